@@ -1,0 +1,213 @@
+import { ApiError } from './ApiError';
+import type { TokenStore } from './tokenStore';
+
+export const REQUEST_TIMEOUT_MS = 20000;
+export const NO_CONNECTION_MESSAGE = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
+export const TIMEOUT_MESSAGE = 'Сервер не ответил вовремя. Проверьте интернет и повторите попытку.';
+
+export type RefreshOutcome = 'ok' | 'rejected' | 'network';
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  method?: string;
+  query?: Record<string, QueryValue>;
+  /** Sent as JSON; `undefined` means no body. */
+  body?: unknown;
+  /** Sent form-encoded; takes precedence over `body`. */
+  form?: Record<string, string>;
+}
+
+export interface PipelineDeps {
+  fetch: typeof fetch;
+  tokens: TokenStore;
+  baseUrl: () => string;
+  timeoutMs?: number;
+}
+
+interface Answer {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+class TransferFailure extends Error {
+  constructor(readonly timedOut: boolean) {
+    super(timedOut ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
+  }
+}
+
+/** Empty text is none; text that is not JSON stays as the raw text. */
+export function decodeBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function detailText(detail: unknown): string | null {
+  if (typeof detail === 'string') return detail;
+  if (typeof detail === 'number' || typeof detail === 'boolean') return String(detail);
+  if (detail === null || detail === undefined) return null;
+  // Validation errors usually come as a list of records with a human-readable `msg`.
+  if (Array.isArray(detail)) {
+    const messages = detail
+      .map((entry: unknown) =>
+        typeof entry === 'object' && entry !== null && 'msg' in entry
+          ? String((entry as { msg: unknown }).msg)
+          : typeof entry === 'string'
+            ? entry
+            : JSON.stringify(entry),
+      )
+      .filter((text) => text !== '');
+    return messages.join('; ');
+  }
+  return JSON.stringify(detail);
+}
+
+/** The `detail` of an error body as text, or the status text when there is none. */
+export function errorMessage(data: unknown, statusText: string): string {
+  if (typeof data === 'object' && data !== null && !Array.isArray(data) && 'detail' in data) {
+    const text = detailText((data as { detail: unknown }).detail);
+    if (text !== null) return text;
+  }
+  return statusText;
+}
+
+function withQuery(url: string, query: RequestOptions['query']): string {
+  if (!query) return url;
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    params.set(name, String(value));
+  }
+  const encoded = params.toString();
+  if (encoded === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
+}
+
+export function createRequestPipeline(deps: PipelineDeps) {
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const listeners = new Set<() => void>();
+  let pendingRenewal: Promise<RefreshOutcome> | null = null;
+
+  // One timer covers the whole answer, body included, and is stopped as soon as it is complete.
+  async function send(url: string, init: RequestInit): Promise<Answer> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await deps.fetch(url, { ...init, signal: controller.signal });
+      const text = await response.text();
+      return { status: response.status, statusText: response.statusText, text };
+    } catch {
+      throw new TransferFailure(timedOut);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function refreshAccessToken(): Promise<RefreshOutcome> {
+    try {
+      const refreshToken = await deps.tokens.getRefreshToken();
+      if (!refreshToken) return 'rejected';
+      const answer = await send(`${deps.baseUrl()}/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
+      });
+      if (answer.status < 200 || answer.status > 299) return 'rejected';
+      const data = JSON.parse(answer.text) as unknown;
+      const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+      const accessToken = record.access_token;
+      if (typeof accessToken !== 'string' || accessToken === '') return 'rejected';
+      const nextRefresh =
+        typeof record.refresh_token === 'string' && record.refresh_token !== ''
+          ? record.refresh_token
+          : refreshToken;
+      await deps.tokens.setTokens(accessToken, nextRefresh);
+      return 'ok';
+    } catch {
+      return 'network';
+    }
+  }
+
+  /** At most one renewal at a time; everyone waiting for it gets its outcome. */
+  function refreshOnce(): Promise<RefreshOutcome> {
+    if (!pendingRenewal) {
+      pendingRenewal = refreshAccessToken().finally(() => {
+        pendingRenewal = null;
+      });
+    }
+    return pendingRenewal;
+  }
+
+  function onSessionExpired(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  async function expireSession(): Promise<void> {
+    try {
+      await deps.tokens.clearTokens();
+    } finally {
+      [...listeners].forEach((listener) => listener());
+    }
+  }
+
+  async function request<T = unknown>(
+    path: string,
+    options: RequestOptions = {},
+    isRetry = false,
+  ): Promise<T> {
+    const url = withQuery(`${deps.baseUrl()}${path}`, options.query);
+    const token = await deps.tokens.getAccessToken();
+    const headers: Record<string, string> = {
+      'Content-Type': options.form ? 'application/x-www-form-urlencoded' : 'application/json',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let body: string | undefined;
+    if (options.form) body = new URLSearchParams(options.form).toString();
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+
+    let answer: Answer;
+    try {
+      answer = await send(url, { method: options.method ?? 'GET', headers, body });
+    } catch (error) {
+      const message = error instanceof TransferFailure ? error.message : NO_CONNECTION_MESSAGE;
+      throw new ApiError(message, 0, null);
+    }
+
+    if (answer.status === 401 && !isRetry) {
+      const outcome = await refreshOnce();
+      if (outcome === 'ok') return request<T>(path, options, true);
+      if (outcome === 'network') throw new ApiError(NO_CONNECTION_MESSAGE, 0, null);
+    }
+
+    const data = decodeBody(answer.text);
+    if (answer.status >= 200 && answer.status <= 299) return data as T;
+    if (answer.status === 401) await expireSession();
+    throw new ApiError(errorMessage(data, answer.statusText), answer.status, data);
+  }
+
+  const api = {
+    get: <T = unknown>(path: string, query?: RequestOptions['query']) =>
+      request<T>(path, { method: 'GET', query }),
+    post: <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body }),
+    postForm: <T = unknown>(path: string, form: Record<string, string>) =>
+      request<T>(path, { method: 'POST', form }),
+    put: <T = unknown>(path: string, body: unknown) => request<T>(path, { method: 'PUT', body }),
+    delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
+  };
+
+  return { request, api, refreshOnce, refreshAccessToken, onSessionExpired };
+}
+
+export type RequestPipeline = ReturnType<typeof createRequestPipeline>;
+export type Api = RequestPipeline['api'];

@@ -1,0 +1,14 @@
+import { getApiBaseUrl } from './config';
+import { createRequestPipeline } from './pipeline';
+import { tokenStore } from './tokenStore';
+
+export { REQUEST_TIMEOUT_MS, type RefreshOutcome, type RequestOptions } from './pipeline';
+
+// The app's one pipeline. `fetch` is looked up per call so that test set-ups can swap it.
+const pipeline = createRequestPipeline({
+  fetch: (input, init) => fetch(input, init),
+  tokens: tokenStore,
+  baseUrl: getApiBaseUrl,
+});
+
+export const { request, api, refreshOnce, onSessionExpired } = pipeline;

@@ -1,0 +1,2 @@
+export type { BuildValues } from './types';
+export { readBuildValues } from './expoBuildValues';

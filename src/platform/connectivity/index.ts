@@ -1,0 +1,2 @@
+export type { Connectivity, ConnectivityReport } from './types';
+export { netInfoConnectivity as connectivity } from './netInfoConnectivity';

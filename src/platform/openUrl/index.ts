@@ -1,0 +1,2 @@
+export type { OpenUrl } from './types';
+export { linkingOpenUrl as openUrl } from './linkingOpenUrl';

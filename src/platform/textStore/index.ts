@@ -1,0 +1,2 @@
+export type { TextStore } from './types';
+export { asyncStorageTextStore as textStore } from './asyncStorageTextStore';
