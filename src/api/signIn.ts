@@ -1,0 +1,75 @@
+import { isRecord } from './answerShape';
+import { getApiBaseUrl } from './config';
+import { NO_CONNECTION_MESSAGE } from './pipeline';
+import type { SessionUser } from './records';
+
+export const TWO_FACTOR_MESSAGE = '2FA пока не поддерживается в мобильном приложении';
+export const UNEXPECTED_ANSWER_MESSAGE = 'Сервер прислал непонятный ответ. Повторите попытку позже.';
+
+export interface SignInResult {
+  access_token: string;
+  refresh_token?: string | null;
+  user: SessionUser;
+}
+
+function decodeSignInBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  }
+}
+
+/**
+ * Sends the sign-in straight to the service: no bearer token, no renewal. Fails with an error whose
+ * message can be shown: the service's `detail`, the status text, or one of the texts above.
+ */
+export async function signIn(
+  email: string,
+  password: string,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): Promise<SignInResult> {
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetchImpl(`${getApiBaseUrl()}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password }).toString(),
+    });
+    text = await response.text();
+  } catch {
+    throw new Error(NO_CONNECTION_MESSAGE);
+  }
+  const data = decodeSignInBody(text);
+
+  if (response.status < 200 || response.status > 299) {
+    const detail = isRecord(data) ? data.detail : undefined;
+    const message =
+      detail === undefined || detail === null
+        ? response.statusText
+        : typeof detail === 'string'
+          ? detail
+          : JSON.stringify(detail);
+    throw new Error(message);
+  }
+  if (!isRecord(data)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  if (data.requires_2fa === true) throw new Error(TWO_FACTOR_MESSAGE);
+
+  const { access_token: accessToken, refresh_token: refreshToken, user } = data;
+  if (typeof accessToken !== 'string' || accessToken === '' || !isRecord(user)) {
+    throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  }
+  return {
+    access_token: accessToken,
+    refresh_token: typeof refreshToken === 'string' ? refreshToken : null,
+    user: {
+      id: user.id as SessionUser['id'],
+      email: String(user.email ?? ''),
+      name: typeof user.name === 'string' ? user.name : null,
+      role: user.role,
+      company_id: user.company_id,
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { authApi } from '../api/authApi';
+import type { SessionUser } from '../api/records';
+import { onSessionExpired } from '../api/request';
+import { signIn } from '../api/signIn';
+import { clearTokens, getAccessToken, setTokens } from '../api/tokenStore';
+
+export interface SessionState {
+  user: SessionUser | null;
+  loading: boolean;
+  login(email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+}
+
+export const AuthContext = createContext<SessionState | null>(null);
+
+async function restoreUser(): Promise<SessionUser | null> {
+  let token: string | null = null;
+  try {
+    token = await getAccessToken();
+  } catch {
+    return null;
+  }
+  if (!token) return null;
+  try {
+    return await authApi.currentUser();
+  } catch {
+    // Only a 401 that renewal could not cure removes the tokens, and the pipeline does that itself.
+    return null;
+  }
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    void restoreUser().then((restored) => {
+      if (!active) return;
+      setUser(restored);
+      setLoading(false);
+    });
+    const unsubscribe = onSessionExpired(() => setUser(null));
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const answer = await signIn(email, password);
+    await setTokens(answer.access_token, answer.refresh_token);
+    setUser(answer.user);
+  }, []);
+
+  const logout = useCallback(async () => {
+    await clearTokens();
+    setUser(null);
+  }, []);
+
+  const value = useMemo(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useSession(): SessionState {
+  const session = useContext(AuthContext);
+  if (!session) throw new Error('useSession must be called inside AuthProvider');
+  return session;
+}

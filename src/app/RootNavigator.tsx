@@ -1,0 +1,34 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { AssignmentsScreen } from '../screens/tests/AssignmentsScreen';
+import { useSession } from './AuthProvider';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  const { user, loading } = useSession();
+  // Nothing at all until the stored session has been restored or refused.
+  if (loading) return null;
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        {user ? (
+          <Stack.Group>
+            <Stack.Screen
+              name="Assignments"
+              component={AssignmentsScreen}
+              options={{ title: 'Мои тесты' }}
+            />
+          </Stack.Group>
+        ) : (
+          <Stack.Group>
+            <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Вход' }} />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { failureMessage } from '../../api/failureMessage';
+import { useSession } from '../../app/AuthProvider';
+import type { ScreenProps } from '../../app/routes';
+import { KeyboardSafeScroll } from '../../account/KeyboardSafeScroll';
+import { showAlert } from '../../platform/alert';
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const { login } = useSession();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const handleSubmit = async () => {
+    const trimmedEmail = email.trim();
+    if (trimmedEmail === '' || password === '') {
+      showAlert('Ошибка', 'Введите email и пароль');
+      return;
+    }
+    setBusy(true);
+    try {
+      await login(trimmedEmail, password);
+    } catch (failure) {
+      showAlert('Ошибка входа', failureMessage(failure, '') || 'Не удалось войти');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardSafeScroll contentContainerStyle={styles.content}>
+      <View style={styles.form}>
+        <Text variant="headlineLarge" style={styles.title}>
+          Orvanta
+        </Text>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          Обучение и аттестация сотрудников
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          autoComplete="email"
+          returnKeyType="next"
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Пароль"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!showPassword}
+          textContentType="password"
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={() => void handleSubmit()}
+          right={
+            <TextInput.Icon
+              icon={showPassword ? 'eye-off' : 'eye'}
+              accessibilityLabel={showPassword ? 'Скрыть пароль' : 'Показать пароль'}
+              onPress={() => setShowPassword((shown) => !shown)}
+            />
+          }
+          style={styles.field}
+        />
+        <Button
+          mode="contained"
+          onPress={() => void handleSubmit()}
+          loading={busy}
+          disabled={busy}
+          style={styles.submit}
+        >
+          Войти
+        </Button>
+        <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
+          Забыли пароль?
+        </Button>
+      </View>
+    </KeyboardSafeScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 420 },
+  title: { textAlign: 'center', fontWeight: 'bold' },
+  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 24, color: '#616161' },
+  field: { marginBottom: 12 },
+  submit: { marginTop: 8, marginBottom: 8 },
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+
+import { formatDate } from '../../api/dates';
+import type { Assignment } from '../../api/records';
+import { canStart, statusLook } from './assignmentStatus';
+
+interface Props {
+  assignment: Assignment;
+  onStart(assignment: Assignment): void;
+}
+
+export function AssignmentCard({ assignment, onStart }: Props) {
+  const look = statusLook(assignment.status);
+  const completed = assignment.status === 'completed';
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <View style={styles.titleRow}>
+          <Text variant="titleMedium" style={styles.title}>
+            {assignment.test_title}
+          </Text>
+          <Chip
+            compact
+            style={look ? { backgroundColor: look.color } : undefined}
+            textStyle={styles.chipText}
+          >
+            {look?.label ?? ''}
+          </Chip>
+        </View>
+        <Text variant="bodyMedium" style={styles.meta}>
+          {`${assignment.questions_count} вопросов · ${assignment.time_limit_minutes} мин · попыток ${assignment.attempts_used}/${assignment.attempts_max}`}
+        </Text>
+        {assignment.deadline ? (
+          <Text variant="bodyMedium">{`Дедлайн: ${formatDate(assignment.deadline)}`}</Text>
+        ) : null}
+      </Card.Content>
+      <Card.Actions>
+        <Button
+          mode="contained"
+          disabled={!canStart(assignment.status)}
+          onPress={() => onStart(assignment)}
+        >
+          {completed ? 'Пройдено' : 'Пройти'}
+        </Button>
+      </Card.Actions>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1 },
+  chipText: { color: '#fff' },
+  meta: { marginTop: 8, color: '#616161' },
+});

@@ -1,0 +1,83 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { learningApi } from '../../api/learningApi';
+import type { Assignment } from '../../api/records';
+import { useSession } from '../../app/AuthProvider';
+import type { ScreenProps } from '../../app/routes';
+import { CentredSpinner } from '../CentredSpinner';
+import { ErrorBanner } from '../ErrorBanner';
+import { useScreenLoad } from '../useScreenLoad';
+import { AssignmentCard } from './AssignmentCard';
+
+const NO_ASSIGNMENTS: Assignment[] = [];
+
+export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
+  const { user, logout } = useSession();
+  const { data, firstLoad, refreshing, error, reload, refresh } = useScreenLoad(
+    learningApi.listMyAssignments,
+    NO_ASSIGNMENTS,
+  );
+
+  if (firstLoad) return <CentredSpinner />;
+
+  const name = user?.name ?? 'коллега';
+  const start = (assignment: Assignment) =>
+    navigation.navigate('Theory', {
+      assignmentId: assignment.id,
+      testId: assignment.test_id,
+      testTitle: assignment.test_title,
+    });
+
+  return (
+    <View style={styles.screen}>
+      <ErrorBanner text={error} onRetry={reload} />
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={styles.greeting}>{`Привет, ${name}!`}</Text>
+        <Button compact mode="text" onPress={() => navigation.navigate('ChangePassword')}>
+          Сменить пароль
+        </Button>
+        <Button compact mode="text" onPress={() => void logout()}>
+          Выйти
+        </Button>
+      </View>
+      <View style={styles.navRow}>
+        <Button mode="contained-tonal" icon="school" onPress={() => navigation.navigate('Courses')}>
+          Курсы
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="clipboard-check"
+          onPress={() => navigation.navigate('Tests')}
+        >
+          Тесты
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="certificate"
+          onPress={() => navigation.navigate('Certificates')}
+        >
+          Сертификаты
+        </Button>
+      </View>
+      <FlatList
+        data={data}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <AssignmentCard assignment={item} onStart={start} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
+        ListEmptyComponent={<Text style={styles.empty}>Нет назначенных тестов</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
+  greeting: { flex: 1 },
+  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
+  listContent: { paddingBottom: 24 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', color: '#9e9e9e' },
+});
