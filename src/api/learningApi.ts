@@ -22,7 +22,9 @@ export const learningApi = {
     expectRecordWithList<TestCatalog>(await api.get('/learning/tests/catalog'), 'items'),
 
   startTest: async (testId: Id): Promise<TestStartResult> =>
-    expectRecord<TestStartResult>(await api.post(`/learning/tests/${pathSegment(testId)}/start`, {})),
+    expectRecord<TestStartResult>(
+      await api.post(`/learning/tests/${pathSegment(testId)}/start`, {}),
+    ),
 
   /** None when the service answers with an empty body. */
   getMiniQuiz: async (testId: Id): Promise<MiniQuiz | null> => {
@@ -57,7 +59,9 @@ export const learningApi = {
     }),
 
   finishExam: async (attemptId: Id): Promise<ExamOutcome> =>
-    expectRecord<ExamOutcome>(await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`)),
+    expectRecord<ExamOutcome>(
+      await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`),
+    ),
 
   verifyCertificate: (certificateNumber: string) =>
     api.get(`/learning/verify/${encodeURIComponent(certificateNumber)}`),

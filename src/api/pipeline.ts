@@ -2,7 +2,8 @@ import { ApiError } from './ApiError';
 import type { TokenStore } from './tokenStore';
 
 export const REQUEST_TIMEOUT_MS = 20000;
-export const NO_CONNECTION_MESSAGE = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
+export const NO_CONNECTION_MESSAGE =
+  'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 export const TIMEOUT_MESSAGE = 'Сервер не ответил вовремя. Проверьте интернет и повторите попытку.';
 
 export type RefreshOutcome = 'ok' | 'rejected' | 'network';
@@ -122,7 +123,8 @@ export function createRequestPipeline(deps: PipelineDeps) {
       });
       if (answer.status < 200 || answer.status > 299) return 'rejected';
       const data = JSON.parse(answer.text) as unknown;
-      const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+      const record =
+        typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
       const accessToken = record.access_token;
       if (typeof accessToken !== 'string' || accessToken === '') return 'rejected';
       const nextRefresh =

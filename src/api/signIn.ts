@@ -4,7 +4,8 @@ import { NO_CONNECTION_MESSAGE } from './pipeline';
 import type { SessionUser } from './records';
 
 export const TWO_FACTOR_MESSAGE = '2FA пока не поддерживается в мобильном приложении';
-export const UNEXPECTED_ANSWER_MESSAGE = 'Сервер прислал непонятный ответ. Повторите попытку позже.';
+export const UNEXPECTED_ANSWER_MESSAGE =
+  'Сервер прислал непонятный ответ. Повторите попытку позже.';
 
 export interface SignInResult {
   access_token: string;

@@ -39,7 +39,9 @@ export async function startTestServer(initial?: TestHandler): Promise<TestServer
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
-        hasBody: req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined,
+        hasBody:
+          req.headers['content-length'] !== undefined ||
+          req.headers['transfer-encoding'] !== undefined,
       };
       requests.push(recorded);
       void Promise.resolve(handler(recorded, res)).catch(() => res.destroy());
@@ -72,7 +74,12 @@ export function sendJson(
   response.end(text);
 }
 
-export function sendText(response: ServerResponse, status: number, text: string, statusText?: string): void {
+export function sendText(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  statusText?: string,
+): void {
   response.writeHead(status, statusText, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
 }
