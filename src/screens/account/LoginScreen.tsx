@@ -43,6 +43,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         <TextInput
           mode="outlined"
           label="Email"
+          accessibilityLabel="Email"
           value={email}
           onChangeText={setEmail}
           autoCapitalize="none"
@@ -56,6 +57,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         <TextInput
           mode="outlined"
           label="Пароль"
+          accessibilityLabel="Пароль"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!showPassword}

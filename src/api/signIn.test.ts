@@ -1,0 +1,92 @@
+import {
+  sendJson,
+  sendText,
+  startTestServer,
+  type TestHandler,
+  type TestServer,
+} from '../testing/httpTestServer';
+import { getApiBaseUrl, setApiBaseUrl } from './config';
+import { NO_CONNECTION_MESSAGE } from './pipeline';
+import { signIn, TWO_FACTOR_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './signIn';
+
+const initialBaseUrl = getApiBaseUrl();
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  setApiBaseUrl(server.baseUrl);
+});
+
+afterEach(async () => {
+  setApiBaseUrl(initialBaseUrl);
+  await server.close();
+});
+
+const user = { id: 5, email: 'anna@example.org', name: 'Анна', role: 'employee', company_id: 3 };
+
+describe('signIn', () => {
+  it('posts the form with e-mail then password, and only a Content-Type header of its own', async () => {
+    server.handle((_, r) => sendJson(r, 200, { access_token: 'a', refresh_token: 'r', user }));
+    const answer = await signIn('anna@example.org', ' p&ss ');
+    const [sent] = server.requests;
+    expect(sent).toMatchObject({ method: 'POST', url: '/api/v1/login' });
+    expect(sent!.body).toBe('email=anna%40example.org&password=+p%26ss+');
+    expect(sent!.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(sent!.headers.authorization).toBeUndefined();
+    expect(answer).toEqual({ access_token: 'a', refresh_token: 'r', user });
+  });
+
+  it('takes the five members of the user and no refresh token when none is sent', async () => {
+    server.handle((_, r) =>
+      sendJson(r, 200, { access_token: 'a', user: { ...user, name: null, extra: 1 } }),
+    );
+    await expect(signIn('a@b.c', 'x')).resolves.toEqual({
+      access_token: 'a',
+      refresh_token: null,
+      user: { ...user, name: null },
+    });
+  });
+
+  it.each<[string, TestHandler, string]>([
+    [
+      'the detail of a refusal',
+      (_, r) => sendJson(r, 401, { detail: 'Неверный email или пароль' }),
+      'Неверный email или пароль',
+    ],
+    [
+      'the status text when detail is null',
+      (_, r) => sendJson(r, 400, { detail: null }, 'Bad Request'),
+      'Bad Request',
+    ],
+    [
+      'the status text for an empty body',
+      (_, r) => sendText(r, 503, '', 'Service Unavailable'),
+      'Service Unavailable',
+    ],
+    [
+      'the reader error for an HTML refusal',
+      (_, r) => sendText(r, 502, '<html>', 'Bad Gateway'),
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'the 2FA text',
+      (_, r) => sendJson(r, 200, { requires_2fa: true, access_token: 'a', user }),
+      TWO_FACTOR_MESSAGE,
+    ],
+    [
+      'the unexpected-answer text without a token',
+      (_, r) => sendJson(r, 200, { user }),
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'the no-connection text when the connection drops',
+      (_, r) => {
+        r.socket?.destroy();
+      },
+      NO_CONNECTION_MESSAGE,
+    ],
+  ])('fails with %s', async (_, handler, message) => {
+    server.handle(handler);
+    await expect(signIn('a@b.c', 'x')).rejects.toThrow(new Error(message));
+  });
+});
