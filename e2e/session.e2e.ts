@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test';
+
+import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
+
+const DEMO_PASSWORD_2FA_USER = { email: '2fa@orvanta.example' };
+
+test.describe('signing in and out', () => {
+  test('the demo account signs in, sees its assignments, survives a reload and signs out', async ({
+    page,
+    request,
+  }) => {
+    const user = await demoService(request).createUser('Ирина Петрова');
+    await page.goto(`${serviceOrigin()}/`);
+    await expect(page.getByText('Orvanta', { exact: true })).toBeVisible();
+    await expect(page.getByText('Обучение и аттестация сотрудников')).toBeVisible();
+
+    await signIn(page, user);
+    await expect(page.getByText('Привет, Ирина Петрова!')).toBeVisible();
+    await expect(
+      page.getByText(/^\d+ вопросов · \d+ мин · попыток \d+\/\d+$/).first(),
+    ).toBeVisible();
+    for (const chip of ['Назначен', 'В процессе', 'Завершён', 'Просрочен', 'Отменён']) {
+      await expect(page.getByText(chip, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Пройдено' })).toBeDisabled();
+
+    await page.reload();
+    await expect(page.getByText('Привет, Ирина Петрова!')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+  });
+
+  test('a wrong password shows the service\'s reason in "Ошибка входа"', async ({
+    page,
+    request,
+  }) => {
+    const user = await demoService(request).createUser();
+    await signInExpectingAlert(page, user.email, `${user.password}-wrong`);
+    await expect(page.getByText('Ошибка входа')).toBeVisible();
+    await expect(page.getByText('Неверный email или пароль')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Ошибка входа')).toHaveCount(0);
+    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+  });
+
+  test('a user with two-factor sign-in is told it is not supported', async ({ page, request }) => {
+    const { password } = await demoService(request).createUser();
+    await signInExpectingAlert(page, DEMO_PASSWORD_2FA_USER.email, password);
+    await expect(page.getByText('2FA пока не поддерживается в мобильном приложении')).toBeVisible();
+    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+  });
+});
+
+async function signInExpectingAlert(
+  page: import('@playwright/test').Page,
+  email: string,
+  password: string,
+) {
+  await page.goto(`${serviceOrigin()}/`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+test.describe('keeping the session', () => {
+  test('an expired access token is renewed silently at start', async ({ page, request }) => {
+    const service = demoService(request);
+    const user = await service.createUser('Олег');
+    await signIn(page, user);
+    const before = await storedTokens(page);
+
+    await service.expireAccessTokens(user.email);
+    await page.reload();
+    await expect(page.getByText('Привет, Олег!')).toBeVisible();
+    const after = await storedTokens(page);
+    expect(after.access).not.toBe(before.access);
+    expect(after.refresh).not.toBe(before.refresh);
+    expect(after.access).toBeTruthy();
+  });
+
+  test('an expired access token is renewed silently during use', async ({ page, request }) => {
+    const service = demoService(request);
+    const user = await service.createUser('Олег');
+    await signIn(page, user);
+
+    // The next load fails, which leaves the retry button to press once the token has expired.
+    await page.route('**/api/v1/learning/assignments/me', (route) => route.abort('failed'), {
+      times: 1,
+    });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await service.expireAccessTokens(user.email);
+    const renewals: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/refresh')) renewals.push(r.url());
+    });
+
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByText('Охрана труда').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
+    expect(renewals).toHaveLength(1);
+  });
+
+  test('a refused renewal lands on sign-in with both tokens gone', async ({ page, request }) => {
+    const service = demoService(request);
+    const user = await service.createUser();
+    await signIn(page, user);
+    await service.expireAccessTokens(user.email);
+    await service.revokeRefreshTokens(user.email);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+  });
+
+  test('a start without network shows sign-in and keeps the tokens; a later start restores the user', async ({
+    page,
+    request,
+  }) => {
+    const user = await demoService(request).createUser('Мария');
+    await signIn(page, user);
+    const tokens = await storedTokens(page);
+
+    await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+    expect(await storedTokens(page)).toEqual(tokens);
+
+    await page.unroute('**/api/v1/**');
+    await page.reload();
+    await expect(page.getByText('Привет, Мария!')).toBeVisible();
+  });
+});

@@ -1,0 +1,56 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface DemoUser {
+  id: number | string;
+  email: string;
+  password: string;
+}
+
+export function serviceOrigin(): string {
+  const origin = process.env.E2E_BASE_URL;
+  if (!origin) throw new Error('E2E_BASE_URL is not set: the global set-up did not run');
+  return origin;
+}
+
+/** The demo service's dev-only routes, which the journeys use to arrange and check the service. */
+export function demoService(request: APIRequestContext) {
+  const origin = serviceOrigin();
+  const post = async (path: string, data: object) => {
+    const answer = await request.post(`${origin}${path}`, { data });
+    expect(answer.ok(), `${path} answered ${answer.status()}`).toBe(true);
+    return answer.json() as Promise<unknown>;
+  };
+  return {
+    createUser: async (name?: string | null): Promise<DemoUser> =>
+      (await post('/__dev/users', name === undefined ? {} : { name })) as DemoUser,
+    expireAccessTokens: (email: string) => post('/__dev/expire-access-tokens', { email }),
+    revokeRefreshTokens: (email: string) => post('/__dev/revoke-refresh-tokens', { email }),
+    attempts: async (email: string): Promise<unknown> => {
+      const answer = await request.get(`${origin}/__dev/attempts`, { params: { email } });
+      expect(answer.ok()).toBe(true);
+      return answer.json() as Promise<unknown>;
+    },
+  };
+}
+
+export const ACCESS_TOKEN_KEY = 'orvanta.access_token';
+export const REFRESH_TOKEN_KEY = 'orvanta.refresh_token';
+
+export function storedTokens(page: Page) {
+  return page.evaluate(
+    ([access, refresh]) => ({
+      access: window.sessionStorage.getItem(access),
+      refresh: window.sessionStorage.getItem(refresh),
+    }),
+    [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY] as const,
+  );
+}
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signIn(page: Page, user: { email: string; password: string }) {
+  await page.goto(`${serviceOrigin()}/`);
+  await page.getByLabel('Email').fill(user.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByText(/^Привет, /)).toBeVisible();
+}

@@ -1,0 +1,65 @@
+// Every test: unit and component tests (Jest, the date tests once more in another time zone),
+// then the end-to-end journeys in Debian's Chromium. Installs what it needs first.
+import { existsSync } from 'node:fs';
+import { bin, ensureDependencies, run, runOrExit } from './lib.mjs';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = run('sh', ['-c', `command -v ${name}`], {
+      stdio: ['ignore', 'ignore', 'ignore'],
+    });
+    if (found === 0) return name;
+  }
+  return null;
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  const asRoot = process.getuid?.() === 0;
+  const hasSudo = run('sh', ['-c', 'command -v sudo'], { stdio: 'ignore' }) === 0;
+  if (!asRoot && !hasSudo) {
+    console.error(
+      'The end-to-end tests need Chromium: install the "chromium" package, or set CHROMIUM_PATH.',
+    );
+    process.exit(1);
+  }
+  console.log('Installing Chromium (apt-get install chromium)…');
+  const apt = (...args) =>
+    asRoot
+      ? runOrExit('apt-get', args, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+      : runOrExit('sudo', ['-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args]);
+  apt('update', '-qq');
+  apt('install', '-y', '-qq', 'chromium');
+}
+
+ensureDependencies();
+ensureChromium();
+
+const failures = [];
+const step = (name, command, args, env = {}) => {
+  console.log(`\n▶ ${name}`);
+  const status = run(command, args, { env: { ...process.env, ...env } });
+  if (status !== 0) failures.push(name);
+};
+
+step('unit and component tests (TZ=UTC)', bin('jest'), ['--ci'], { TZ: 'UTC' });
+step(
+  'date display in another time zone (TZ=America/Havana)',
+  bin('jest'),
+  ['--ci', 'src/api/dates'],
+  {
+    TZ: 'America/Havana',
+  },
+);
+step('end-to-end journeys (Chromium)', bin('playwright'), ['test'], {
+  CHROMIUM_PATH: findChromium() ?? '',
+});
+
+if (failures.length > 0) {
+  console.error(`\n✗ failed: ${failures.join(', ')}`);
+  process.exit(1);
+}
+console.log('\n✓ all tests passed');
