@@ -1,0 +1,34 @@
+import { pathSegment } from '../api/pathSegment';
+import type { ExamAnswerFields, Id } from '../api/records';
+import { answerQueueKey } from './answerQueueKey';
+import type { NewQueuedRequest } from './queuedRequest';
+
+/** The queued form of an exam answer: the same PUT that `saveExamAnswer` sends. */
+export function examAnswerRequest(
+  attemptId: Id,
+  questionId: Id,
+  fields: ExamAnswerFields,
+): NewQueuedRequest {
+  return {
+    key: answerQueueKey('exam_answer', attemptId, questionId),
+    method: 'PUT',
+    path: `/learning/attempts/${pathSegment(attemptId)}/answer`,
+    body: { question_id: questionId, ...fields },
+    kind: 'exam_answer',
+  };
+}
+
+/** The queued form of a mini-quiz answer: the same PUT that `saveMiniAnswer` sends. */
+export function miniQuizAnswerRequest(
+  attemptId: Id,
+  questionId: Id,
+  selectedOptionId: number,
+): NewQueuedRequest {
+  return {
+    key: answerQueueKey('mini_quiz_answer', attemptId, questionId),
+    method: 'PUT',
+    path: `/learning/mini-quiz-attempts/${pathSegment(attemptId)}/answer`,
+    body: { question_id: questionId, selected_option_id: selectedOptionId },
+    kind: 'mini_quiz_answer',
+  };
+}

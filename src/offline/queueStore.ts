@@ -1,0 +1,162 @@
+import type { TextStore } from '../platform/textStore/types';
+import { QUEUE_STORAGE_KEY, type NewQueuedRequest, type QueuedRequest } from './queuedRequest';
+import { inStoredOrder, sanitizeItems } from './sanitizeItems';
+import { createSerialWriter } from './serialWriter';
+
+export type QueueList = readonly QueuedRequest[];
+export type QueueListener = (items: QueueList) => void;
+
+export interface QueueStoreDeps {
+  storage: TextStore;
+  /** The moment an item is enqueued. */
+  clock?: () => Date;
+}
+
+export interface QueueStore {
+  /** The in-memory list, read from storage first if it is not there yet. */
+  loadQueue(): Promise<QueueList>;
+  enqueueRequest(request: NewQueuedRequest): Promise<QueuedRequest>;
+  removeFromQueue(key: string): Promise<void>;
+  bumpAttempts(key: string): Promise<void>;
+  pendingCount(): Promise<number>;
+  /** Adds a listener (once, however often it is added); yields its removal. */
+  subscribeQueue(listener: QueueListener): () => void;
+  /** Forgets the in-memory list, so the next operation reads storage again. */
+  __resetQueueCache(): void;
+}
+
+function frozen(items: QueuedRequest[]): QueueList {
+  items.forEach((item) => Object.freeze(item));
+  return Object.freeze(items);
+}
+
+function withOneMoreAttempt(item: QueuedRequest): QueuedRequest {
+  // An item read back may carry no count, or text; it then counts as never tried.
+  const attempts =
+    typeof item.attempts === 'number' && Number.isFinite(item.attempts) ? item.attempts : 0;
+  return inStoredOrder(
+    Object.fromEntries([...Object.entries(item), ['attempts', attempts + 1]]) as QueuedRequest,
+  );
+}
+
+/**
+ * The offline queue. The in-memory list is the one copy every operation reads and changes;
+ * storage only follows it. Operations interleave only while they wait for storage, so each
+ * change is computed from and installed into the list of that moment in one synchronous step,
+ * and the writes go out one after another in the order of the changes.
+ */
+export function createQueueStore({
+  storage,
+  clock = () => new Date(),
+}: QueueStoreDeps): QueueStore {
+  let items: QueueList | null = null;
+  let pendingRead: Promise<void> | null = null;
+  // Bumped by a reset, so that a read started before it cannot install its older list.
+  let generation = 0;
+  const listeners = new Set<QueueListener>();
+  const writer = createSerialWriter((text) => storage.setItem(QUEUE_STORAGE_KEY, text));
+
+  function announce(list: QueueList): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(list);
+      } catch {
+        // One listener's fault must not keep the change from the others or from storage.
+      }
+    }
+  }
+
+  async function readStored(): Promise<QueueList> {
+    try {
+      // After a reset, storage may still be waiting for writes of the list just dropped.
+      await writer.idle();
+      const text = await storage.getItem(QUEUE_STORAGE_KEY);
+      return frozen(text === null || text === '' ? [] : sanitizeItems(JSON.parse(text)));
+    } catch {
+      return frozen([]);
+    }
+  }
+
+  function startRead(): Promise<void> {
+    const started = generation;
+    const read = readStored().then((list) => {
+      if (pendingRead === read) pendingRead = null;
+      if (started !== generation || items !== null) return;
+      items = list;
+      announce(list);
+    });
+    pendingRead = read;
+    return read;
+  }
+
+  /**
+   * Runs `step` on the list of the moment, synchronously, once there is one. Everything that
+   * starts while the first read is under way waits for that one read.
+   */
+  async function withList<T>(step: (list: QueueList) => T): Promise<T> {
+    for (;;) {
+      if (items !== null) return step(items);
+      await (pendingRead ?? startRead());
+    }
+  }
+
+  /** Installs a new list, tells the listeners, and issues its write. */
+  function install(next: QueuedRequest[]): Promise<void> {
+    const list = frozen(next);
+    items = list;
+    announce(list);
+    return writer.write(JSON.stringify(list));
+  }
+
+  return {
+    loadQueue: () => withList((list) => list),
+
+    pendingCount: () => withList((list) => list.length),
+
+    async enqueueRequest(request) {
+      const { key, method, path, kind } = request;
+      const item: QueuedRequest = {
+        key,
+        method,
+        path,
+        // A copy as JSON has it, so the list in memory is the one a restart would read back
+        // and the caller's later edits of its object do not reach the queue.
+        body: JSON.parse(JSON.stringify(request.body)) as QueuedRequest['body'],
+        kind,
+        created_at: clock().toISOString(),
+        attempts: 0,
+      };
+      await withList((list) => install([...list.filter((queued) => queued.key !== key), item]));
+      return item;
+    },
+
+    async removeFromQueue(key) {
+      await withList((list) =>
+        list.some((item) => item.key === key)
+          ? install(list.filter((item) => item.key !== key))
+          : undefined,
+      );
+    },
+
+    async bumpAttempts(key) {
+      // Written and announced even when no item has the key, like every other change.
+      await withList((list) =>
+        install(list.map((item) => (item.key === key ? withOneMoreAttempt(item) : item))),
+      );
+    },
+
+    subscribeQueue(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    __resetQueueCache() {
+      items = null;
+      pendingRead = null;
+      generation += 1;
+      announce(frozen([]));
+    },
+  };
+}
