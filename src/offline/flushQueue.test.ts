@@ -1,0 +1,271 @@
+import type { ServerResponse } from 'node:http';
+
+import { createRequestPipeline, NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/pipeline';
+import { ACCESS_TOKEN_KEY, createTokenStore, REFRESH_TOKEN_KEY } from '../api/tokenStore';
+import {
+  memorySecureStore,
+  sendJson,
+  startTestServer,
+  type RecordedRequest,
+  type TestServer,
+} from '../testing/httpTestServer';
+import { examAnswerRequest } from './answerRequests';
+import { createFlushQueue, type FlushResult } from './flushQueue';
+import { createQueueStore } from './queueStore';
+import { controllableTextStore, settle } from './testing/controllableTextStore';
+
+const TIMEOUT_MS = 300;
+
+/** What the service does with the answer to one question. */
+type Outcome =
+  | 'ok'
+  | 'lose'
+  | 'hang'
+  | 'unauthorized'
+  | { refuse: number; detail?: string; statusText?: string };
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const answers = () => server.requests.filter((request) => request.method === 'PUT');
+const questionOf = (request: RecordedRequest) =>
+  (JSON.parse(request.body) as { question_id: string }).question_id;
+
+function answerWith(response: ServerResponse, outcome: Outcome): void {
+  if (outcome === 'ok') sendJson(response, 200, { saved: true });
+  else if (outcome === 'lose') response.socket?.destroy();
+  else if (outcome === 'hang') return;
+  else if (outcome === 'unauthorized') sendJson(response, 401, { detail: 'Сессия истекла' });
+  else {
+    const body = outcome.detail === undefined ? {} : { detail: outcome.detail };
+    sendJson(response, outcome.refuse, body, outcome.statusText);
+  }
+}
+
+/** A queue over a fresh storage and the real pipeline against the test server. */
+async function setup(outcomes: Record<string, Outcome> = {}) {
+  const secure = memorySecureStore({
+    [ACCESS_TOKEN_KEY]: 'access-1',
+    [REFRESH_TOKEN_KEY]: 'refresh-1',
+  });
+  const pipeline = createRequestPipeline({
+    fetch: (input, init) => fetch(input, init),
+    tokens: createTokenStore(secure),
+    baseUrl: () => server.baseUrl,
+    timeoutMs: TIMEOUT_MS,
+  });
+  const expired = jest.fn();
+  pipeline.onSessionExpired(expired);
+  server.handle((request, response) => {
+    if (request.url.endsWith('/refresh')) {
+      sendJson(response, 401, { detail: 'Refresh token revoked' });
+      return;
+    }
+    answerWith(response, outcomes[questionOf(request)] ?? 'ok');
+  });
+  const storage = controllableTextStore();
+  const store = createQueueStore({ storage });
+  const flushQueue = createFlushQueue({ store, put: pipeline.api.put });
+  for (const question of Object.keys(outcomes)) {
+    await store.enqueueRequest(examAnswerRequest(1, question, { selected_option_id: 3 }));
+  }
+  const queued = async () =>
+    (await store.loadQueue()).map((item) => [
+      (item.body as { question_id: string }).question_id,
+      item.attempts,
+    ]);
+  return { store, flushQueue, secure, expired, queued, storage };
+}
+
+/** An item still in the queue: its question and its failed sends. */
+const waiting = (question: string, attempts: number) => [question, attempts];
+
+describe('flushQueue over the real pipeline', () => {
+  it('sends nothing for an empty queue', async () => {
+    const { flushQueue } = await setup();
+    await expect(flushQueue()).resolves.toEqual({
+      sent: 0,
+      remaining: 0,
+      error: null,
+      offline: false,
+    });
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, Record<string, Outcome>, FlushResult, string[], unknown[]]>([
+    [
+      'three, the second refused: the others go, all three leave',
+      { q1: 'ok', q2: { refuse: 409, detail: 'Попытка уже завершена' }, q3: 'ok' },
+      { sent: 2, remaining: 0, error: 'Попытка уже завершена', offline: false },
+      ['q1', 'q2', 'q3'],
+      [],
+    ],
+    [
+      'three, the connection lost at the second: it waits first, with one attempt',
+      { q1: 'ok', q2: 'lose', q3: 'ok' },
+      { sent: 1, remaining: 2, error: NO_CONNECTION_MESSAGE, offline: true },
+      ['q1', 'q2'],
+      [waiting('q2', 1), waiting('q3', 0)],
+    ],
+    [
+      'no answer in time',
+      { q1: 'hang', q2: 'ok' },
+      { sent: 0, remaining: 2, error: TIMEOUT_MESSAGE, offline: true },
+      ['q1'],
+      [waiting('q1', 1), waiting('q2', 0)],
+    ],
+    [
+      'two refusals: the first text',
+      {
+        q1: { refuse: 422, detail: 'Вопрос не найден' },
+        q2: { refuse: 409, detail: 'Попытка уже завершена' },
+      },
+      { sent: 0, remaining: 0, error: 'Вопрос не найден', offline: false },
+      ['q1', 'q2'],
+      [],
+    ],
+    [
+      'a refusal, then a loss: the network text',
+      { q1: { refuse: 409, detail: 'Попытка уже завершена' }, q2: 'lose', q3: 'ok' },
+      { sent: 0, remaining: 2, error: NO_CONNECTION_MESSAGE, offline: true },
+      ['q1', 'q2'],
+      [waiting('q2', 1), waiting('q3', 0)],
+    ],
+    [
+      'a refusal without detail: the status text',
+      { q1: { refuse: 500, statusText: 'Internal Server Error' } },
+      { sent: 0, remaining: 0, error: 'Internal Server Error', offline: false },
+      ['q1'],
+      [],
+    ],
+    [
+      'a refusal with an empty status text: an empty error, kept as the first',
+      { q1: { refuse: 500, statusText: '' }, q2: { refuse: 409, detail: 'Второй' } },
+      { sent: 0, remaining: 0, error: '', offline: false },
+      ['q1', 'q2'],
+      [],
+    ],
+  ])('%s', async (_, outcomes, result, sentQuestions, left) => {
+    const { flushQueue, queued } = await setup(outcomes);
+    await expect(flushQueue()).resolves.toEqual(result);
+    expect(answers().map(questionOf)).toEqual(sentQuestions);
+    expect(await queued()).toEqual(left);
+  });
+
+  it('keeps the items after a 401 that renewal cannot cure, and stops the pass', async () => {
+    const { flushQueue, queued, secure, expired } = await setup({
+      q1: 'ok',
+      q2: 'unauthorized',
+      q3: 'ok',
+    });
+    await expect(flushQueue()).resolves.toEqual({
+      sent: 1,
+      remaining: 2,
+      error: 'Сессия истекла',
+      offline: false,
+    });
+    expect(server.requests.map((request) => request.url.replace(/.*\/api\/v1/, ''))).toEqual([
+      '/learning/attempts/1/answer',
+      '/learning/attempts/1/answer',
+      '/refresh',
+    ]);
+    expect(await queued()).toEqual([waiting('q2', 1), waiting('q3', 0)]);
+    // The pipeline has signed the user out; the kept answers wait for the next sign-in.
+    expect(secure.entries.size).toBe(0);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('delivers in queue order, one at a time, each body as stored', async () => {
+    const { store, flushQueue } = await setup();
+    let active = 0;
+    let mostActive = 0;
+    server.handle(async (_, response) => {
+      active += 1;
+      mostActive = Math.max(mostActive, active);
+      await new Promise((resolve) => setTimeout(resolve, 15));
+      active -= 1;
+      sendJson(response, 200, {});
+    });
+    await store.enqueueRequest(examAnswerRequest(5, 'c', { sequence: [3, 1, 2] }));
+    await store.enqueueRequest(examAnswerRequest(5, 'a', { text_answer: ' да ' }));
+    await store.enqueueRequest(examAnswerRequest(5, 'b', { numeric_value: null }));
+    await store.enqueueRequest(examAnswerRequest(5, 'c', { sequence: [1, 2, 3] }));
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 4 - 1, remaining: 0 });
+    expect(mostActive).toBe(1);
+    expect(answers().map((request) => [request.url, request.body])).toEqual([
+      ['/api/v1/learning/attempts/5/answer', '{"question_id":"a","text_answer":" да "}'],
+      ['/api/v1/learning/attempts/5/answer', '{"question_id":"b","numeric_value":null}'],
+      ['/api/v1/learning/attempts/5/answer', '{"question_id":"c","sequence":[1,2,3]}'],
+    ]);
+    expect(answers()[0].headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('leaves an item enqueued during the pass for the next flush', async () => {
+    const { store, flushQueue, queued } = await setup({ q1: 'ok', q2: 'ok' });
+    let release = () => {};
+    const firstAnswered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.handle(async (request, response) => {
+      if (questionOf(request) === 'q1') await firstAnswered;
+      sendJson(response, 200, {});
+    });
+    const flushing = flushQueue();
+    while (answers().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await store.enqueueRequest(examAnswerRequest(1, 'late', {}));
+    release();
+    await expect(flushing).resolves.toEqual({
+      sent: 2,
+      remaining: 0,
+      error: null,
+      offline: false,
+    });
+    expect(answers().map(questionOf)).toEqual(['q1', 'q2']);
+    expect(await queued()).toEqual([waiting('late', 0)]);
+  });
+
+  it('runs a flush asked for during one after it, once for all such calls', async () => {
+    const { store, flushQueue } = await setup({ q1: 'ok' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let active = 0;
+    let mostActive = 0;
+    server.handle(async (request, response) => {
+      active += 1;
+      mostActive = Math.max(mostActive, active);
+      if (questionOf(request) === 'q1') await held;
+      active -= 1;
+      sendJson(response, 200, {});
+    });
+    const first = flushQueue();
+    while (answers().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await store.enqueueRequest(examAnswerRequest(1, 'late', {}));
+    const second = flushQueue();
+    const third = flushQueue();
+    expect(third).toBe(second);
+    await settle();
+    expect(answers()).toHaveLength(1);
+    release();
+    await expect(first).resolves.toMatchObject({ sent: 1 });
+    await expect(second).resolves.toMatchObject({ sent: 1, remaining: 0 });
+    expect(answers().map(questionOf)).toEqual(['q1', 'late']);
+    expect(mostActive).toBe(1);
+    expect(await store.pendingCount()).toBe(0);
+    // Once the follow-up has ended, the next call starts a pass of its own.
+    await expect(flushQueue()).resolves.toEqual({
+      sent: 0,
+      remaining: 0,
+      error: null,
+      offline: false,
+    });
+  });
+});

@@ -1,0 +1,75 @@
+import { oneAtATime } from './oneAtATime';
+import { settle } from './testing/controllableTextStore';
+
+/** A task whose runs are ended by hand, counting how many overlap. */
+function heldTask() {
+  const ends: (() => void)[] = [];
+  let active = 0;
+  const stats = { started: 0, mostActive: 0 };
+  const task = () => {
+    stats.started += 1;
+    active += 1;
+    stats.mostActive = Math.max(stats.mostActive, active);
+    const run = stats.started;
+    return new Promise<number>((resolve) => {
+      ends.push(() => {
+        active -= 1;
+        resolve(run);
+      });
+    });
+  };
+  return { task, ends, stats };
+}
+
+describe('oneAtATime', () => {
+  it('gives calls made during a run one shared run after it', async () => {
+    const { task, ends, stats } = heldTask();
+    const run = oneAtATime(task);
+    const first = run();
+    const second = run();
+    const third = run();
+    await settle();
+    expect(stats.started).toBe(1);
+    ends[0]();
+    await expect(first).resolves.toBe(1);
+    await settle();
+    expect(stats.started).toBe(2);
+    ends[1]();
+    await expect(second).resolves.toBe(2);
+    await expect(third).resolves.toBe(2);
+    expect(stats.mostActive).toBe(1);
+  });
+
+  it('joins the follow-up when called between the end of a run and the start of the next', async () => {
+    const { task, ends, stats } = heldTask();
+    const run = oneAtATime(task);
+    const first = run();
+    const followUp = run();
+    let inTheGap: Promise<number> | null = null;
+    void first.then(() => {
+      inTheGap = run();
+    });
+    ends[0]();
+    await first;
+    await settle();
+    expect(inTheGap).toBe(followUp);
+    expect(stats.started).toBe(2);
+    ends[1]();
+    await followUp;
+    expect(stats.mostActive).toBe(1);
+  });
+
+  it('starts afresh once idle, and goes on after a run that failed', async () => {
+    let calls = 0;
+    const run = oneAtATime(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('first fails');
+      return calls;
+    });
+    const failing = run();
+    const after = run();
+    await expect(failing).rejects.toThrow('first fails');
+    await expect(after).resolves.toBe(2);
+    await expect(run()).resolves.toBe(3);
+  });
+});
