@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { AssignmentsScreen } from '../screens/tests/AssignmentsScreen';
+import { ExamScreen } from '../screens/tests/ExamScreen';
 import { useSession } from './AuthProvider';
 import type { RootStackParamList } from './routes';
 
@@ -22,6 +23,7 @@ export function RootNavigator() {
               component={AssignmentsScreen}
               options={{ title: 'Мои тесты' }}
             />
+            <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
           </Stack.Group>
         ) : (
           <Stack.Group>

@@ -1,0 +1,347 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { getApiBaseUrl, setApiBaseUrl } from '../../api/config';
+import type { ExamQuestion } from '../../api/records';
+import { __resetQueueCache, loadQueue } from '../../offline';
+import {
+  sendJson,
+  startTestServer,
+  type RecordedRequest,
+  type TestServer,
+} from '../../testing/httpTestServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { ExamScreen } from './ExamScreen';
+
+const initialBaseUrl = getApiBaseUrl();
+let server: TestServer;
+let alertSpy: jest.SpyInstance;
+
+type Reply = { status: number; body: unknown } | 'drop';
+
+/** A fake exam service: one attempt, answers and finish answered as each test arranges. */
+function examService(
+  questions: ExamQuestion[],
+  options: { deadline_at?: string | null; answer?: () => Reply; finish?: () => Reply } = {},
+) {
+  const reply = (request: RecordedRequest, response: Parameters<typeof sendJson>[0]) => {
+    const { url, method } = request;
+    let result: Reply = { status: 404, body: { detail: 'Не найдено' } };
+    if (method === 'POST' && url.endsWith('/learning/attempts/start')) {
+      result = {
+        status: 200,
+        body: { attempt_id: 77, questions, deadline_at: options.deadline_at ?? null },
+      };
+    } else if (method === 'PUT' && url.endsWith('/learning/attempts/77/answer')) {
+      result = options.answer?.() ?? { status: 200, body: { ok: true } };
+    } else if (method === 'POST' && url.endsWith('/learning/attempts/77/finish')) {
+      result = options.finish?.() ?? {
+        status: 200,
+        body: {
+          passed: true,
+          score_percent: 79.5,
+          certificate: { id: 5, certificate_number: 'ОРВ-1' },
+        },
+      };
+    }
+    if (result === 'drop') response.socket?.destroy();
+    else sendJson(response, result.status, result.body);
+  };
+  server.handle(reply);
+}
+
+const answers = () =>
+  server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
+const finishes = () => server.requests.filter((r) => r.url.endsWith('/finish'));
+
+const single = (id: number, extra: Partial<ExamQuestion> = {}): ExamQuestion => ({
+  id,
+  question_type: 'single_choice',
+  question_text: `Вопрос ${id}?`,
+  options: [
+    { id: 1, text: 'Да' },
+    { id: 2, text: 'Нет' },
+  ],
+  ...extra,
+});
+
+beforeEach(async () => {
+  server = await startTestServer();
+  setApiBaseUrl(server.baseUrl);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  __resetQueueCache();
+});
+
+afterEach(async () => {
+  alertSpy.mockRestore();
+  setApiBaseUrl(initialBaseUrl);
+  await server.close();
+});
+
+const show = () =>
+  renderScreen('Exam', ExamScreen, { params: { assignmentId: 3, testId: 9, testTitle: 'Тест' } });
+
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => Boolean(button(name).props.accessibilityState?.disabled);
+
+/** Presses the destructive button of the last alert that was shown. */
+function confirmLastAlert(text: string) {
+  const buttons = alertSpy.mock.calls.at(-1)?.[2] as AlertButton[];
+  act(() => buttons.find((b) => b.text === text)?.onPress?.());
+}
+
+describe('ExamScreen', () => {
+  it('runs a one-question exam: counter 1 of 1, full bar, "Завершить" saves then finishes', async () => {
+    examService([single(1)]);
+    show();
+    expect(await screen.findByText('Вопрос 1 из 1')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Завершить' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Дальше' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+
+    expect(
+      await screen.findByText(
+        'route:Result {"passed":true,"scorePercent":79.5,"certificateNumber":"ОРВ-1","certificateId":5}',
+      ),
+    ).toBeTruthy();
+    expect(answers()).toEqual([{ question_id: 1, selected_option_id: 2 }]);
+    expect(finishes()).toHaveLength(1);
+  });
+
+  it('enables "Дальше" only for a complete draft', async () => {
+    examService([single(1), single(2)]);
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    expect(isDisabled('Дальше')).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    expect(isDisabled('Дальше')).toBe(false);
+  });
+
+  it('treats a sequence as complete from the start and sends the order received', async () => {
+    examService([
+      {
+        id: 4,
+        question_type: 'sequence',
+        question_text: 'Порядок действий',
+        options: [
+          { id: 30, text: 'Позвонить 112' },
+          { id: 10, text: 'Оценить опасность' },
+        ],
+      },
+      single(5),
+    ]);
+    show();
+    await screen.findByText('Порядок действий');
+    const [upFirst] = screen.getAllByRole('button', { name: '↑' });
+    const downs = screen.getAllByRole('button', { name: '↓' });
+    expect(upFirst!.props.accessibilityState.disabled).toBe(true);
+    expect(downs[1]!.props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(button('Дальше'));
+    await screen.findByText('Вопрос 2 из 2');
+    expect(answers()).toEqual([{ question_id: 4, sequence: [30, 10] }]);
+  });
+
+  it('moves a sequence row with "↓" before sending', async () => {
+    examService([
+      {
+        id: 4,
+        question_type: 'sequence',
+        question_text: 'Порядок',
+        options: [
+          { id: 30, text: 'Б' },
+          { id: 10, text: 'А' },
+          { id: 20, text: 'В' },
+        ],
+      },
+      single(5),
+    ]);
+    show();
+    await screen.findByText('Порядок');
+    fireEvent.press(screen.getAllByRole('button', { name: '↓' })[0]!);
+    fireEvent.press(button('Дальше'));
+    await screen.findByText('Вопрос 2 из 2');
+    expect(answers()).toEqual([{ question_id: 4, sequence: [10, 30, 20] }]);
+  });
+
+  it('shows check boxes for a single-choice question with several right options', async () => {
+    examService([
+      single(1, {
+        multiple_correct: true,
+        options: [
+          { id: 3, text: 'Каска' },
+          { id: 1, text: 'Перчатки' },
+          { id: 2, text: 'Галстук' },
+        ],
+      }),
+      single(2),
+    ]);
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Каска' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Перчатки' }));
+    expect(screen.getByRole('checkbox', { name: 'Каска' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    fireEvent.press(button('Дальше'));
+    await screen.findByText('Вопрос 2 из 2');
+    expect(answers()).toEqual([{ question_id: 1, selected_options: [3, 1] }]);
+  });
+
+  it('finishes early with nothing entered: only question_id is sent, then the finish', async () => {
+    examService([single(1), single(2)]);
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Завершить экзамен?',
+      'Вы уверены? Неотвеченные вопросы будут засчитаны как ошибки.',
+      [
+        { text: 'Отмена', style: 'cancel' },
+        expect.objectContaining({ text: 'Завершить', style: 'destructive' }),
+      ],
+    );
+    confirmLastAlert('Завершить');
+    await screen.findByText(/^route:Result/);
+    expect(answers()).toEqual([{ question_id: 1 }]);
+    expect(finishes()).toHaveLength(1);
+  });
+
+  it('sends the same answer twice for two presses during one save and lands on the next question', async () => {
+    let release: (() => void)[] = [];
+    server.handle((request, response) => {
+      if (request.method === 'PUT') {
+        release.push(() => sendJson(response, 200, {}));
+      } else if (request.url.endsWith('/start')) {
+        sendJson(response, 200, { attempt_id: 77, questions: [single(1), single(2), single(3)] });
+      }
+    });
+    show();
+    await screen.findByText('Вопрос 1 из 3');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(button('Дальше'));
+    fireEvent.press(button('Дальше'));
+    await waitFor(() => expect(release).toHaveLength(2));
+    await act(async () => {
+      release.forEach((send) => send());
+      release = [];
+    });
+    expect(await screen.findByText('Вопрос 2 из 3')).toBeTruthy();
+    expect(answers()).toEqual([
+      { question_id: 1, selected_option_id: 1 },
+      { question_id: 1, selected_option_id: 1 },
+    ]);
+  });
+
+  it('keeps the question and its draft when the service refuses the answer', async () => {
+    let refuse = true;
+    examService([single(1), single(2)], {
+      answer: () =>
+        refuse
+          ? { status: 409, body: { detail: 'Время попытки истекло' } }
+          : { status: 200, body: {} },
+    });
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    fireEvent.press(button('Дальше'));
+    expect(await screen.findByText('Время попытки истекло')).toBeTruthy();
+    expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Нет' }).props.accessibilityState.checked).toBe(true);
+
+    refuse = false;
+    fireEvent.press(button('Дальше'));
+    expect(await screen.findByText('Вопрос 2 из 2')).toBeTruthy();
+    // A later success does not clear the error.
+    expect(screen.getByText('Время попытки истекло')).toBeTruthy();
+  });
+
+  it('queues an answer that finds no network and moves on', async () => {
+    examService([single(1), single(2)], { answer: () => 'drop' });
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(button('Дальше'));
+    expect(await screen.findByText('Вопрос 2 из 2')).toBeTruthy();
+    const queue = await loadQueue();
+    expect(queue.map(({ key, path, body, kind }) => ({ key, path, body, kind }))).toEqual([
+      {
+        key: 'exam_answer:77:1',
+        path: '/learning/attempts/77/answer',
+        body: { question_id: 1, selected_option_id: 1 },
+        kind: 'exam_answer',
+      },
+    ]);
+  });
+
+  it('retries a failed finish with the button; the re-sent answer replaces the queued one', async () => {
+    let finishReply: Reply = 'drop';
+    examService([single(1)], { answer: () => 'drop', finish: () => finishReply });
+    show();
+    await screen.findByText('Вопрос 1 из 1');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+    expect(
+      await screen.findByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
+    ).toBeTruthy();
+
+    finishReply = { status: 200, body: { passed: false, score_percent: 10, certificate: null } };
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+    expect(
+      await screen.findByText(
+        'route:Result {"passed":false,"scorePercent":10,"certificateNumber":null,"certificateId":null}',
+      ),
+    ).toBeTruthy();
+    expect(await loadQueue()).toHaveLength(1);
+    expect(finishes()).toHaveLength(2);
+  });
+
+  it('finishes by itself when the deadline has already passed', async () => {
+    examService([single(1)], { deadline_at: '2020-01-01T00:00:00Z' });
+    show();
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    expect(answers()).toEqual([]);
+  });
+
+  it('after a failed automatic finish shows "Время вышло" and lets a button finish', async () => {
+    let finishReply: Reply = { status: 500, body: { detail: 'Сбой' } };
+    examService([single(1)], { deadline_at: '2020-01-01T00:00:00', finish: () => finishReply });
+    show();
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Время вышло',
+        'Не удалось автоматически завершить экзамен',
+        undefined,
+      ),
+    );
+    expect(screen.getByText('⏱ 0:00')).toBeTruthy();
+    finishReply = { status: 200, body: { passed: false, score_percent: 0 } };
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    confirmLastAlert('Завершить');
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    expect(finishes()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no deadline', null],
+    ['a deadline that cannot be read', 'когда-нибудь'],
+  ])('shows no countdown and never finishes by itself with %s', async (_, deadline) => {
+    examService([single(1)], { deadline_at: deadline });
+    show();
+    await screen.findByText('Вопрос 1 из 1');
+    expect(screen.queryByText(/⏱/)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(finishes()).toHaveLength(0);
+  });
+
+  it('shows the empty view when the start fails', async () => {
+    server.handle((_, response) => sendJson(response, 409, { detail: 'Попытки исчерпаны' }));
+    show();
+    expect(await screen.findByText('В этом тесте пока нет вопросов')).toBeTruthy();
+    expect(screen.getByText('Попытки исчерпаны')).toBeTruthy();
+  });
+});
