@@ -1,0 +1,127 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { requireBearer } from './auth/bearer';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { badRequest, DETAIL, HttpError } from './errors';
+import { accountRoutes, publicAuthRoutes } from './routes/authRoutes';
+import { certificateRoutes, publicVerifyRoute } from './routes/certificateRoutes';
+import { devRoutes } from './routes/devRoutes';
+import { learningRoutes } from './routes/learningRoutes';
+import { verifyPageRoute } from './routes/verifyPageRoute';
+import { seedIfEmpty } from './seed';
+import type { Settings } from './settings';
+import { systemClock, type Clock } from './time';
+import { registerWebApp } from './webApp';
+
+export const API_PREFIX = '/api/v1';
+export const DEV_PREFIX = '/__dev';
+
+export interface AppOptions {
+  now?: Clock;
+  logger?: boolean;
+}
+
+const FRAMEWORK_DETAILS: Record<string, { status: number; detail: string }> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, detail: DETAIL.unsupportedMediaType },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, detail: DETAIL.payloadTooLarge },
+};
+
+function isMachinePath(url: string): boolean {
+  return (
+    url === API_PREFIX ||
+    url.startsWith(`${API_PREFIX}/`) ||
+    url.startsWith(`${API_PREFIX}?`) ||
+    url === DEV_PREFIX ||
+    url.startsWith(`${DEV_PREFIX}/`) ||
+    url.startsWith(`${DEV_PREFIX}?`)
+  );
+}
+
+/**
+ * The app sends Content-Type "application/json" on every request, bodiless GETs and finishes
+ * included, so an empty JSON body means "no body" here rather than an error.
+ */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body.toString(), (error, value) => {
+      if (error) done(badRequest(), undefined);
+      else done(null, value);
+    });
+  });
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}) {
+  const now = options.now ?? systemClock;
+  const db = openDatabase(settings.dataDir);
+  await seedIfEmpty(db, settings.demoPassword, now());
+  const context: AppContext = { db, settings, now };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A URL the router cannot even decode is the client's fault, and gets the same JSON as others.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ detail: DETAIL.badRequest });
+    },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.statusCode === 401) void reply.header('WWW-Authenticate', 'Bearer');
+      return reply.code(error.statusCode).send({ detail: error.detail });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const known = FRAMEWORK_DETAILS[error.code];
+      return reply
+        .code(known?.status ?? status)
+        .send({ detail: known?.detail ?? DETAIL.badRequest });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ detail: DETAIL.internal });
+  });
+
+  await app.register(formbody);
+  acceptEmptyJson(app);
+
+  await app.register(
+    async (api) => {
+      publicAuthRoutes(api, context);
+      publicVerifyRoute(api, context);
+      await api.register(async (secured) => {
+        requireBearer(secured, context);
+        accountRoutes(secured);
+        learningRoutes(secured, context);
+        certificateRoutes(secured, context);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (settings.demoMode) {
+    await app.register(async (dev) => devRoutes(dev, context), { prefix: DEV_PREFIX });
+  }
+
+  verifyPageRoute(app, context);
+  const web = await registerWebApp(app, settings.webDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const readsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (!readsPage || isMachinePath(request.url)) {
+      return reply.code(404).send({ detail: DETAIL.notFound });
+    }
+    return web.fallback(request, reply);
+  });
+
+  return app;
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { DETAIL, unauthorized } from '../errors';
+import { findUserById, type UserRow } from '../users';
+import { userIdForAccessToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/**
+ * Every route of the plugin this is added to needs a live access token. It runs before the body is
+ * read, so a request without a session is refused with 401 whatever else is wrong with it.
+ */
+export function requireBearer(app: FastifyInstance, context: AppContext): void {
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request) => {
+    const token = bearerToken(request);
+    if (token === null) throw unauthorized(DETAIL.authRequired);
+    const userId = userIdForAccessToken(context.db, token, context.now());
+    const user = userId === null ? undefined : findUserById(context.db, userId);
+    if (!user) throw unauthorized(DETAIL.sessionExpired);
+    request.user = user;
+  });
+}
+
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized(DETAIL.authRequired);
+  return request.user;
+}

@@ -1,0 +1,10 @@
+import type { Db } from './db';
+import type { Settings } from './settings';
+import type { Clock } from './time';
+
+/** What every route module needs; passed in rather than imported so tests can build their own. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  now: Clock;
+}

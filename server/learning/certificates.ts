@@ -1,0 +1,160 @@
+import type { Db } from '../db';
+import { DETAIL, notFound } from '../errors';
+import { isoTime, isoTimeOrNull } from '../time';
+import { findUserById } from '../users';
+
+export interface CertificateRow {
+  id: number;
+  certificate_number: string;
+  user_id: number;
+  test_id: number | null;
+  course_id: number | null;
+  attempt_id: number | null;
+  score_percent: number;
+  issued_at: number;
+  valid_until: number | null;
+  revoked_at: number | null;
+  revoked_reason: string | null;
+}
+
+export interface NewCertificate {
+  userId: number;
+  testId: number | null;
+  courseId: number | null;
+  attemptId: number | null;
+  scorePercent: number;
+  issuedAt: number;
+  validUntil: number | null;
+}
+
+const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/** "ОРВ-2026/000123": the year of issue in Moscow and the certificate's own running number. */
+export function certificateNumber(id: number, issuedAt: number): string {
+  const year = new Date(issuedAt + MOSCOW_OFFSET_MS).getUTCFullYear();
+  return `ОРВ-${year}/${String(id).padStart(6, '0')}`;
+}
+
+export function issueCertificate(db: Db, certificate: NewCertificate) {
+  return db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO certificates
+           (user_id, test_id, course_id, attempt_id, score_percent, issued_at, valid_until)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        certificate.userId,
+        certificate.testId,
+        certificate.courseId,
+        certificate.attemptId,
+        certificate.scorePercent,
+        certificate.issuedAt,
+        certificate.validUntil,
+      );
+    const id = Number(result.lastInsertRowid);
+    const number = certificateNumber(id, certificate.issuedAt);
+    db.prepare('UPDATE certificates SET certificate_number = ? WHERE id = ?').run(number, id);
+    return { id, certificate_number: number };
+  })();
+}
+
+export function revokeCertificate(db: Db, id: number, revokedAt: number, reason: string): void {
+  db.prepare('UPDATE certificates SET revoked_at = ?, revoked_reason = ? WHERE id = ?').run(
+    revokedAt,
+    reason,
+    id,
+  );
+}
+
+function titleOf(db: Db, table: 'tests' | 'courses', id: number | null): string | null {
+  if (id === null) return null;
+  const row = db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(id) as
+    { title: string } | undefined;
+  return row?.title ?? null;
+}
+
+export function certificateTitles(db: Db, row: CertificateRow) {
+  const testTitle = titleOf(db, 'tests', row.test_id);
+  const courseTitle = titleOf(db, 'courses', row.course_id);
+  return { testTitle, courseTitle, title: courseTitle ?? testTitle ?? '' };
+}
+
+export function holderName(db: Db, row: CertificateRow): string {
+  const user = findUserById(db, row.user_id);
+  return user?.name ?? user?.email ?? '';
+}
+
+export function certificateSummary(db: Db, row: CertificateRow) {
+  const { testTitle, courseTitle } = certificateTitles(db, row);
+  return {
+    id: row.id,
+    certificate_number: row.certificate_number,
+    course_title: courseTitle,
+    test_title: testTitle,
+    score_percent: row.score_percent,
+    issued_at: isoTime(row.issued_at),
+    valid_until: isoTimeOrNull(row.valid_until),
+    revoked_at: isoTimeOrNull(row.revoked_at),
+    revoked_reason: row.revoked_reason,
+    holder_name: holderName(db, row),
+  };
+}
+
+export function listCertificates(db: Db, userId: number) {
+  const rows = db
+    .prepare('SELECT * FROM certificates WHERE user_id = ? ORDER BY issued_at DESC, id DESC')
+    .all(userId) as CertificateRow[];
+  return { items: rows.map((row) => certificateSummary(db, row)), total: rows.length };
+}
+
+/** Someone else's certificate is answered exactly like one that does not exist. */
+export function findOwnCertificate(db: Db, userId: number, id: number): CertificateRow {
+  const row = db
+    .prepare('SELECT * FROM certificates WHERE id = ? AND user_id = ?')
+    .get(id, userId) as CertificateRow | undefined;
+  if (!row) throw notFound(DETAIL.certificateNotFound);
+  return row;
+}
+
+export function findCertificateByNumber(db: Db, number: string): CertificateRow | undefined {
+  return db.prepare('SELECT * FROM certificates WHERE certificate_number = ?').get(number) as
+    CertificateRow | undefined;
+}
+
+export function findCertificateOfAttempts(
+  db: Db,
+  assignmentId: number,
+): { id: number; certificate_number: string } | undefined {
+  return db
+    .prepare(
+      `SELECT c.id, c.certificate_number FROM certificates c
+       JOIN exam_attempts a ON a.id = c.attempt_id
+       WHERE a.assignment_id = ? ORDER BY c.id LIMIT 1`,
+    )
+    .get(assignmentId) as { id: number; certificate_number: string } | undefined;
+}
+
+export type CertificateState = 'valid' | 'revoked' | 'expired';
+
+export function certificateState(row: CertificateRow, now: number): CertificateState {
+  if (row.revoked_at !== null) return 'revoked';
+  if (row.valid_until !== null && row.valid_until <= now) return 'expired';
+  return 'valid';
+}
+
+export function verificationRecord(db: Db, row: CertificateRow, now: number) {
+  const state = certificateState(row, now);
+  return {
+    certificate_number: row.certificate_number,
+    valid: state === 'valid',
+    state,
+    holder_name: holderName(db, row),
+    title: certificateTitles(db, row).title,
+    score_percent: row.score_percent,
+    issued_at: isoTime(row.issued_at),
+    valid_until: isoTimeOrNull(row.valid_until),
+    revoked_at: isoTimeOrNull(row.revoked_at),
+    revoked_reason: row.revoked_reason,
+  };
+}

@@ -1,0 +1,169 @@
+import type { Db } from '../db';
+import { badRequest, conflict, DETAIL, notFound } from '../errors';
+import { isAnswerCorrect, isPassed, scorePercent, type ReceivedAnswer } from '../grading';
+import { DAY_MS, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
+import { idField, type JsonRecord } from '../validation';
+import { checkExamAnswerMembers } from './answerBody';
+import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
+import { findCertificateOfAttempts, issueCertificate } from './certificates';
+import { examQuestionRecord, questionsByIds, testQuestions } from './questions';
+import { findTest } from './tests';
+
+/** Answers sent just before the deadline may arrive a little after it. */
+export const ANSWER_GRACE_MS = 30 * SECOND_MS;
+
+export interface ExamAttemptRow {
+  id: number;
+  assignment_id: number;
+  user_id: number;
+  test_id: number;
+  question_ids: string;
+  started_at: number;
+  deadline_at: number | null;
+  finished_at: number | null;
+  correct_count: number | null;
+  total_count: number | null;
+  score_percent: number | null;
+  passed: number | null;
+}
+
+function requireTest(db: Db, testId: number) {
+  const test = findTest(db, testId);
+  if (!test) throw notFound(DETAIL.testNotFound);
+  return test;
+}
+
+export function findOwnExamAttempt(db: Db, userId: number, attemptId: number): ExamAttemptRow {
+  const row = db
+    .prepare('SELECT * FROM exam_attempts WHERE id = ? AND user_id = ?')
+    .get(attemptId, userId) as ExamAttemptRow | undefined;
+  if (!row) throw notFound(DETAIL.attemptNotFound);
+  return row;
+}
+
+/** Every start is a new attempt and counts against the limit, as the app opens a new one each time. */
+export function startExamAttempt(db: Db, userId: number, assignmentId: number, now: number) {
+  return db.transaction(() => {
+    const assignment = findOwnAssignment(db, userId, assignmentId);
+    if (assignment.status === 'cancelled') throw conflict(DETAIL.assignmentCancelled);
+    if (assignment.status === 'completed') throw conflict(DETAIL.assignmentCompleted);
+    const test = requireTest(db, assignment.test_id);
+    if (attemptsUsed(db, assignment.id) >= test.attempts_max) {
+      throw conflict(DETAIL.attemptsExhausted);
+    }
+    const questions = testQuestions(db, test.id);
+    const deadline = test.time_limit_minutes > 0 ? now + test.time_limit_minutes * MINUTE_MS : null;
+    const result = db
+      .prepare(
+        `INSERT INTO exam_attempts
+           (assignment_id, user_id, test_id, question_ids, started_at, deadline_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        assignment.id,
+        userId,
+        test.id,
+        JSON.stringify(questions.map((question) => question.id)),
+        now,
+        deadline,
+      );
+    if (assignment.status === 'assigned') setAssignmentStatus(db, assignment.id, 'in_progress');
+    return {
+      attempt_id: Number(result.lastInsertRowid),
+      test_id: test.id,
+      questions: questions.map(examQuestionRecord),
+      deadline_at: isoTimeOrNull(deadline),
+      time_limit_minutes: test.time_limit_minutes,
+    };
+  })();
+}
+
+const attemptQuestionIds = (attempt: ExamAttemptRow) =>
+  JSON.parse(attempt.question_ids) as number[];
+
+/** Saving the same question again replaces the answer; the count shows how often it arrived. */
+export function saveExamAnswer(
+  db: Db,
+  userId: number,
+  attemptId: number,
+  body: JsonRecord,
+  now: number,
+) {
+  const attempt = findOwnExamAttempt(db, userId, attemptId);
+  if (attempt.finished_at !== null) throw conflict(DETAIL.attemptFinished);
+  if (attempt.deadline_at !== null && now > attempt.deadline_at + ANSWER_GRACE_MS) {
+    throw conflict(DETAIL.attemptTimeOver);
+  }
+  const questionId = idField(body, 'question_id', DETAIL.questionMissing);
+  if (!attemptQuestionIds(attempt).includes(questionId)) {
+    throw badRequest(DETAIL.questionNotInAttempt);
+  }
+  checkExamAnswerMembers(body);
+  db.prepare(
+    `INSERT INTO exam_answers
+       (attempt_id, question_id, body, received_count, first_received_at, last_received_at)
+     VALUES (?, ?, ?, 1, ?, ?)
+     ON CONFLICT (attempt_id, question_id) DO UPDATE SET
+       body = excluded.body,
+       received_count = received_count + 1,
+       last_received_at = excluded.last_received_at`,
+  ).run(attempt.id, questionId, JSON.stringify(body), now, now);
+  return { saved: true, question_id: questionId };
+}
+
+function storedAnswers(db: Db, attemptId: number): Map<number, ReceivedAnswer> {
+  const rows = db
+    .prepare('SELECT question_id, body FROM exam_answers WHERE attempt_id = ?')
+    .all(attemptId) as { question_id: number; body: string }[];
+  return new Map(rows.map((row) => [row.question_id, JSON.parse(row.body) as ReceivedAnswer]));
+}
+
+/** Finishing late is allowed: what was not answered in time simply counts as wrong. */
+export function finishExamAttempt(db: Db, userId: number, attemptId: number, now: number) {
+  return db.transaction(() => {
+    const attempt = findOwnExamAttempt(db, userId, attemptId);
+    if (attempt.finished_at !== null) throw conflict(DETAIL.attemptFinished);
+    const test = requireTest(db, attempt.test_id);
+    const ids = attemptQuestionIds(attempt);
+    const answers = storedAnswers(db, attempt.id);
+    const correct = questionsByIds(db, ids).filter((question) =>
+      isAnswerCorrect(question.answer, answers.get(question.id)),
+    ).length;
+    const score = scorePercent(correct, ids.length);
+    const passed = ids.length > 0 && isPassed(score, test.passing_score);
+    db.prepare(
+      `UPDATE exam_attempts
+       SET finished_at = ?, correct_count = ?, total_count = ?, score_percent = ?, passed = ?
+       WHERE id = ?`,
+    ).run(now, correct, ids.length, score, passed ? 1 : 0, attempt.id);
+
+    let certificate: { id: number; certificate_number: string } | null = null;
+    if (passed) {
+      const assignment = findOwnAssignment(db, userId, attempt.assignment_id);
+      // A second open attempt of an already passed assignment earns no second certificate.
+      certificate =
+        findCertificateOfAttempts(db, assignment.id) ??
+        issueCertificate(db, {
+          userId,
+          testId: test.id,
+          courseId: test.course_id,
+          attemptId: attempt.id,
+          scorePercent: score,
+          issuedAt: now,
+          validUntil:
+            test.certificate_valid_days === null
+              ? null
+              : now + test.certificate_valid_days * DAY_MS,
+        });
+      if (assignment.status !== 'cancelled') setAssignmentStatus(db, assignment.id, 'completed');
+    }
+    return {
+      attempt_id: attempt.id,
+      passed,
+      score_percent: score,
+      correct_count: correct,
+      total_count: ids.length,
+      certificate,
+    };
+  })();
+}

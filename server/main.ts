@@ -1,0 +1,40 @@
+import { buildApp } from './app';
+import { removeDatabaseFiles } from './db';
+import { DEMO_USER_EMAIL } from './demoData';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (process.argv.includes('--reset')) removeDatabaseFiles(settings.dataDir);
+
+  const app = await buildApp(settings, { logger: true });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+
+  const lines = [
+    `Orvanta demo service: ${address}`,
+    `  API:          ${address}/api/v1`,
+    `  data folder:  ${settings.dataDir}`,
+    `  web app:      ${settings.webDir}`,
+    `  demo user:    ${DEMO_USER_EMAIL}`,
+    // The demo password is a published demo value, not a secret; printing it is the point.
+    `  password:     ${settings.demoPassword}`,
+    `  demo mode:    ${settings.demoMode ? 'on (/__dev routes enabled)' : 'off'}`,
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

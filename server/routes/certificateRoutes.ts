@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser } from '../auth/bearer';
+import { renderCertificatePdf } from '../certificatePdf';
+import type { AppContext } from '../context';
+import { DETAIL, notFound } from '../errors';
+import {
+  certificateSummary,
+  certificateTitles,
+  findCertificateByNumber,
+  findOwnCertificate,
+  holderName,
+  listCertificates,
+  verificationRecord,
+} from '../learning/certificates';
+import { idParam } from '../validation';
+
+type IdParams = { Params: { id: string } };
+type NumberParams = { Params: { '*': string } };
+
+export function verifyPagePath(certificateNumber: string): string {
+  return `/verify/${encodeURIComponent(certificateNumber)}`;
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function certificateRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  app.get('/learning/certificates', async (request) =>
+    listCertificates(db, currentUser(request).id),
+  );
+
+  app.get<IdParams>('/learning/certificates/:id', async (request) =>
+    certificateSummary(
+      db,
+      findOwnCertificate(db, currentUser(request).id, idParam(request.params.id)),
+    ),
+  );
+
+  app.get<IdParams>('/learning/certificates/:id/pdf', async (request, reply) => {
+    const row = findOwnCertificate(db, currentUser(request).id, idParam(request.params.id));
+    const { courseTitle, title } = certificateTitles(db, row);
+    const pdf = await renderCertificatePdf({
+      number: row.certificate_number,
+      holderName: holderName(db, row),
+      kind: courseTitle === null ? 'test' : 'course',
+      title,
+      scorePercent: row.score_percent,
+      issuedAt: row.issued_at,
+      validUntil: row.valid_until,
+      revokedAt: row.revoked_at,
+      verifyUrl: origin(request) + verifyPagePath(row.certificate_number),
+    });
+    const fileName = `certificate_${row.certificate_number.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${fileName}"`)
+      .header('Cache-Control', 'no-store')
+      .send(Buffer.from(pdf));
+  });
+}
+
+/** Verification needs no session: anyone holding a certificate number may check it. */
+export function publicVerifyRoute(app: FastifyInstance, { db, now }: AppContext): void {
+  app.get<NumberParams>('/learning/verify/*', async (request) => {
+    const row = findCertificateByNumber(db, request.params['*']);
+    if (!row) throw notFound(DETAIL.certificateNotFound);
+    return verificationRecord(db, row, now());
+  });
+}

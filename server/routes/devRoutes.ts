@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword } from '../auth/passwords';
+import { expireAccessTokens, revokeRefreshTokens } from '../auth/tokens';
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
+import { DETAIL, notFound, unprocessable } from '../errors';
+import { seedStanding } from '../seed';
+import { isoTime, isoTimeOrNull } from '../time';
+import { findUserByEmail, insertUser, type UserRow } from '../users';
+import { bodyRecord, textField } from '../validation';
+
+interface StoredAnswerRow {
+  attempt_id: number;
+  question_id: number;
+  body: string;
+  received_count: number;
+  first_received_at: number;
+  last_received_at: number;
+}
+
+function userNamed(db: Db, email: string | null): UserRow {
+  if (email === null) throw unprocessable('Укажите email пользователя');
+  const user = findUserByEmail(db, email);
+  if (!user) throw notFound(DETAIL.userNotFound);
+  return user;
+}
+
+function nameFrom(body: Record<string, unknown>): string | null {
+  if (!('name' in body) || body.name === undefined) return DEFAULT_DEV_USER_NAME;
+  if (body.name === null || typeof body.name === 'string') return body.name;
+  throw unprocessable('Имя должно быть строкой или null');
+}
+
+function answersOf(db: Db, table: 'exam_answers' | 'mini_quiz_answers', attemptId: number) {
+  const rows = db
+    .prepare(`SELECT * FROM ${table} WHERE attempt_id = ? ORDER BY first_received_at, question_id`)
+    .all(attemptId) as StoredAnswerRow[];
+  return rows.map((row) => ({
+    question_id: row.question_id,
+    body: JSON.parse(row.body) as unknown,
+    received_count: row.received_count,
+    first_received_at: isoTime(row.first_received_at),
+    last_received_at: isoTime(row.last_received_at),
+  }));
+}
+
+function attemptsOf(db: Db, userId: number) {
+  const exams = db
+    .prepare('SELECT * FROM exam_attempts WHERE user_id = ? ORDER BY id')
+    .all(userId) as {
+    id: number;
+    assignment_id: number;
+    test_id: number;
+    started_at: number;
+    deadline_at: number | null;
+    finished_at: number | null;
+    score_percent: number | null;
+    passed: number | null;
+  }[];
+  const quizzes = db
+    .prepare(
+      `SELECT a.*, q.test_id FROM mini_quiz_attempts a
+       JOIN mini_quizzes q ON q.id = a.mini_quiz_id WHERE a.user_id = ? ORDER BY a.id`,
+    )
+    .all(userId) as {
+    id: number;
+    assignment_id: number;
+    mini_quiz_id: number;
+    test_id: number;
+    started_at: number;
+    finished_at: number | null;
+  }[];
+  return {
+    exam_attempts: exams.map((attempt) => ({
+      id: attempt.id,
+      assignment_id: attempt.assignment_id,
+      test_id: attempt.test_id,
+      started_at: isoTime(attempt.started_at),
+      deadline_at: isoTimeOrNull(attempt.deadline_at),
+      finished_at: isoTimeOrNull(attempt.finished_at),
+      score_percent: attempt.score_percent,
+      passed: attempt.passed === null ? null : attempt.passed === 1,
+      answers: answersOf(db, 'exam_answers', attempt.id),
+    })),
+    mini_quiz_attempts: quizzes.map((attempt) => ({
+      id: attempt.id,
+      assignment_id: attempt.assignment_id,
+      mini_quiz_id: attempt.mini_quiz_id,
+      test_id: attempt.test_id,
+      started_at: isoTime(attempt.started_at),
+      finished_at: isoTimeOrNull(attempt.finished_at),
+      answers: answersOf(db, 'mini_quiz_answers', attempt.id),
+    })),
+  };
+}
+
+/**
+ * Hooks for demos and end-to-end tests, registered only in demo mode: they hand out accounts and
+ * reach into sessions, which a real deployment must never allow.
+ */
+export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContext): void {
+  app.post('/users', async (request) => {
+    const name = nameFrom(bodyRecord(request.body));
+    const passwordHash = await hashPassword(settings.demoPassword);
+    const email = `e2e-${randomBytes(6).toString('hex')}@orvanta.example`;
+    const id = db.transaction(() => {
+      const at = now();
+      const userId = insertUser(
+        db,
+        {
+          email,
+          name,
+          role: 'employee',
+          companyId: DEMO_COMPANY.id,
+          passwordHash,
+          requires2fa: false,
+        },
+        at,
+      );
+      seedStanding(db, userId, at);
+      return userId;
+    })();
+    return { id, email, password: settings.demoPassword };
+  });
+
+  app.post('/expire-access-tokens', async (request) => {
+    const user = userNamed(db, textField(bodyRecord(request.body), 'email'));
+    return { email: user.email, expired: expireAccessTokens(db, user.id, now()) };
+  });
+
+  app.post('/revoke-refresh-tokens', async (request) => {
+    const user = userNamed(db, textField(bodyRecord(request.body), 'email'));
+    return { email: user.email, revoked: revokeRefreshTokens(db, user.id, now()) };
+  });
+
+  app.get<{ Querystring: { email?: unknown } }>('/attempts', async (request) => {
+    const { email } = request.query;
+    const user = userNamed(db, typeof email === 'string' && email !== '' ? email : null);
+    return { email: user.email, ...attemptsOf(db, user.id) };
+  });
+
+  app.get('/outbox', async () => {
+    const rows = db.prepare('SELECT * FROM outbox ORDER BY id').all() as {
+      id: number;
+      kind: string;
+      recipient: string;
+      subject: string;
+      body: string;
+      created_at: number;
+    }[];
+    return {
+      items: rows.map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        to: row.recipient,
+        subject: row.subject,
+        body: row.body,
+        created_at: isoTime(row.created_at),
+      })),
+    };
+  });
+}

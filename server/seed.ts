@@ -1,0 +1,195 @@
+import { hashPassword } from './auth/passwords';
+import { getMeta, setMeta, type Db } from './db';
+import {
+  DEMO_ASSIGNMENTS,
+  DEMO_COMPANY,
+  DEMO_COURSES,
+  DEMO_EXTRA_CERTIFICATES,
+  DEMO_TESTS,
+  DEMO_USERS,
+  findDemoTest,
+} from './demoData';
+import { scorePercent, isPassed } from './grading';
+import { issueCertificate, revokeCertificate } from './learning/certificates';
+import { DAY_MS, isoTime, MINUTE_MS } from './time';
+import { insertUser } from './users';
+
+const SEEDED_KEY = 'seeded_at';
+
+function seedContent(db: Db): void {
+  db.prepare('INSERT INTO companies (id, name) VALUES (?, ?)').run(
+    DEMO_COMPANY.id,
+    DEMO_COMPANY.name,
+  );
+  const course = db.prepare('INSERT INTO courses (id, title, description) VALUES (?, ?, ?)');
+  for (const demo of DEMO_COURSES) course.run(demo.id, demo.title, demo.description);
+
+  const test = db.prepare(
+    `INSERT INTO tests (id, course_id, title, description, time_limit_minutes, passing_score,
+       attempts_max, in_catalog, certificate_valid_days)
+     VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const question = db.prepare(
+    `INSERT INTO questions (id, test_id, position, question_type, question_text, multiple_correct,
+       matching_lefts, matching_rights, answer_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const option = db.prepare(
+    'INSERT INTO question_options (id, question_id, position, text) VALUES (?, ?, ?, ?)',
+  );
+  const quiz = db.prepare('INSERT INTO mini_quizzes (id, test_id, title) VALUES (?, ?, ?)');
+  const quizQuestion = db.prepare(
+    `INSERT INTO mini_quiz_questions (id, mini_quiz_id, position, question_text)
+     VALUES (?, ?, ?, ?)`,
+  );
+  const quizOption = db.prepare(
+    `INSERT INTO mini_quiz_options (id, question_id, position, text, is_correct)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const json = (value: unknown) => (value === null ? null : JSON.stringify(value));
+
+  for (const demo of DEMO_TESTS) {
+    test.run(
+      demo.id,
+      demo.title,
+      demo.description,
+      demo.timeLimitMinutes,
+      demo.passingScore,
+      demo.attemptsMax,
+      demo.inCatalog ? 1 : 0,
+      demo.certificateValidDays,
+    );
+    demo.questions.forEach((q, position) => {
+      question.run(
+        q.id,
+        demo.id,
+        position,
+        q.questionType,
+        q.text,
+        q.multipleCorrect === null ? null : Number(q.multipleCorrect),
+        json(q.matchingLefts),
+        json(q.matchingRights),
+        JSON.stringify(q.answer),
+      );
+      q.options.forEach((o, index) => option.run(o.id, q.id, index, o.text));
+    });
+    if (demo.miniQuiz) {
+      quiz.run(demo.miniQuiz.id, demo.id, demo.miniQuiz.title);
+      demo.miniQuiz.questions.forEach((q, position) => {
+        quizQuestion.run(q.id, demo.miniQuiz?.id, position, q.text);
+        q.options.forEach((o, index) =>
+          quizOption.run(o.id, q.id, index, o.text, Number(o.correct)),
+        );
+      });
+    }
+  }
+}
+
+/**
+ * Gives a user the demo standing: the assignments in every status, the finished attempts behind the
+ * catalog's "passed", "exhausted" and "one used" tests, and the certificates. Dates are relative to
+ * `now`, so a user made today sees deadlines ahead of and behind today.
+ */
+export function seedStanding(db: Db, userId: number, now: number): void {
+  const assignment = db.prepare(
+    `INSERT INTO assignments (user_id, test_id, source, status, is_mandatory, deadline, assigned_at)
+     VALUES (?, ?, 'employer', ?, ?, ?, ?)`,
+  );
+  const attempt = db.prepare(
+    `INSERT INTO exam_attempts (assignment_id, user_id, test_id, question_ids, started_at,
+       deadline_at, finished_at, correct_count, total_count, score_percent, passed)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const demo of DEMO_ASSIGNMENTS) {
+      const test = findDemoTest(demo.testId);
+      const assignmentId = Number(
+        assignment.run(
+          userId,
+          test.id,
+          demo.status,
+          Number(demo.isMandatory),
+          demo.deadlineInDays === null ? null : now + demo.deadlineInDays * DAY_MS,
+          now - demo.assignedDaysAgo * DAY_MS,
+        ).lastInsertRowid,
+      );
+      for (const past of demo.attempts) {
+        const startedAt = now - past.daysAgo * DAY_MS;
+        const finishedAt = startedAt + 7 * MINUTE_MS;
+        const total = test.questions.length;
+        const score = scorePercent(past.correct, total);
+        const passed = isPassed(score, test.passingScore);
+        const attemptId = Number(
+          attempt.run(
+            assignmentId,
+            userId,
+            test.id,
+            JSON.stringify(test.questions.map((q) => q.id)),
+            startedAt,
+            test.timeLimitMinutes > 0 ? startedAt + test.timeLimitMinutes * MINUTE_MS : null,
+            finishedAt,
+            past.correct,
+            total,
+            score,
+            Number(passed),
+          ).lastInsertRowid,
+        );
+        if (passed) {
+          issueCertificate(db, {
+            userId,
+            testId: test.id,
+            courseId: null,
+            attemptId,
+            scorePercent: score,
+            issuedAt: finishedAt,
+            validUntil:
+              test.certificateValidDays === null
+                ? null
+                : finishedAt + test.certificateValidDays * DAY_MS,
+          });
+        }
+      }
+    }
+    for (const demo of DEMO_EXTRA_CERTIFICATES) {
+      const issuedAt = now - demo.issuedDaysAgo * DAY_MS;
+      const { id } = issueCertificate(db, {
+        userId,
+        testId: demo.testId,
+        courseId: demo.courseId,
+        attemptId: null,
+        scorePercent: demo.scorePercent,
+        issuedAt,
+        validUntil: demo.validForDays === null ? null : issuedAt + demo.validForDays * DAY_MS,
+      });
+      if (demo.revoked) {
+        revokeCertificate(db, id, now - demo.revoked.daysAgo * DAY_MS, demo.revoked.reason);
+      }
+    }
+  })();
+}
+
+/** Runs once per data folder; a second start finds the mark and leaves everything as it is. */
+export async function seedIfEmpty(db: Db, password: string, now: number): Promise<boolean> {
+  if (getMeta(db, SEEDED_KEY) !== null) return false;
+  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(password)));
+  db.transaction(() => {
+    seedContent(db);
+    DEMO_USERS.forEach((user, index) => {
+      const userId = insertUser(
+        db,
+        {
+          email: user.email,
+          name: user.name,
+          role: user.role,
+          companyId: DEMO_COMPANY.id,
+          passwordHash: hashes[index],
+          requires2fa: user.requires2fa,
+        },
+        now,
+      );
+      seedStanding(db, userId, now);
+    });
+    setMeta(db, SEEDED_KEY, isoTime(now));
+  })();
+  return true;
+}
