@@ -1,0 +1,18 @@
+export { answerQueueKey } from './answerQueueKey';
+export { OfflineQueueBanner, type OfflineQueueBannerProps } from './OfflineQueueBanner';
+export type { FlushResult } from './flushQueue';
+export {
+  __resetQueueCache,
+  bumpAttempts,
+  enqueueExamAnswer,
+  enqueueMiniQuizAnswer,
+  enqueueRequest,
+  flushQueue,
+  loadQueue,
+  pendingCount,
+  removeFromQueue,
+  subscribeQueue,
+} from './offlineQueue';
+export { sanitizeItems } from './sanitizeItems';
+export type { NewQueuedRequest, QueueKind, QueuedRequest } from './queuedRequest';
+export { useOfflineQueueMonitor, type OfflineQueueMonitor } from './useOfflineQueueMonitor';
