@@ -1,24 +1,6 @@
 import type { CatalogTest } from '../../api/records';
 import { card_state, type TestCardState } from './cardState';
-
-function catalogTest(overrides: Partial<CatalogTest>): CatalogTest {
-  return {
-    id: 1,
-    title: 'Охрана труда',
-    description: '',
-    questions_count: 10,
-    time_limit_minutes: 20,
-    passing_score: 80,
-    attempts_used: 0,
-    attempts_max: 3,
-    has_assignment: false,
-    is_mandatory: false,
-    deadline: null,
-    passed: false,
-    best_score_percent: 0,
-    ...overrides,
-  };
-}
+import { catalogTestFixture } from './catalogTestFixture';
 
 const RESULT: TestCardState = { kind: 'result', label: 'Результат', disabled: false };
 const EXHAUSTED: TestCardState = { kind: 'exhausted', label: 'Попытки исчерпаны', disabled: true };
@@ -36,6 +18,6 @@ describe('card_state', () => {
     ['the last attempt left', { attempts_used: 2, attempts_max: 3 }, CONTINUE],
     ['never tried', { attempts_used: 0, attempts_max: 1 }, START],
   ])('%s', (_, overrides, expected) => {
-    expect(card_state(catalogTest(overrides))).toEqual(expected);
+    expect(card_state(catalogTestFixture(overrides))).toEqual(expected);
   });
 });

@@ -1,0 +1,79 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+
+import { formatDate } from '../../api/dates';
+import type { CatalogTest } from '../../api/records';
+import { card_state } from './cardState';
+
+interface Props {
+  test: CatalogTest;
+  starting: boolean;
+  onStart(test: CatalogTest): void;
+  onCertificates(): void;
+}
+
+const PASSED_COLOR = '#dcfce7';
+
+/** How the test reached the user: exactly one of these per card. */
+function accessChip(test: CatalogTest): { label: string; color: string } {
+  if (!test.has_assignment) return { label: 'Свободный доступ', color: '#f1f5f9' };
+  return test.is_mandatory
+    ? { label: 'Обязательно', color: '#fee2e2' }
+    : { label: 'По назначению', color: '#e0e7ff' };
+}
+
+export function CatalogTestCard({ test, starting, onStart, onCertificates }: Props) {
+  const state = card_state(test);
+  const access = accessChip(test);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <Text variant="titleMedium">{test.title}</Text>
+        {test.description ? (
+          <Text variant="bodySmall" style={styles.grey}>
+            {test.description}
+          </Text>
+        ) : null}
+        <Text variant="bodyMedium" style={styles.meta}>
+          {`${test.questions_count} вопросов · ${test.time_limit_minutes} мин · проходной ${test.passing_score}% · попыток ${test.attempts_used}/${test.attempts_max}`}
+        </Text>
+        {/* A free test has no deadline of its own, whatever the service sends. */}
+        {test.has_assignment && test.deadline ? (
+          <Text variant="bodyMedium">{`Дедлайн: ${formatDate(test.deadline)}`}</Text>
+        ) : null}
+        <View style={styles.chips}>
+          {test.passed ? (
+            <Chip compact style={{ backgroundColor: PASSED_COLOR }}>
+              {`Пройден · ${test.best_score_percent}%`}
+            </Chip>
+          ) : null}
+          <Chip compact style={{ backgroundColor: access.color }}>
+            {access.label}
+          </Chip>
+        </View>
+      </Card.Content>
+      <Card.Actions>
+        {state.kind === 'result' ? (
+          <Button mode="outlined" onPress={onCertificates}>
+            Мои сертификаты
+          </Button>
+        ) : (
+          <Button
+            mode="contained"
+            disabled={state.disabled || starting}
+            onPress={() => onStart(test)}
+          >
+            {starting ? 'Открываем…' : state.label}
+          </Button>
+        )}
+      </Card.Actions>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12 },
+  grey: { marginTop: 4, color: '#757575' },
+  meta: { marginTop: 8, color: '#616161' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});

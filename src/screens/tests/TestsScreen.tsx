@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { failureMessage } from '../../api/failureMessage';
+import { learningApi } from '../../api/learningApi';
+import type { CatalogTest, Id } from '../../api/records';
+import type { ScreenProps } from '../../app/routes';
+import { CentredSpinner } from '../CentredSpinner';
+import { ErrorBanner } from '../ErrorBanner';
+import { useScreenLoad } from '../useScreenLoad';
+import { CatalogTestCard } from './CatalogTestCard';
+
+const NO_TESTS: CatalogTest[] = [];
+
+const loadCatalog = async () => (await learningApi.listTestCatalog()).items;
+
+export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
+  const { data, firstLoad, refreshing, error, setError, reload, refresh } = useScreenLoad(
+    loadCatalog,
+    NO_TESTS,
+  );
+  const [startingId, setStartingId] = useState<Id | null>(null);
+
+  const handleStart = async (test: CatalogTest) => {
+    setStartingId(test.id);
+    setError('');
+    try {
+      const started = await learningApi.startTest(test.id);
+      navigation.navigate('Theory', {
+        assignmentId: started.assignment_id,
+        testId: started.test_id,
+        testTitle: test.title,
+      });
+    } catch (failure) {
+      setError(failureMessage(failure, 'Не удалось начать тест'));
+    } finally {
+      // Only the latest start is tracked, and the end of any start clears it.
+      setStartingId(null);
+    }
+  };
+
+  if (firstLoad) return <CentredSpinner />;
+
+  return (
+    <View style={styles.screen}>
+      {/* The list's own reload, also after a failed start: the start is not repeated. */}
+      <ErrorBanner text={error} onRetry={reload} />
+      <FlatList
+        data={data}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <CatalogTestCard
+            test={item}
+            starting={startingId === item.id}
+            onStart={(test) => void handleStart(test)}
+            onCertificates={() => navigation.navigate('Certificates')}
+          />
+        )}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        ListHeaderComponent={
+          <Text variant="bodyMedium" style={styles.hint}>
+            Тесты, которые можно сдать отдельно. Мини-тесты и финальный экзамен — в разделе «Курсы».
+          </Text>
+        }
+        ListEmptyComponent={
+          <View style={styles.emptyBox}>
+            <Text style={styles.empty}>Доступных тестов пока нет</Text>
+          </View>
+        }
+        contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  hint: { color: '#757575', paddingHorizontal: 16, paddingVertical: 12 },
+  listContent: { paddingBottom: 24 },
+  emptyContent: { flexGrow: 1 },
+  emptyBox: { flex: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', color: '#9e9e9e' },
+});
