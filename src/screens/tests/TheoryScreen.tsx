@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+
+import { learningApi } from '../../api/learningApi';
+import type { MiniQuiz } from '../../api/records';
+import type { ScreenProps } from '../../app/routes';
+import { CentredSpinner } from '../CentredSpinner';
+
+const NOTE = [
+  '1. Прочитайте теорию и/или нормативный акт.',
+  '2. Пройдите мини-квиз — он обучающий и не оценивается.',
+  '3. Сдайте экзамен (10 вопросов, 80% — проходной балл).',
+].join('\n');
+
+const MINI_QUIZ_INVITATION =
+  'Мини-квиз поможет проверить, что вы усвоили параграф. Отвечайте без спешки — время не ограничено (мягкий таймер 5 минут).';
+
+const NO_MINI_QUIZ = 'Для этого теста ещё не добавлен мини-квиз. Можно сразу перейти к экзамену.';
+
+export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
+  const { testId, testTitle } = route.params;
+  const [miniQuiz, setMiniQuiz] = useState<MiniQuiz | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // Loaded per test, not per focus: coming back from the mini-quiz or the exam keeps what was shown.
+  useEffect(() => {
+    let current = true;
+    learningApi.getMiniQuiz(testId).then(
+      (quiz) => {
+        if (!current) return;
+        setMiniQuiz(quiz);
+        setLoading(false);
+      },
+      () => {
+        // Whatever went wrong, the way to the exam stays open.
+        if (!current) return;
+        setMiniQuiz(null);
+        setLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [testId]);
+
+  if (loading) return <CentredSpinner />;
+
+  const startMini = () => navigation.push('MiniQuiz', route.params);
+  const skipMiniAndStartExam = () => navigation.push('Exam', route.params);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text variant="headlineSmall">{testTitle}</Text>
+      <Card style={styles.card}>
+        <Card.Title title="Перед прохождением теста" />
+        <Card.Content>
+          <Text variant="bodyMedium">{NOTE}</Text>
+        </Card.Content>
+      </Card>
+      {miniQuiz ? (
+        <Card style={styles.card}>
+          <Card.Title
+            title={`Мини-квиз: ${miniQuiz.title}`}
+            subtitle={`${miniQuiz.questions.length} вопросов`}
+          />
+          <Card.Content>
+            <Text variant="bodyMedium">{MINI_QUIZ_INVITATION}</Text>
+          </Card.Content>
+          <Card.Actions>
+            <Button mode="contained" onPress={startMini}>
+              Пройти мини-квиз
+            </Button>
+          </Card.Actions>
+        </Card>
+      ) : (
+        <Card style={styles.card}>
+          <Card.Content>
+            <Chip compact icon="info" style={styles.chip}>
+              Мини-квиз не создан
+            </Chip>
+            <Text variant="bodyMedium">{NO_MINI_QUIZ}</Text>
+          </Card.Content>
+          <Card.Actions>
+            <Button mode="contained" onPress={skipMiniAndStartExam}>
+              К экзамену
+            </Button>
+          </Card.Actions>
+        </Card>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  card: { marginTop: 4 },
+  chip: { alignSelf: 'flex-start', marginBottom: 8 },
+});
