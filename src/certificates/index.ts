@@ -1,0 +1,17 @@
+export { safeFileName } from './safeFileName';
+export {
+  deviceCertificateFiles,
+  downloadCertificatePdf,
+  NO_SHARE_SHEET_MESSAGE,
+  shareCertificatePdf,
+  type CertificateFileDeps,
+  type DownloadedCertificate,
+} from './certificatePdf';
+export {
+  deviceCertificateActions,
+  PDF_FALLBACK_MESSAGE,
+  useCertificateActions,
+  VERIFY_FAILED_MESSAGE,
+  type CertificateActionDeps,
+  type CertificateActions,
+} from './useCertificateActions';
