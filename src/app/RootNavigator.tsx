@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { AssignmentsScreen } from '../screens/tests/AssignmentsScreen';
 import { ExamScreen } from '../screens/tests/ExamScreen';
+import { ResultScreen } from '../screens/tests/ResultScreen';
 import { useSession } from './AuthProvider';
 import type { RootStackParamList } from './routes';
 
@@ -24,6 +25,7 @@ export function RootNavigator() {
               options={{ title: 'Мои тесты' }}
             />
             <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
+            <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
           </Stack.Group>
         ) : (
           <Stack.Group>
