@@ -98,7 +98,7 @@ test.describe('keeping the session', () => {
     });
 
     await page.getByRole('button', { name: 'Повторить' }).click();
-    await expect(page.getByText('Охрана труда').first()).toBeVisible();
+    await expect(page.getByText(/^\d+ вопросов · \d+ мин · попыток/).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
     expect(renewals).toHaveLength(1);
   });

@@ -34,10 +34,13 @@ export function bin(name) {
   return join(root, 'node_modules', '.bin', name);
 }
 
-/** Exports the web app with the service's own address built in. */
+/**
+ * Exports the web app with the service's own address built in. The address is inlined when the
+ * bundle is transformed, so Metro's transform cache must not hand back an earlier build's.
+ */
 export function buildWeb(outputDir, origin) {
   console.log(`Building the web app for ${origin}…`);
-  runOrExit(bin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+  runOrExit(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     env: {
       ...process.env,
       CI: '1',

@@ -1,8 +1,28 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { bin, buildWeb, freePort, root } from '../../scripts/lib.mjs';
+const root = join(__dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function buildWeb(outputDir: string, origin: string): void {
+  const result = spawnSync('node', [join(root, 'scripts', 'build-web.mjs'), outputDir, origin], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('the web build failed');
+}
 
 async function waitUntilUp(origin: string, service: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -23,13 +43,13 @@ async function waitUntilUp(origin: string, service: ChildProcess): Promise<void>
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const workDir = join(root, '.e2e');
-  rmSync(workDir, { recursive: true, force: true });
-  mkdirSync(workDir, { recursive: true });
+  // A folder of its own per run, so that runs side by side never share a build or a database.
+  mkdirSync(join(root, '.e2e'), { recursive: true });
+  const workDir = mkdtempSync(join(root, '.e2e', 'run-'));
   const webDir = join(workDir, 'dist');
   buildWeb(webDir, origin);
 
-  const service = spawn(bin('tsx'), ['server/main.ts'], {
+  const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -47,5 +67,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     service.kill('SIGTERM');
     await new Promise((resolve) => service.once('exit', resolve));
+    rmSync(workDir, { recursive: true, force: true });
   };
 }
