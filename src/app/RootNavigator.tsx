@@ -5,6 +5,8 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { AssignmentsScreen } from '../screens/tests/AssignmentsScreen';
 import { ExamScreen } from '../screens/tests/ExamScreen';
 import { ResultScreen } from '../screens/tests/ResultScreen';
+import { TestsScreen } from '../screens/tests/TestsScreen';
+import { TheoryScreen } from '../screens/tests/TheoryScreen';
 import { useSession } from './AuthProvider';
 import type { RootStackParamList } from './routes';
 
@@ -24,8 +26,10 @@ export function RootNavigator() {
               component={AssignmentsScreen}
               options={{ title: 'Мои тесты' }}
             />
+            <Stack.Screen name="Theory" component={TheoryScreen} options={{ title: 'Теория' }} />
             <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
             <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
+            <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
           </Stack.Group>
         ) : (
           <Stack.Group>
