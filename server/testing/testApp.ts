@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { buildApp } from '../app';
+import { DEMO_USER_EMAIL } from '../demoData';
+import { DEFAULT_DEMO_PASSWORD, type Settings } from '../settings';
+
+// light-my-request (behind `app.inject`) requires `cookie` 2, which ships only as an ES module that
+// Jest's CommonJS runtime cannot load. It is needed only for requests that carry cookies, and these
+// tests send none; a request that did would fail loudly here rather than pass unnoticed.
+jest.mock('cookie', () => ({
+  stringifySetCookie: () => {
+    throw new Error('cookies are not supported in the service tests');
+  },
+}));
+
+export const START_TIME = Date.UTC(2026, 2, 5, 9, 0, 0);
+
+export interface TestClock {
+  now: () => number;
+  advance: (ms: number) => void;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  clock: TestClock;
+  close: () => Promise<void>;
+}
+
+/** A service on a fresh data folder, with a clock the test moves by hand. */
+export async function startTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-server-'));
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    accessTtlSeconds: 900,
+    refreshTtlSeconds: 30 * 24 * 3600,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+    webDir: path.join(dataDir, 'no-web-build'),
+    demoMode: true,
+    ...overrides,
+  };
+  let time = START_TIME;
+  const clock: TestClock = {
+    now: () => time,
+    advance: (ms) => {
+      time += ms;
+    },
+  };
+  const app = await buildApp(settings, { now: clock.now });
+  return {
+    app,
+    settings,
+    clock,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  access_token: string;
+  refresh_token: string;
+  email: string;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  email: string = DEMO_USER_EMAIL,
+  password: string = DEFAULT_DEMO_PASSWORD,
+): Promise<Session> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/v1/login',
+    payload: new URLSearchParams({ email, password }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`);
+  const body = answer.json<{ access_token: string; refresh_token: string }>();
+  return { ...body, email };
+}
+
+/** A user of its own with the demo standing, made through the dev route, already signed in. */
+export async function freshUser(app: FastifyInstance, name?: string | null): Promise<Session> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/__dev/users',
+    payload: name === undefined ? {} : { name },
+  });
+  if (answer.statusCode !== 200) throw new Error(`user creation failed: ${answer.body}`);
+  const { email, password } = answer.json<{ email: string; password: string }>();
+  return signIn(app, email, password);
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A request as the app sends it: JSON content type on everything, bearer token when signed in. */
+export function call(
+  app: FastifyInstance,
+  session: Session | null,
+  method: Method,
+  url: string,
+  body?: unknown,
+  extra: Partial<InjectOptions> = {},
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (session) headers.authorization = `Bearer ${session.access_token}`;
+  return app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers,
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    ...extra,
+  });
+}
