@@ -1,0 +1,196 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { getApiBaseUrl, setApiBaseUrl } from '../api/config';
+import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
+import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
+import { startTestServer, type TestServer } from '../testing/httpTestServer';
+import {
+  downloadCertificatePdf,
+  shareCertificatePdf,
+  type CertificateFileDeps,
+} from './certificatePdf';
+
+const PDF_BYTES = '%PDF-1.7 test';
+
+const initialBaseUrl = getApiBaseUrl();
+let server: TestServer;
+let cacheDirectory: string;
+
+beforeEach(async () => {
+  server = await startTestServer((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/pdf' });
+    response.end(PDF_BYTES);
+  });
+  setApiBaseUrl(server.baseUrl);
+  cacheDirectory = await mkdtemp(join(tmpdir(), 'orvanta-cache-'));
+});
+
+afterEach(async () => {
+  setApiBaseUrl(initialBaseUrl);
+  await server.close();
+  await rm(cacheDirectory, { recursive: true, force: true });
+});
+
+/**
+ * A cache download as a phone does it, with Node's fetch and a temporary folder: the body is
+ * written under the given file name, replacing an older file, whatever the status.
+ */
+const nodeDownloadToCache: DownloadToCache = async ({ url, fileName, headers }) => {
+  const response = await fetch(url, { method: 'GET', headers });
+  const path = join(cacheDirectory, fileName);
+  await writeFile(path, Buffer.from(await response.arrayBuffer()));
+  return { status: response.status, uri: pathToFileURL(path).href };
+};
+
+const contentAt = (uri: string) => readFile(fileURLToPath(uri), 'utf8');
+
+function recordingSheet(available: boolean) {
+  const shared: { uri: string; options: ShareOptions }[] = [];
+  const sheet: ShareSheet = {
+    isAvailable: jest.fn(async () => available),
+    share: jest.fn(async (uri: string, options: ShareOptions) => {
+      shared.push({ uri, options });
+    }),
+  };
+  return { sheet, shared };
+}
+
+function deps(overrides: Partial<CertificateFileDeps> = {}) {
+  const asked: DownloadRequest[] = [];
+  const value: CertificateFileDeps = {
+    downloadToCache: (request) => {
+      asked.push(request);
+      return nodeDownloadToCache(request);
+    },
+    shareSheet: recordingSheet(true).sheet,
+    getAccessToken: async () => 'token-1',
+    getApiBaseUrl,
+    ...overrides,
+  };
+  return { deps: value, asked };
+}
+
+const answerWith = (status: number) =>
+  server.handle((_, response) => {
+    response.writeHead(status);
+    response.end();
+  });
+
+describe('downloadCertificatePdf', () => {
+  it('asks for the PDF with the bearer token and gives its location and file name', async () => {
+    const { deps: d, asked } = deps();
+    const file = await downloadCertificatePdf(42, 'АБ-2024/001', d);
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('/api/v1/learning/certificates/42/pdf');
+    expect(request.headers.authorization).toBe('Bearer token-1');
+    expect(request.headers.accept).toBe('application/pdf');
+    expect(request.headers['content-type']).toBeUndefined();
+
+    expect(file.file_name).toBe('certificate___-2024_001.pdf');
+    expect(asked.map((r) => r.fileName)).toEqual([file.file_name]);
+    expect(await contentAt(file.uri)).toBe(PDF_BYTES);
+  });
+
+  it.each([null, ''])(
+    'sends no Authorization header when the stored token is %p',
+    async (token) => {
+      await downloadCertificatePdf(1, 'A-1', deps({ getAccessToken: async () => token }).deps);
+      expect(server.requests[0].headers).not.toHaveProperty('authorization');
+    },
+  );
+
+  it('keeps an id with a slash inside its own path segment', async () => {
+    await downloadCertificatePdf('7/../../me', 'A-1', deps().deps);
+    expect(server.requests[0].url).toBe('/api/v1/learning/certificates/7%2F..%2F..%2Fme/pdf');
+  });
+
+  it.each([200, 204, 299])('counts HTTP %i as success', async (status) => {
+    answerWith(status);
+    await expect(downloadCertificatePdf(1, 'A-1', deps().deps)).resolves.toMatchObject({
+      file_name: 'certificate_A-1.pdf',
+    });
+  });
+
+  it.each([300, 401, 404, 500])(
+    'fails on HTTP %i with the status in the message',
+    async (status) => {
+      answerWith(status);
+      await expect(downloadCertificatePdf(1, 'A-1', deps().deps)).rejects.toThrow(
+        new Error(`Не удалось скачать сертификат (HTTP ${status})`),
+      );
+      // Outside the pipeline: a 401 is not followed by a renewal.
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  // An HTTP client treats 1xx as interim and waits for the final answer, so 199 cannot come from
+  // a real server; the lower bound is checked with a download that reports it.
+  it('fails on a status of 199', async () => {
+    const downloadToCache: DownloadToCache = async () => ({ status: 199, uri: 'file:///c.pdf' });
+    await expect(downloadCertificatePdf(1, 'A-1', deps({ downloadToCache }).deps)).rejects.toThrow(
+      'Не удалось скачать сертификат (HTTP 199)',
+    );
+  });
+
+  it("passes a transfer failure on with the download's own message", async () => {
+    server.handle((_, response) => {
+      response.socket?.destroy();
+    });
+    await expect(downloadCertificatePdf(1, 'A-1', deps().deps)).rejects.toThrow(
+      new Error('fetch failed'),
+    );
+  });
+});
+
+describe('shareCertificatePdf', () => {
+  it('shares the downloaded file as a PDF titled with the number', async () => {
+    const { sheet, shared } = recordingSheet(true);
+    await shareCertificatePdf(9, 'ОРВ-17', deps({ shareSheet: sheet }).deps);
+
+    expect(shared).toHaveLength(1);
+    expect(await contentAt(shared[0].uri)).toBe(PDF_BYTES);
+    expect(shared[0].options).toEqual({
+      mimeType: 'application/pdf',
+      dialogTitle: 'Сертификат № ОРВ-17',
+      UTI: 'com.adobe.pdf',
+      fileName: 'certificate____-17.pdf',
+    });
+  });
+
+  it('downloads first and then fails when the device has no share sheet', async () => {
+    const { sheet } = recordingSheet(false);
+    await expect(shareCertificatePdf(9, 'A-1', deps({ shareSheet: sheet }).deps)).rejects.toThrow(
+      new Error('На этом устройстве нельзя открыть системное меню «Поделиться»'),
+    );
+    expect(server.requests).toHaveLength(1);
+    expect(sheet.share).not.toHaveBeenCalled();
+  });
+
+  it('stops at a failed download without touching the share sheet', async () => {
+    answerWith(403);
+    const { sheet } = recordingSheet(true);
+    await expect(shareCertificatePdf(9, 'A-1', deps({ shareSheet: sheet }).deps)).rejects.toThrow(
+      'Не удалось скачать сертификат (HTTP 403)',
+    );
+    expect(sheet.isAvailable).not.toHaveBeenCalled();
+    expect(sheet.share).not.toHaveBeenCalled();
+  });
+
+  it("passes the share sheet's own failure on", async () => {
+    const sheet: ShareSheet = {
+      isAvailable: async () => true,
+      share: async () => {
+        throw new Error('Sheet crashed');
+      },
+    };
+    await expect(shareCertificatePdf(9, 'A-1', deps({ shareSheet: sheet }).deps)).rejects.toThrow(
+      'Sheet crashed',
+    );
+  });
+});
