@@ -1,0 +1,159 @@
+import { expect, test } from '@playwright/test';
+
+import { correctOnScreenAnswer } from '../server/demoAnswers';
+import { demoService, signIn } from './support/demoService';
+import {
+  answerOnScreen,
+  answerQuestions,
+  cardButton,
+  MANDATORY_TEST,
+  openExamFromAssignments,
+  shownQuestion,
+} from './support/examRoad';
+
+const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
+
+interface StoredAttempts {
+  exam_attempts: {
+    id: number;
+    finished_at: string | null;
+    answers: { question_id: number; body: Record<string, unknown>; received_count: number }[];
+  }[];
+}
+
+test.describe('the timed exam', () => {
+  test('every question type answered through the screen passes and shows the certificate', async ({
+    page,
+    request,
+  }) => {
+    const user = await demoService(request).createUser();
+    await signIn(page, user);
+    await openExamFromAssignments(page, MANDATORY_TEST);
+
+    await answerQuestions(page, MANDATORY_TEST);
+
+    await expect(page.getByText('✓ Тест пройден')).toBeVisible();
+    await expect(page.getByText('Балл: 100%')).toBeVisible();
+    await expect(page.getByText('Сертификат', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^№ ОРВ-\d{4}\/\d{6}$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Скачать PDF' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Верификация' })).toBeVisible();
+  });
+
+  test('a failing attempt shows "✗ Тест не пройден", the rounded score and no certificate', async ({
+    page,
+    request,
+  }) => {
+    const user = await demoService(request).createUser();
+    await signIn(page, user);
+    await openExamFromAssignments(page, MANDATORY_TEST);
+
+    // Six of nine right: 66.67 %, below the pass mark of 75.
+    let rightOnes = 0;
+    await answerQuestions(page, MANDATORY_TEST, () => (rightOnes += 1) <= 6);
+
+    await expect(page.getByText('✗ Тест не пройден')).toBeVisible();
+    await expect(page.getByText('Балл: 67%')).toBeVisible();
+    await expect(page.getByText('Сертификат', { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('the exam without network', () => {
+  test('two answers given offline wait in the banner and reach the service once online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const service = demoService(request);
+    const user = await service.createUser();
+    await signIn(page, user);
+    await openExamFromAssignments(page, MANDATORY_TEST);
+
+    await context.setOffline(true);
+    for (const n of [1, 2]) {
+      await expect(page.getByText(`Вопрос ${n} из 9`)).toBeVisible();
+      await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
+      await cardButton(page, false).click();
+    }
+    await expect(page.getByText('Вопрос 3 из 9')).toBeVisible();
+    await expect(
+      page.getByText(
+        '2 ответа ожидают отправки. Они уйдут автоматически, как только появится интернет.',
+      ),
+    ).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByText(/ожидают? отправки/)).toHaveCount(0);
+    const stored = (await service.attempts(user.email)) as StoredAttempts;
+    const [attempt] = stored.exam_attempts.slice(-1);
+    expect(attempt!.answers.map((a) => a.received_count)).toEqual([1, 1]);
+    expect(attempt!.answers).toHaveLength(2);
+  });
+
+  test('a finish without network shows the network text, and a later "Завершить" succeeds', async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const service = demoService(request);
+    const user = await service.createUser();
+    await signIn(page, user);
+    await openExamFromAssignments(page, MANDATORY_TEST);
+    const lastIndex = MANDATORY_TEST.questions.length - 1;
+    await answerQuestions(page, MANDATORY_TEST, () => true, lastIndex);
+    await expect(page.getByText(`Вопрос ${lastIndex + 1} из 9`)).toBeVisible();
+
+    await context.setOffline(true);
+    const last = await shownQuestion(page, MANDATORY_TEST);
+    await answerOnScreen(page, correctOnScreenAnswer(last));
+    await cardButton(page, true).click();
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+    await expect(page.getByText(`Вопрос ${lastIndex + 1} из 9`)).toBeVisible();
+
+    await context.setOffline(false);
+    await cardButton(page, true).click();
+    await expect(page.getByText('✓ Тест пройден')).toBeVisible();
+    const stored = (await service.attempts(user.email)) as StoredAttempts;
+    const attempt = stored.exam_attempts.at(-1)!;
+    expect(attempt.finished_at).not.toBeNull();
+    expect(attempt.answers.map((a) => a.question_id).sort()).toEqual(
+      MANDATORY_TEST.questions.map((q) => q.id).sort(),
+    );
+  });
+
+  test('answers queued before a reload are delivered by the next exam screen that opens', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const service = demoService(request);
+    const user = await service.createUser();
+    await signIn(page, user);
+    await openExamFromAssignments(page, MANDATORY_TEST);
+
+    // The answer finds no network, and the app is closed before the banner could send it.
+    const answers = '**/api/v1/learning/attempts/*/answer';
+    await page.route(answers, (route) => route.abort('internetdisconnected'));
+    const first = await shownQuestion(page, MANDATORY_TEST);
+    await answerOnScreen(page, correctOnScreenAnswer(first));
+    await cardButton(page, false).click();
+    await expect(page.getByText('1 ответ ожидает отправки', { exact: false })).toBeVisible();
+    await page.reload();
+    await expect(page.getByText(/^Привет, /)).toBeVisible();
+    let stored = (await service.attempts(user.email)) as StoredAttempts;
+    const firstAttempt = stored.exam_attempts.at(-1)!;
+    expect(firstAttempt.answers).toHaveLength(0);
+
+    await page.unroute(answers);
+    await openExamFromAssignments(page, MANDATORY_TEST);
+    await expect
+      .poll(async () => {
+        stored = (await service.attempts(user.email)) as StoredAttempts;
+        return stored.exam_attempts.find((a) => a.id === firstAttempt.id)!.answers.length;
+      })
+      .toBe(1);
+    const delivered = stored.exam_attempts.find((a) => a.id === firstAttempt.id)!.answers[0]!;
+    expect(delivered).toMatchObject({ question_id: first.id, received_count: 1 });
+  });
+});

@@ -1,0 +1,141 @@
+import { expect, type Page } from '@playwright/test';
+
+import {
+  correctOnScreenAnswer,
+  wrongAnswerFields,
+  type OnScreenAnswer,
+} from '../../server/demoAnswers';
+import { DEMO_TESTS, DEMO_TEST_IDS, type DemoQuestion, type DemoTest } from '../../server/demoData';
+
+export const MANDATORY_TEST = DEMO_TESTS.find((test) => test.id === DEMO_TEST_IDS.mandatory)!;
+
+/** The card of a test on a list screen: the innermost block holding its title and a button. */
+export function cardOf(page: Page, title: string, buttonName: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: buttonName, exact: true }) })
+    .last();
+}
+
+/** From the assignment list through the theory screen (and the mini-quiz, if any) to the exam. */
+export async function openExamFromAssignments(page: Page, test: DemoTest) {
+  await cardOf(page, test.title, 'Пройти').getByRole('button', { name: 'Пройти' }).click();
+  await expect(page.getByText('Перед прохождением теста')).toBeVisible();
+  const quizButton = page.getByRole('button', { name: 'Пройти мини-квиз' });
+  if (test.miniQuiz && test.miniQuiz.questions.length > 0) {
+    await quizButton.click();
+    for (const [index, question] of test.miniQuiz.questions.entries()) {
+      await expect(page.getByText(question.text)).toBeVisible();
+      await page.getByRole('radio', { name: question.options[0]!.text }).click();
+      const last = index === test.miniQuiz.questions.length - 1;
+      await page.getByRole('button', { name: last ? 'Завершить' : 'Дальше' }).click();
+    }
+    await expect(page.getByText('Мини-квиз пройден')).toBeVisible();
+    await page.getByRole('button', { name: 'К экзамену' }).click();
+  } else {
+    await page.getByRole('button', { name: 'К экзамену' }).click();
+  }
+  await expect(page.getByText(new RegExp(`^Вопрос 1 из ${test.questions.length}$`))).toBeVisible();
+}
+
+/** The question now on screen, found by its wording. */
+export async function shownQuestion(page: Page, test: DemoTest): Promise<DemoQuestion> {
+  for (const question of test.questions) {
+    if (await page.getByText(question.text, { exact: true }).isVisible()) return question;
+  }
+  throw new Error('no question of the test is on screen');
+}
+
+/** Gives an answer through the controls, as a person would. */
+export async function answerOnScreen(page: Page, answer: OnScreenAnswer) {
+  switch (answer.kind) {
+    case 'single_choice':
+      await page.getByRole('radio', { name: answer.optionText, exact: true }).click();
+      return;
+    case 'multiple_choice':
+      for (const text of answer.optionTexts) {
+        await page.getByRole('checkbox', { name: text, exact: true }).click();
+      }
+      return;
+    case 'numeric':
+    case 'short_text':
+      await page.getByLabel('Ваш ответ').fill(answer.typed);
+      return;
+    case 'matching':
+      for (const [left, right] of Object.entries(answer.pairs)) {
+        await page.getByRole('radio', { name: `${left}: ${right}`, exact: true }).click();
+      }
+      return;
+    case 'sequence':
+      for (const [target, text] of answer.orderTexts.entries()) {
+        // Bubble the row up with "↑" until it stands at its place.
+        for (;;) {
+          const rows = await sequenceRowTexts(page, answer.orderTexts);
+          const at = rows.indexOf(text);
+          if (at === target) break;
+          await page.getByRole('button', { name: '↑' }).nth(at).click();
+        }
+      }
+      return;
+  }
+}
+
+async function sequenceRowTexts(page: Page, texts: string[]): Promise<string[]> {
+  const positions = await Promise.all(
+    texts.map(async (text) => ({
+      text,
+      y: (await page.getByText(text, { exact: true }).boundingBox())!.y,
+    })),
+  );
+  return positions.sort((a, b) => a.y - b.y).map((entry) => entry.text);
+}
+
+/** A wrong answer given on screen: for choices, the first option that is not right. */
+export function wrongOnScreenAnswer(question: DemoQuestion): OnScreenAnswer {
+  const fields = wrongAnswerFields(question);
+  const key = question.answer;
+  if (key.kind === 'single_choice') {
+    const option = question.options.find((o) => o.id === fields.selected_option_id)!;
+    return { kind: 'single_choice', optionText: option.text };
+  }
+  if (key.kind === 'multiple_choice') {
+    const ids = fields.selected_options as number[];
+    return {
+      kind: 'multiple_choice',
+      optionTexts: ids.map((id) => question.options.find((o) => o.id === id)!.text),
+    };
+  }
+  if (key.kind === 'numeric') return { kind: 'numeric', typed: String(fields.numeric_value) };
+  if (key.kind === 'short_text') return { kind: 'short_text', typed: String(fields.text_answer) };
+  return correctOnScreenAnswer(question);
+}
+
+/**
+ * Answers the first `count` questions in turn (all of them by default), right for those `right`
+ * accepts, pressing the card's button after each.
+ */
+export async function answerQuestions(
+  page: Page,
+  test: DemoTest,
+  right: (q: DemoQuestion) => boolean = () => true,
+  count = test.questions.length,
+) {
+  const total = test.questions.length;
+  for (let index = 0; index < count; index += 1) {
+    await expect(page.getByText(`Вопрос ${index + 1} из ${total}`)).toBeVisible();
+    const question = await shownQuestion(page, test);
+    await answerOnScreen(
+      page,
+      right(question) ? correctOnScreenAnswer(question) : wrongOnScreenAnswer(question),
+    );
+    await cardButton(page, index === total - 1).click();
+  }
+}
+
+/** The card's own button: "Дальше", or on the last question the second "Завершить" on screen. */
+export function cardButton(page: Page, last: boolean) {
+  return last
+    ? page.getByRole('button', { name: 'Завершить', exact: true }).last()
+    : page.getByRole('button', { name: 'Дальше', exact: true });
+}
