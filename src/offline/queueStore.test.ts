@@ -220,6 +220,13 @@ describe('changes', () => {
     await store.enqueueRequest(request('b'));
     expect(before).toEqual([expect.objectContaining({ key: 'a', attempts: 0 })]);
     expect(() => (before as QueuedRequest[]).push(before[0])).toThrow();
+    // Items and their bodies too: the stored text of an item is kept with it.
+    try {
+      (before[0].body as Record<string, unknown>).question_id = 'changed';
+    } catch {
+      // A frozen object refuses the change; in sloppy mode silently.
+    }
+    expect(before[0].body).toEqual({ question_id: 'a', selected_option_id: 1 });
   });
 
   it('stores a copy of the body, not the caller’s object', async () => {

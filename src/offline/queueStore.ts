@@ -1,5 +1,6 @@
 import type { TextStore } from '../platform/textStore/types';
 import { QUEUE_STORAGE_KEY, type NewQueuedRequest, type QueuedRequest } from './queuedRequest';
+import { createQueueText } from './queueText';
 import { inStoredOrder, sanitizeItems } from './sanitizeItems';
 import { createSerialWriter } from './serialWriter';
 
@@ -25,8 +26,16 @@ export interface QueueStore {
   __resetQueueCache(): void;
 }
 
+function deepFreeze(value: unknown): void {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  Object.values(value).forEach(deepFreeze);
+}
+
+// Lists and items, bodies included, are frozen: a list handed out never changes, and an
+// item's stored text can be kept with it (see createQueueText).
 function frozen(items: QueuedRequest[]): QueueList {
-  items.forEach((item) => Object.freeze(item));
+  items.forEach(deepFreeze);
   return Object.freeze(items);
 }
 
@@ -55,6 +64,7 @@ export function createQueueStore({
   let generation = 0;
   const listeners = new Set<QueueListener>();
   const writer = createSerialWriter((text) => storage.setItem(QUEUE_STORAGE_KEY, text));
+  const queueText = createQueueText();
 
   function announce(list: QueueList): void {
     for (const listener of [...listeners]) {
@@ -105,7 +115,7 @@ export function createQueueStore({
     const list = frozen(next);
     items = list;
     announce(list);
-    return writer.write(JSON.stringify(list));
+    return writer.write(queueText(list));
   }
 
   return {

@@ -1,0 +1,196 @@
+// Delivery cost of the offline queue against a bare loop of the same PUTs.
+// Run: npx tsx bench/queue/run.ts
+// Only the modules free of react-native are imported, with stand-ins for the device stores.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { createRequestPipeline } from '../../src/api/pipeline';
+import type { TokenStore } from '../../src/api/tokenStore';
+import type { TextStore } from '../../src/platform/textStore/types';
+import { examAnswerRequest } from '../../src/offline/answerRequests';
+import { createFlushQueue } from '../../src/offline/flushQueue';
+import { createQueueStore } from '../../src/offline/queueStore';
+
+const SIZES = [10, 100, 500];
+const ROUNDS = 7;
+/** Items per measurement at least, so that small N are not lost in the timer's noise. */
+const ITEMS_PER_MEASUREMENT = 1000;
+
+interface CountingStore extends TextStore {
+  bytes: number;
+  writes: number;
+}
+
+/**
+ * Holds the text in memory: the cost of the queue itself, without a device. It counts
+ * characters, which costs nothing; the byte counts come from the file store.
+ */
+function memoryStore(): CountingStore {
+  let value: string | null = null;
+  const store: CountingStore = {
+    bytes: 0,
+    writes: 0,
+    getItem: async () => value,
+    setItem: async (_key, text) => {
+      store.bytes += text.length;
+      store.writes += 1;
+      value = text;
+    },
+    removeItem: async () => {
+      value = null;
+    },
+  };
+  return store;
+}
+
+/** Writes every text to a file, as a device store ends up doing. */
+function fileStore(path: string): CountingStore {
+  let value: string | null = null;
+  const store: CountingStore = {
+    bytes: 0,
+    writes: 0,
+    getItem: async () => value,
+    setItem: async (_key, text) => {
+      store.bytes += Buffer.byteLength(text);
+      store.writes += 1;
+      await writeFile(path, text);
+      value = text;
+    },
+    removeItem: async () => {
+      value = null;
+    },
+  };
+  return store;
+}
+
+const tokens: TokenStore = {
+  setTokens: async () => undefined,
+  getAccessToken: async () => 'bench-token',
+  getRefreshToken: async () => null,
+  clearTokens: async () => undefined,
+};
+
+async function startServer(): Promise<{ server: Server; baseUrl: string }> {
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"saved":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, baseUrl: `http://127.0.0.1:${port}/api/v1` };
+}
+
+const answer = (i: number) =>
+  examAnswerRequest(4711, 1000 + i, { selected_options: [3, 1, 4], text_answer: 'Ответ' });
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const { server, baseUrl } = await startServer();
+  const dir = await mkdtemp(join(tmpdir(), 'orvanta-queue-bench-'));
+  const { api } = createRequestPipeline({
+    fetch: (input, init) => fetch(input, init),
+    tokens,
+    baseUrl: () => baseUrl,
+  });
+
+  async function bare(n: number): Promise<number> {
+    const started = performance.now();
+    for (let i = 0; i < n; i += 1) {
+      const { path, body } = answer(i);
+      await api.put(path, body);
+    }
+    return performance.now() - started;
+  }
+
+  /** One flush of n freshly enqueued answers; only the flush is timed. */
+  async function queued(n: number, storage: CountingStore) {
+    const store = createQueueStore({ storage });
+    const flushQueue = createFlushQueue({ store, put: api.put });
+    for (let i = 0; i < n; i += 1) await store.enqueueRequest(answer(i));
+    const before = { bytes: storage.bytes, writes: storage.writes };
+    const started = performance.now();
+    const result = await flushQueue();
+    const ms = performance.now() - started;
+    if (result.sent !== n) throw new Error(`flush sent ${result.sent} of ${n}`);
+    return { ms, bytes: storage.bytes - before.bytes, writes: storage.writes - before.writes };
+  }
+
+  /** Milliseconds for `repeats` runs of `run`, summed. */
+  async function total(repeats: number, run: () => Promise<number>): Promise<number> {
+    let ms = 0;
+    for (let i = 0; i < repeats; i += 1) ms += await run();
+    return ms;
+  }
+
+  // Warm up the connection, the JIT and the file system.
+  await bare(50);
+  await queued(50, memoryStore());
+  await queued(50, fileStore(join(dir, 'warm')));
+
+  console.log(`median of ${ROUNDS} rounds; µs per delivered item\n`);
+  console.log(
+    ['N', 'bare', 'queue/mem', 'ratio', 'queue/file', 'ratio', 'writes', 'bytes/flush']
+      .map((h) => h.padStart(11))
+      .join(''),
+  );
+  for (const n of SIZES) {
+    const bareMs: number[] = [];
+    const memMs: number[] = [];
+    const fileMs: number[] = [];
+    let bytes = 0;
+    let writes = 0;
+    const repeats = Math.ceil(ITEMS_PER_MEASUREMENT / n);
+    const path = join(dir, `queue-${n}`);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Interleaved, so a drift of the machine hits all three alike.
+      bareMs.push(await total(repeats, () => bare(n)));
+      memMs.push(await total(repeats, async () => (await queued(n, memoryStore())).ms));
+      fileMs.push(
+        await total(repeats, async () => {
+          const file = await queued(n, fileStore(path));
+          bytes = file.bytes;
+          writes = file.writes;
+          return file.ms;
+        }),
+      );
+    }
+    const perItem = (ms: number[]) => (median(ms) * 1000) / (n * repeats);
+    const b = perItem(bareMs);
+    const m = perItem(memMs);
+    const f = perItem(fileMs);
+    console.log(
+      [
+        String(n),
+        b.toFixed(0),
+        m.toFixed(0),
+        (m / b).toFixed(2),
+        f.toFixed(0),
+        (f / b).toFixed(2),
+        String(writes),
+        String(bytes),
+      ]
+        .map((cell) => cell.padStart(11))
+        .join(''),
+    );
+  }
+
+  await rm(dir, { recursive: true, force: true });
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
