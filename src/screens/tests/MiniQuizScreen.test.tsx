@@ -1,0 +1,363 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Alert, type AlertButton } from 'react-native';
+import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
+
+import { getApiBaseUrl, setApiBaseUrl } from '../../api/config';
+import type { MiniQuizQuestion } from '../../api/records';
+import { __resetQueueCache, loadQueue } from '../../offline';
+import { sendJson, startTestServer, type TestServer } from '../../testing/httpTestServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { MiniQuizScreen } from './MiniQuizScreen';
+
+const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
+
+const initialBaseUrl = getApiBaseUrl();
+let server: TestServer;
+let alertSpy: jest.SpyInstance;
+
+/** How the service answers one request: a status and a body, a dropped connection, or later. */
+type Reply = { status: number; body: unknown } | 'drop' | ((response: ServerResponse) => void);
+
+const OK: Reply = { status: 200, body: { ok: true } };
+
+/** A fake mini-quiz service: attempt 31 of the assignment, over the given questions. */
+function quizService(
+  questions: MiniQuizQuestion[] | null,
+  options: {
+    start?: () => Reply;
+    quiz?: () => Reply;
+    answer?: () => Reply;
+    finish?: () => Reply;
+  } = {},
+) {
+  server.handle((request, response) => {
+    const { method, url } = request;
+    let reply: Reply = { status: 404, body: { detail: 'Не найдено' } };
+    if (method === 'POST' && url === '/api/v1/learning/mini-quiz-attempts/start') {
+      reply = options.start?.() ?? { status: 200, body: { attempt_id: 31 } };
+    } else if (method === 'GET' && url === '/api/v1/learning/tests/42/mini-quiz') {
+      reply = options.quiz?.() ?? {
+        status: 200,
+        body: questions && { title: 'Основы', questions },
+      };
+    } else if (method === 'PUT' && url === '/api/v1/learning/mini-quiz-attempts/31/answer') {
+      reply = options.answer?.() ?? OK;
+    } else if (method === 'POST' && url === '/api/v1/learning/mini-quiz-attempts/31/finish') {
+      reply = options.finish?.() ?? OK;
+    }
+    if (reply === 'drop') response.socket?.destroy();
+    else if (typeof reply === 'function') reply(response);
+    else if (reply.body === null) response.end();
+    else sendJson(response, reply.status, reply.body);
+  });
+}
+
+const question = (id: number): MiniQuizQuestion => ({
+  id,
+  question_text: `Вопрос номер ${id}?`,
+  options: [
+    { id: id * 10 + 1, text: 'Да' },
+    { id: id * 10 + 2, text: 'Нет' },
+  ],
+});
+
+const answers = () =>
+  server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
+const finishes = () => server.requests.filter((r) => r.url.endsWith('/finish'));
+
+const show = () => renderScreen('MiniQuiz', MiniQuizScreen, { params: PARAMS });
+const radio = (name: string) => screen.getByRole('radio', { name });
+const isChecked = (name: string) => Boolean(radio(name).props.accessibilityState?.checked);
+const action = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => Boolean(action(name).props.accessibilityState?.disabled);
+
+function pressAlertButton(text: string) {
+  const buttons = alertSpy.mock.calls.at(-1)?.[2] as AlertButton[];
+  act(() => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+beforeEach(async () => {
+  server = await startTestServer();
+  setApiBaseUrl(server.baseUrl);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  __resetQueueCache();
+});
+
+afterEach(async () => {
+  alertSpy.mockRestore();
+  setApiBaseUrl(initialBaseUrl);
+  await server.close();
+});
+
+describe('MiniQuizScreen', () => {
+  describe('starting', () => {
+    it('starts an attempt for the assignment first, and only then loads the questions', async () => {
+      let answerStart: (() => void) | undefined;
+      quizService([question(1), question(2)], {
+        start: () => (response) => {
+          answerStart = () => sendJson(response, 200, { attempt_id: 31 });
+        },
+      });
+      show();
+      await waitFor(() => expect(answerStart).toBeDefined());
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(server.requests).toHaveLength(1);
+      act(() => answerStart?.());
+
+      expect(await screen.findByText('Вопрос номер 1?')).toBeTruthy();
+      expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+        ['POST', '/api/v1/learning/mini-quiz-attempts/start', '{"assignment_id":"asg-1"}'],
+        ['GET', '/api/v1/learning/tests/42/mini-quiz', ''],
+      ]);
+    });
+
+    it.each<[string, MiniQuizQuestion[] | null, Parameters<typeof quizService>[1], string | null]>([
+      ['a mini-quiz without questions', [], {}, null],
+      ['an empty answer for the mini-quiz', null, {}, null],
+      [
+        'a refused start',
+        [question(1)],
+        { start: () => ({ status: 409, body: { detail: 'Попытки закончились' } }) },
+        'Попытки закончились',
+      ],
+      ['a lost mini-quiz request', [question(1)], { quiz: () => 'drop' }, NO_CONNECTION],
+    ])('shows only the empty view after %s', async (_, questions, options, error) => {
+      quizService(questions, options);
+      show();
+      expect(await screen.findByText('В этом тесте пока нет вопросов для мини-квиза')).toBeTruthy();
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
+      expect(screen.queryAllByRole('radio')).toHaveLength(0);
+      expect(screen.queryByText(/^Вопрос \d/)).toBeNull();
+      if (error) expect(screen.getByText(error)).toBeTruthy();
+    });
+  });
+
+  describe('answering', () => {
+    it('runs a one-question quiz: 1 of 1, a full bar, and "Завершить" from the start', async () => {
+      quizService([question(1)]);
+      show();
+      expect(await screen.findByText('Вопрос 1 из 1')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(1);
+      expect(screen.queryByRole('button', { name: 'Дальше' })).toBeNull();
+      expect(isDisabled('Завершить')).toBe(true);
+    });
+
+    it('shows the bar one step done on the first of three questions', async () => {
+      quizService([question(1), question(2), question(3)]);
+      show();
+      expect(await screen.findByText('Вопрос 1 из 3')).toBeTruthy();
+      expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeCloseTo(1 / 3);
+      expect(isDisabled('Дальше')).toBe(true);
+    });
+
+    it.each([
+      ['the row', (name: string) => radio(name)],
+      ['its mark', (name: string) => within(radio(name)).UNSAFE_getByType(Icon)],
+    ])('selects an option by pressing %s, one at a time', async (_, target) => {
+      quizService([question(1), question(2)]);
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
+
+      fireEvent.press(target('Нет'));
+      expect(isChecked('Нет')).toBe(true);
+      expect(isChecked('Да')).toBe(false);
+      expect(isDisabled('Дальше')).toBe(false);
+
+      fireEvent.press(target('Да'));
+      expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+      expect(isChecked('Да')).toBe(true);
+      expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
+    });
+
+    it('saves each answer and moves on with nothing selected', async () => {
+      quizService([question(1), question(2)]);
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Дальше'));
+
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(screen.getByText('Вопрос 2 из 2')).toBeTruthy();
+      expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+      expect(isDisabled('Завершить')).toBe(true);
+      expect(answers()).toEqual([{ question_id: 1, selected_option_id: 12 }]);
+    });
+
+    it('queues an answer that finds no connection, and moves on as if it were saved', async () => {
+      quizService([question(1), question(2)], { answer: () => 'drop' });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Дальше'));
+
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(
+        await screen.findByText(
+          '1 ответ ожидает отправки. Они уйдут автоматически, как только появится интернет.',
+        ),
+      ).toBeTruthy();
+      expect(await loadQueue()).toEqual([
+        expect.objectContaining({
+          key: 'mini_quiz_answer:31:1',
+          method: 'PUT',
+          path: '/learning/mini-quiz-attempts/31/answer',
+          body: { question_id: 1, selected_option_id: 11 },
+          kind: 'mini_quiz_answer',
+        }),
+      ]);
+      // Only the pending-answers banner tells of it.
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    });
+
+    it('keeps the question and its selection after a refused save; the error outlives a later success', async () => {
+      let refuse = true;
+      quizService([question(1), question(2)], {
+        answer: () => (refuse ? { status: 422, body: { detail: 'Вариант не найден' } } : OK),
+      });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Дальше'));
+
+      expect(await screen.findByText('Вариант не найден')).toBeTruthy();
+      expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
+      expect(isChecked('Нет')).toBe(true);
+      expect(isDisabled('Дальше')).toBe(false);
+      expect(await loadQueue()).toHaveLength(0);
+
+      refuse = false;
+      fireEvent.press(action('Дальше'));
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(screen.getByText('Вариант не найден')).toBeTruthy();
+      expect(answers()).toHaveLength(2);
+    });
+
+    it('moves from the question answered at the press when it is pressed twice during one save', async () => {
+      const held: ServerResponse[] = [];
+      quizService([question(1), question(2), question(3)], {
+        answer: () => (response) => held.push(response),
+      });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Дальше'));
+      fireEvent.press(action('Дальше'));
+      await waitFor(() => expect(held).toHaveLength(2));
+      act(() => held.forEach((response) => sendJson(response, 200, { ok: true })));
+
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();
+      expect(answers()).toEqual([
+        { question_id: 1, selected_option_id: 11 },
+        { question_id: 1, selected_option_id: 11 },
+      ]);
+      // Nothing has been answered for question 2 yet, so nothing is preset.
+      expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    });
+  });
+
+  describe('finishing', () => {
+    it('saves the last answer, finishes, and the alert\'s "К экзамену" replaces the screen by the exam', async () => {
+      quizService([question(1)]);
+      const { navigation } = show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Завершить'));
+
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      const [title, message, buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
+      expect([title, message, buttons.map((b) => b.text)]).toEqual([
+        'Мини-квиз пройден',
+        'Теперь можете перейти к экзамену.',
+        ['К экзамену'],
+      ]);
+      expect(answers()).toEqual([{ question_id: 1, selected_option_id: 12 }]);
+      expect(finishes()).toHaveLength(1);
+
+      pressAlertButton('К экзамену');
+      expect(
+        await screen.findByText(
+          'route:Exam {"assignmentId":"asg-1","testId":42,"testTitle":"Первая помощь"}',
+        ),
+      ).toBeTruthy();
+      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Exam']);
+    });
+
+    it('shows the finish as busy and keeps "Завершить" disabled until it ends', async () => {
+      let answer: (() => void) | undefined;
+      quizService([question(1)], {
+        finish: () => (response) => {
+          answer = () => sendJson(response, 200, { ok: true });
+        },
+      });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Завершить'));
+      await waitFor(() => expect(answer).toBeDefined());
+      expect(isDisabled('Завершить')).toBe(true);
+      expect(within(action('Завершить')).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+      act(() => answer?.());
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    });
+
+    it('stays on the last question after a failed finish; "Завершить" saves again and retries', async () => {
+      let fail = true;
+      quizService([question(1), question(2)], {
+        finish: () => (fail ? { status: 500, body: { detail: 'Сервис недоступен' } } : OK),
+      });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Дальше'));
+      await screen.findByText('Вопрос номер 2?');
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Завершить'));
+
+      expect(await screen.findByText('Сервис недоступен')).toBeTruthy();
+      expect(screen.getByText('Вопрос 2 из 2')).toBeTruthy();
+      expect(isChecked('Нет')).toBe(true);
+      expect(isDisabled('Завершить')).toBe(false);
+      expect(alertSpy).not.toHaveBeenCalled();
+
+      fail = false;
+      fireEvent.press(action('Завершить'));
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      expect(answers()).toEqual([
+        { question_id: 1, selected_option_id: 11 },
+        { question_id: 2, selected_option_id: 22 },
+        { question_id: 2, selected_option_id: 22 },
+      ]);
+      expect(finishes()).toHaveLength(2);
+    });
+
+    it('keeps one queued item for the last question when it is saved again offline', async () => {
+      quizService([question(1)], { answer: () => 'drop', finish: () => 'drop' });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Завершить'));
+      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      await waitFor(() => expect(finishes()).toHaveLength(1));
+
+      fireEvent.press(action('Завершить'));
+      await waitFor(() => expect(finishes()).toHaveLength(2));
+      await waitFor(() => expect(isDisabled('Завершить')).toBe(false));
+      expect(await loadQueue()).toEqual([
+        expect.objectContaining({ key: 'mini_quiz_answer:31:1', kind: 'mini_quiz_answer' }),
+      ]);
+      expect(screen.getByText('Вопрос 1 из 1')).toBeTruthy();
+      expect(isChecked('Да')).toBe(true);
+    });
+  });
+});
