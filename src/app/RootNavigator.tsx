@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { AssignmentsScreen } from '../screens/tests/AssignmentsScreen';
 import { ExamScreen } from '../screens/tests/ExamScreen';
+import { MiniQuizScreen } from '../screens/tests/MiniQuizScreen';
 import { ResultScreen } from '../screens/tests/ResultScreen';
 import { TestsScreen } from '../screens/tests/TestsScreen';
 import { TheoryScreen } from '../screens/tests/TheoryScreen';
@@ -27,6 +28,11 @@ export function RootNavigator() {
               options={{ title: 'Мои тесты' }}
             />
             <Stack.Screen name="Theory" component={TheoryScreen} options={{ title: 'Теория' }} />
+            <Stack.Screen
+              name="MiniQuiz"
+              component={MiniQuizScreen}
+              options={{ title: 'Мини-квиз' }}
+            />
             <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
             <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
             <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
