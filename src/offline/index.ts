@@ -13,6 +13,7 @@ export {
   removeFromQueue,
   subscribeQueue,
 } from './offlineQueue';
+export type { QueueMonitorDeps } from './queueMonitor';
 export { sanitizeItems } from './sanitizeItems';
 export type { NewQueuedRequest, QueueKind, QueuedRequest } from './queuedRequest';
 export { useOfflineQueueMonitor, type OfflineQueueMonitor } from './useOfflineQueueMonitor';

@@ -263,6 +263,20 @@ describe('listeners', () => {
     expect(storage.readCount).toBe(0);
   });
 
+  it('stores the latest list when a listener itself changes the queue', async () => {
+    const { store, storage } = setup();
+    const stop = store.subscribeQueue((items) => {
+      if (items.some((item) => item.key === 'a')) {
+        stop();
+        void store.enqueueRequest(request('b'));
+      }
+    });
+    await store.enqueueRequest(request('a'));
+    await settle();
+    expect(storage.writes.map(storedKeys)).toEqual([['a'], ['a', 'b']]);
+    expect(storedKeys(storage.stored)).toEqual(['a', 'b']);
+  });
+
   it('keeps a change and tells the other listeners when one of them throws', async () => {
     const { store, storage, heard } = setup();
     store.subscribeQueue(() => {

@@ -114,8 +114,11 @@ export function createQueueStore({
   function install(next: QueuedRequest[]): Promise<void> {
     const list = frozen(next);
     items = list;
+    // Queued before the listeners run: one that changes the queue in turn then writes after
+    // this change, not before it. The store itself is called only once they have run.
+    const written = writer.write(queueText(list));
     announce(list);
-    return writer.write(queueText(list));
+    return written;
   }
 
   return {
