@@ -11,7 +11,7 @@ import {
 } from './demoData';
 import { scorePercent, isPassed } from './grading';
 import { issueCertificate, revokeCertificate } from './learning/certificates';
-import { DAY_MS, isoTime, MINUTE_MS } from './time';
+import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from './time';
 import { insertUser } from './users';
 
 const SEEDED_KEY = 'seeded_at';
@@ -109,7 +109,7 @@ export function seedStanding(db: Db, userId: number, now: number): void {
           test.id,
           demo.status,
           Number(demo.isMandatory),
-          demo.deadlineInDays === null ? null : now + demo.deadlineInDays * DAY_MS,
+          demo.deadlineInDays === null ? null : endOfMoscowDay(now + demo.deadlineInDays * DAY_MS),
           now - demo.assignedDaysAgo * DAY_MS,
         ).lastInsertRowid,
       );

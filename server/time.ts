@@ -27,3 +27,16 @@ const MOSCOW_DATE = new Intl.DateTimeFormat('ru-RU', {
 export function moscowDate(ms: number): string {
   return MOSCOW_DATE.format(new Date(ms));
 }
+
+// Moscow has kept UTC+3 all year since 2014.
+const MOSCOW_OFFSET_MS = 3 * 60 * MINUTE_MS;
+
+/** The last millisecond of the Moscow calendar day that `ms` falls on: how deadlines are set. */
+export function endOfMoscowDay(ms: number): number {
+  const moscowMidnight = Math.floor((ms + MOSCOW_OFFSET_MS) / DAY_MS) * DAY_MS;
+  return moscowMidnight + DAY_MS - 1 - MOSCOW_OFFSET_MS;
+}
+
+export function moscowYear(ms: number): number {
+  return new Date(ms + MOSCOW_OFFSET_MS).getUTCFullYear();
+}

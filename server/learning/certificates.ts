@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { DETAIL, notFound } from '../errors';
-import { isoTime, isoTimeOrNull } from '../time';
+import { isoTime, isoTimeOrNull, moscowYear } from '../time';
 import { findUserById } from '../users';
 
 export interface CertificateRow {
@@ -27,12 +27,9 @@ export interface NewCertificate {
   validUntil: number | null;
 }
 
-const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
-
 /** "ОРВ-2026/000123": the year of issue in Moscow and the certificate's own running number. */
 export function certificateNumber(id: number, issuedAt: number): string {
-  const year = new Date(issuedAt + MOSCOW_OFFSET_MS).getUTCFullYear();
-  return `ОРВ-${year}/${String(id).padStart(6, '0')}`;
+  return `ОРВ-${moscowYear(issuedAt)}/${String(id).padStart(6, '0')}`;
 }
 
 export function issueCertificate(db: Db, certificate: NewCertificate) {

@@ -30,10 +30,9 @@ export function learningRoutes(app: FastifyInstance, { db, now }: AppContext): v
     startFromCatalog(db, currentUser(request).id, idParam(request.params.id), now()),
   );
 
-  app.get<IdParams>('/learning/tests/:id/mini-quiz', async (request) => {
-    currentUser(request);
-    return miniQuizRecord(db, idParam(request.params.id));
-  });
+  app.get<IdParams>('/learning/tests/:id/mini-quiz', async (request) =>
+    miniQuizRecord(db, idParam(request.params.id)),
+  );
 
   app.post('/learning/mini-quiz-attempts/start', async (request) => {
     const body = bodyRecord(request.body);
