@@ -1,0 +1,69 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+
+import { demoService, serviceOrigin, signIn } from './support/demoService';
+import { answerQuestions, MANDATORY_TEST, openExamFromAssignments } from './support/examRoad';
+
+/** Signs a new user in and passes the mandatory test; gives the number the result screen shows. */
+async function passToCertificate(page: Page, request: Parameters<typeof demoService>[0]) {
+  await signIn(page, await demoService(request).createUser());
+  await openExamFromAssignments(page, MANDATORY_TEST);
+  await answerQuestions(page, MANDATORY_TEST);
+  await expect(page.getByText('✓ Тест пройден')).toBeVisible();
+  const line = await page.getByText(/^№ /).textContent();
+  const number = line!.slice('№ '.length);
+  // Demo numbers look like ОРВ-2026/000012: three Cyrillic letters and a slash to replace.
+  expect(number).toMatch(/^ОРВ-\d{4}\/\d{6}$/);
+  return number;
+}
+
+test.describe('the certificate on the result screen', () => {
+  test('"Скачать PDF" fails with the status, then hands over the PDF named for the number', async ({
+    page,
+    request,
+  }) => {
+    const number = await passToCertificate(page, request);
+
+    await page.route(
+      '**/api/v1/learning/certificates/*/pdf',
+      (route) => route.fulfill({ status: 503, body: '' }),
+      { times: 1 },
+    );
+    await page.getByRole('button', { name: 'Скачать PDF' }).click();
+    const failure = page.getByText('Не удалось скачать сертификат (HTTP 503)');
+    await expect(failure).toBeVisible();
+
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Скачать PDF' }).click();
+    const download = await downloading;
+    await expect(failure).toHaveCount(0);
+
+    const [, year, serial] = /^ОРВ-(\d{4})\/(\d{6})$/.exec(number)!;
+    expect(download.suggestedFilename()).toBe(`certificate____-${year}_${serial}.pdf`);
+    const bytes = await readFile(await download.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
+    expect(pdf.getTitle()).toBe(`Сертификат № ${number}`);
+    await expect(page.getByText(/^Не удалось/)).toHaveCount(0);
+  });
+
+  test('"Верификация" opens the public page of the certificate in a new tab', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const number = await passToCertificate(page, request);
+
+    const opening = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Верификация' }).click();
+    const tab = await opening;
+    await tab.waitForLoadState();
+
+    expect(tab.url()).toBe(`${serviceOrigin()}/verify/${encodeURIComponent(number)}`);
+    await expect(tab.getByRole('heading', { name: 'Сертификат действителен' })).toBeVisible();
+    await expect(tab.getByText(number, { exact: true })).toBeVisible();
+    await expect(page.getByText('Не удалось открыть страницу верификации')).toHaveCount(0);
+  });
+});
