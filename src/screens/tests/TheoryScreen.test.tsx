@@ -47,7 +47,7 @@ describe('TheoryScreen', () => {
   it('shows the test title and the note of three lines', async () => {
     server.handle((_, response) => sendJson(response, 200, miniQuiz(2)));
     show();
-    expect(await screen.findByText('Первая помощь')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Первая помощь' })).toBeTruthy();
     expect(screen.getByText('Перед прохождением теста')).toBeTruthy();
     expect(
       screen.getByText(

@@ -51,7 +51,9 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text variant="headlineSmall">{testTitle}</Text>
+      <Text variant="headlineSmall" accessibilityRole="header">
+        {testTitle}
+      </Text>
       <Card style={styles.card}>
         <Card.Title title="Перед прохождением теста" />
         <Card.Content>
