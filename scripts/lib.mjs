@@ -1,6 +1,7 @@
 // Shared steps of the demo and test commands; only Node's own modules, so they run before npm ci.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,18 +37,25 @@ export function bin(name) {
 
 /**
  * Exports the web app with the service's own address built in. The address is inlined when the
- * bundle is transformed, so Metro's transform cache must not hand back an earlier build's.
+ * bundle is transformed, so each build gets a transform cache of its own (Metro keeps it under the
+ * temporary folder): a shared one would hand back an earlier or a concurrent build's address.
  */
 export function buildWeb(outputDir, origin) {
   console.log(`Building the web app for ${origin}…`);
-  runOrExit(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-    env: {
-      ...process.env,
-      CI: '1',
-      ORVANTA_SERVICE_HOST: origin,
-      ORVANTA_API_BASE_URL: `${origin}/api/v1`,
-    },
-  });
+  const cacheDir = mkdtempSync(join(tmpdir(), 'orvanta-web-build-'));
+  try {
+    runOrExit(bin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+      env: {
+        ...process.env,
+        CI: '1',
+        TMPDIR: cacheDir,
+        ORVANTA_SERVICE_HOST: origin,
+        ORVANTA_API_BASE_URL: `${origin}/api/v1`,
+      },
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }
 
 export function freePort() {

@@ -108,7 +108,14 @@ export function wrongOnScreenAnswer(question: DemoQuestion): OnScreenAnswer {
   }
   if (key.kind === 'numeric') return { kind: 'numeric', typed: String(fields.numeric_value) };
   if (key.kind === 'short_text') return { kind: 'short_text', typed: String(fields.text_answer) };
-  return correctOnScreenAnswer(question);
+  if (key.kind === 'matching') {
+    return { kind: 'matching', pairs: fields.matching_pairs as Record<string, string> };
+  }
+  const order = fields.sequence as number[];
+  return {
+    kind: 'sequence',
+    orderTexts: order.map((id) => question.options.find((o) => o.id === id)!.text),
+  };
 }
 
 /**

@@ -8,15 +8,6 @@ import { buildApp } from '../app';
 import { DEMO_USER_EMAIL } from '../demoData';
 import { DEFAULT_DEMO_PASSWORD, type Settings } from '../settings';
 
-// light-my-request (behind `app.inject`) requires `cookie` 2, which ships only as an ES module that
-// Jest's CommonJS runtime cannot load. It is needed only for requests that carry cookies, and these
-// tests send none; a request that did would fail loudly here rather than pass unnoticed.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies are not supported in the service tests');
-  },
-}));
-
 export const START_TIME = Date.UTC(2026, 2, 5, 9, 0, 0);
 
 export interface TestClock {
