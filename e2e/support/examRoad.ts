@@ -21,6 +21,11 @@ export function cardOf(page: Page, title: string, buttonName: string) {
 /** From the assignment list through the theory screen (and the mini-quiz, if any) to the exam. */
 export async function openExamFromAssignments(page: Page, test: DemoTest) {
   await cardOf(page, test.title, 'Пройти').getByRole('button', { name: 'Пройти' }).click();
+  await openExamFromTheory(page, test);
+}
+
+/** From the theory screen, through the mini-quiz when the test has one, to the exam. */
+export async function openExamFromTheory(page: Page, test: DemoTest) {
   await expect(page.getByText('Перед прохождением теста')).toBeVisible();
   const quizButton = page.getByRole('button', { name: 'Пройти мини-квиз' });
   if (test.miniQuiz && test.miniQuiz.questions.length > 0) {
