@@ -1,17 +1,18 @@
 // Every test: unit and component tests (Jest, the date tests once more in another time zone),
 // then the end-to-end journeys in Debian's Chromium. Installs what it needs first.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { bin, ensureDependencies, run, runOrExit } from './lib.mjs';
 
+/** The full path of Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
     return process.env.CHROMIUM_PATH;
   }
   for (const name of ['chromium', 'chromium-browser']) {
-    const found = run('sh', ['-c', `command -v ${name}`], {
-      stdio: ['ignore', 'ignore', 'ignore'],
-    });
-    if (found === 0) return name;
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const path = found.stdout?.trim();
+    if (found.status === 0 && path) return path;
   }
   return null;
 }
