@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import {
   correctOnScreenAnswer,
@@ -52,15 +52,21 @@ export async function shownQuestion(page: Page, test: DemoTest): Promise<DemoQue
   throw new Error('no question of the test is on screen');
 }
 
+/** Presses an option row; the browser must then see it checked. */
+async function check(option: Locator) {
+  await option.click();
+  await expect(option).toBeChecked();
+}
+
 /** Gives an answer through the controls, as a person would. */
 export async function answerOnScreen(page: Page, answer: OnScreenAnswer) {
   switch (answer.kind) {
     case 'single_choice':
-      await page.getByRole('radio', { name: answer.optionText, exact: true }).click();
+      await check(page.getByRole('radio', { name: answer.optionText, exact: true }));
       return;
     case 'multiple_choice':
       for (const text of answer.optionTexts) {
-        await page.getByRole('checkbox', { name: text, exact: true }).click();
+        await check(page.getByRole('checkbox', { name: text, exact: true }));
       }
       return;
     case 'numeric':
@@ -69,7 +75,7 @@ export async function answerOnScreen(page: Page, answer: OnScreenAnswer) {
       return;
     case 'matching':
       for (const [left, right] of Object.entries(answer.pairs)) {
-        await page.getByRole('radio', { name: `${left}: ${right}`, exact: true }).click();
+        await check(page.getByRole('radio', { name: `${left}: ${right}`, exact: true }));
       }
       return;
     case 'sequence':

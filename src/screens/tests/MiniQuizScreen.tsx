@@ -1,11 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
-import type { AnswerOption } from '../../api/records';
 import type { ScreenProps } from '../../app/routes';
 import { OfflineQueueBanner } from '../../offline';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
+import { ChoiceRow } from './ChoiceRow';
 import { useMiniQuiz } from './useMiniQuiz';
 
 export function MiniQuizScreen(props: ScreenProps<'MiniQuiz'>) {
@@ -50,11 +50,12 @@ function MiniQuizAttempt({ navigation, route }: ScreenProps<'MiniQuiz'>) {
             {quiz.question.question_text}
           </Text>
           {quiz.question.options.map((option) => (
-            <OptionRow
+            <ChoiceRow
               key={option.id}
-              option={option}
+              kind="radio"
+              label={option.text}
               checked={quiz.selection === option.id}
-              onSelect={quiz.select}
+              onPress={() => quiz.select(option.id)}
             />
           ))}
         </Card.Content>
@@ -73,39 +74,6 @@ function MiniQuizAttempt({ navigation, route }: ScreenProps<'MiniQuiz'>) {
   );
 }
 
-interface OptionRowProps {
-  option: AnswerOption;
-  checked: boolean;
-  onSelect(optionId: number): void;
-}
-
-/**
- * One option: a single pressable radio, the mark drawn inside it, so that a press on the mark is a
- * press on the row. The aria props carry the checked state to the browser as well, where Paper's
- * own radio leaves it out.
- */
-function OptionRow({ option, checked, onSelect }: OptionRowProps) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={checked}
-      aria-label={option.text}
-      onPress={() => onSelect(option.id)}
-      style={styles.option}
-    >
-      <Icon
-        source={checked ? 'radiobox-marked' : 'radiobox-blank'}
-        size={24}
-        color={checked ? colors.primary : colors.onSurfaceVariant}
-      />
-      <Text variant="bodyLarge" style={styles.optionText}>
-        {option.text}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
@@ -115,6 +83,4 @@ const styles = StyleSheet.create({
   counter: { marginTop: 8, marginBottom: 8 },
   card: { marginTop: 8 },
   question: { marginBottom: 8 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  optionText: { flexShrink: 1 },
 });

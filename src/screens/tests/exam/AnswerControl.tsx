@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { ExamQuestion } from '../../../api/records';
 import {
@@ -10,6 +10,7 @@ import {
   type AnswerDraft,
   type AnswerType,
 } from '../../../exam';
+import { ChoiceRow } from '../ChoiceRow';
 
 interface Props {
   question: ExamQuestion;
@@ -49,23 +50,20 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
           {(question.matching_lefts ?? []).map((left) => (
             <View key={left} style={styles.matchGroup}>
               <Text variant="titleSmall">{left}</Text>
-              <RadioButton.Group
-                value={draft.matching_pairs[left] ?? ''}
-                onValueChange={(right) =>
-                  onChange({ matching_pairs: chooseMatch(draft.matching_pairs, left, right) })
-                }
-              >
+              <View role="radiogroup" aria-label={left}>
                 {(question.matching_rights ?? []).map((right) => (
-                  <RadioButton.Item
+                  <ChoiceRow
                     key={right}
+                    kind="radio"
                     label={right}
-                    value={right}
-                    position="leading"
-                    labelStyle={styles.optionLabel}
                     accessibilityLabel={`${left}: ${right}`}
+                    checked={draft.matching_pairs[left] === right}
+                    onPress={() =>
+                      onChange({ matching_pairs: chooseMatch(draft.matching_pairs, left, right) })
+                    }
                   />
                 ))}
-              </RadioButton.Group>
+              </View>
             </View>
           ))}
         </View>
@@ -96,12 +94,11 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
       return (
         <View>
           {question.options.map((option) => (
-            <Checkbox.Item
+            <ChoiceRow
               key={option.id}
+              kind="checkbox"
               label={option.text}
-              position="leading"
-              labelStyle={styles.optionLabel}
-              status={draft.selected_option_ids.includes(option.id) ? 'checked' : 'unchecked'}
+              checked={draft.selected_option_ids.includes(option.id)}
               onPress={() =>
                 onChange({
                   selected_option_ids: toggleOption(draft.selected_option_ids, option.id),
@@ -113,20 +110,17 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
       );
     default:
       return (
-        <RadioButton.Group
-          value={draft.selected_option_id === null ? '' : String(draft.selected_option_id)}
-          onValueChange={(value) => onChange({ selected_option_id: Number(value) })}
-        >
+        <View role="radiogroup">
           {question.options.map((option) => (
-            <RadioButton.Item
+            <ChoiceRow
               key={option.id}
+              kind="radio"
               label={option.text}
-              value={String(option.id)}
-              position="leading"
-              labelStyle={styles.optionLabel}
+              checked={draft.selected_option_id === option.id}
+              onPress={() => onChange({ selected_option_id: option.id })}
             />
           ))}
-        </RadioButton.Group>
+        </View>
       );
   }
 }
@@ -134,7 +128,6 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
 const styles = StyleSheet.create({
   column: { gap: 8 },
   matchGroup: { marginBottom: 8 },
-  optionLabel: { textAlign: 'left' },
   sequenceRow: { flexDirection: 'row', alignItems: 'center' },
   sequenceText: { flex: 1 },
 });
