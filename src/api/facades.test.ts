@@ -1,0 +1,210 @@
+import { sendJson, sendText, startTestServer, type TestServer } from '../testing/httpTestServer';
+import { authApi } from './authApi';
+import { getApiBaseUrl, setApiBaseUrl } from './config';
+import { UnexpectedAnswerError } from './failureMessage';
+import { learningApi } from './learningApi';
+
+const initialBaseUrl = getApiBaseUrl();
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer((request, response) =>
+    sendJson(
+      response,
+      200,
+      request.url.endsWith('/assignments/me') ? [] : { items: [], questions: [] },
+    ),
+  );
+  setApiBaseUrl(server.baseUrl);
+});
+
+afterEach(async () => {
+  setApiBaseUrl(initialBaseUrl);
+  await server.close();
+});
+
+describe('the endpoint facades send one request each', () => {
+  it.each<[string, () => Promise<unknown>, string, string, string, string]>([
+    [
+      'listMyAssignments',
+      () => learningApi.listMyAssignments(),
+      'GET',
+      '/learning/assignments/me',
+      '',
+      'application/json',
+    ],
+    [
+      'listTestCatalog',
+      () => learningApi.listTestCatalog(),
+      'GET',
+      '/learning/tests/catalog',
+      '',
+      'application/json',
+    ],
+    [
+      'startTest',
+      () => learningApi.startTest(7),
+      'POST',
+      '/learning/tests/7/start',
+      '{}',
+      'application/json',
+    ],
+    [
+      'getMiniQuiz',
+      () => learningApi.getMiniQuiz(7),
+      'GET',
+      '/learning/tests/7/mini-quiz',
+      '',
+      'application/json',
+    ],
+    [
+      'startMiniAttempt',
+      () => learningApi.startMiniAttempt('a-1'),
+      'POST',
+      '/learning/mini-quiz-attempts/start',
+      '{"assignment_id":"a-1"}',
+      'application/json',
+    ],
+    [
+      'saveMiniAnswer',
+      () => learningApi.saveMiniAnswer(5, 6, 61),
+      'PUT',
+      '/learning/mini-quiz-attempts/5/answer',
+      '{"question_id":6,"selected_option_id":61}',
+      'application/json',
+    ],
+    [
+      'finishMiniAttempt',
+      () => learningApi.finishMiniAttempt(5),
+      'POST',
+      '/learning/mini-quiz-attempts/5/finish',
+      '',
+      'application/json',
+    ],
+    [
+      'startExam',
+      () => learningApi.startExam(3),
+      'POST',
+      '/learning/attempts/start',
+      '{"assignment_id":3}',
+      'application/json',
+    ],
+    [
+      'saveExamAnswer',
+      () => learningApi.saveExamAnswer(9, 4, { sequence: [2, 1] }),
+      'PUT',
+      '/learning/attempts/9/answer',
+      '{"question_id":4,"sequence":[2,1]}',
+      'application/json',
+    ],
+    [
+      'finishExam',
+      () => learningApi.finishExam(9),
+      'POST',
+      '/learning/attempts/9/finish',
+      '',
+      'application/json',
+    ],
+    [
+      'verifyCertificate',
+      () => learningApi.verifyCertificate('ОРВ-1/2'),
+      'GET',
+      '/learning/verify/%D0%9E%D0%A0%D0%92-1%2F2',
+      '',
+      'application/json',
+    ],
+    [
+      'listMyCertificates',
+      () => learningApi.listMyCertificates(),
+      'GET',
+      '/learning/certificates',
+      '',
+      'application/json',
+    ],
+    [
+      'getCertificate',
+      () => learningApi.getCertificate('c 1'),
+      'GET',
+      '/learning/certificates/c%201',
+      '',
+      'application/json',
+    ],
+    [
+      'requestPasswordReset',
+      () => authApi.requestPasswordReset('a@b.ru'),
+      'POST',
+      '/forgot-password',
+      'email=a%40b.ru',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'resetPassword',
+      () => authApi.resetPassword('a@b.ru', '123456', 'Новый1пароль'),
+      'POST',
+      '/reset-password',
+      '{"email":"a@b.ru","code":"123456","new_password":"Новый1пароль"}',
+      'application/json',
+    ],
+    [
+      'changePassword',
+      () => authApi.changePassword('Pa ss1word'),
+      'POST',
+      '/change-password',
+      'new_password=Pa+ss1word',
+      'application/x-www-form-urlencoded',
+    ],
+  ])('%s', async (_, call, method, path, body, contentType) => {
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const [sent] = server.requests;
+    expect(sent).toMatchObject({ method, url: `/api/v1${path}`, body });
+    expect(sent!.headers['content-type']).toBe(contentType);
+  });
+
+  it.each([
+    ['a slash', '../../admin', '/learning/tests/..%2F..%2Fadmin/start'],
+    ['a query', '7?x=1', '/learning/tests/7%3Fx%3D1/start'],
+    [
+      'a UUID, unchanged',
+      '3f2a6c1e-8b7d-4c3e-9a1f-0e5d2b7c4a11',
+      '/learning/tests/3f2a6c1e-8b7d-4c3e-9a1f-0e5d2b7c4a11/start',
+    ],
+  ])('keeps an identifier with %s inside its one path segment', async (_, id, path) => {
+    await learningApi.startTest(id);
+    expect(server.requests[0]!.url).toBe(`/api/v1${path}`);
+  });
+
+  it('builds the PDF path without a request', () => {
+    expect(learningApi.certificatePdfPath(12)).toBe('/learning/certificates/12/pdf');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('answers without the shape a screen needs', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a page for the assignments', () => learningApi.listMyAssignments(), '<html>'],
+    ['a record for the assignments', () => learningApi.listMyAssignments(), { items: [] }],
+    ['a catalog without items', () => learningApi.listTestCatalog(), { total: 0 }],
+    [
+      'an exam start whose questions are not a list',
+      () => learningApi.startExam(1),
+      { attempt_id: 1, questions: 'none' },
+    ],
+    ['an exam outcome that is a list', () => learningApi.finishExam(1), []],
+  ])('fail as an unexpected answer: %s', async (_, call, answer) => {
+    server.handle((__, response) =>
+      typeof answer === 'string'
+        ? sendText(response, 200, answer)
+        : sendJson(response, 200, answer),
+    );
+    await expect(call()).rejects.toBeInstanceOf(UnexpectedAnswerError);
+  });
+
+  it('reads an empty mini-quiz answer as no mini-quiz', async () => {
+    server.handle((_, response) => {
+      response.writeHead(200);
+      response.end();
+    });
+    await expect(learningApi.getMiniQuiz(1)).resolves.toBeNull();
+  });
+});
