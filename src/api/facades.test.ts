@@ -1,27 +1,16 @@
-import { sendJson, sendText, startTestServer, type TestServer } from '../testing/httpTestServer';
+import { serveAppRequests } from '../testing/appTestServer';
+import { sendJson, sendText } from '../testing/httpTestServer';
 import { authApi } from './authApi';
-import { getApiBaseUrl, setApiBaseUrl } from './config';
 import { UnexpectedAnswerError } from './failureMessage';
 import { learningApi } from './learningApi';
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer((request, response) =>
-    sendJson(
-      response,
-      200,
-      request.url.endsWith('/assignments/me') ? [] : { items: [], questions: [] },
-    ),
-  );
-  setApiBaseUrl(server.baseUrl);
-});
-
-afterEach(async () => {
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
-});
+const server = serveAppRequests((request, response) =>
+  sendJson(
+    response,
+    200,
+    request.url.endsWith('/assignments/me') ? [] : { items: [], questions: [] },
+  ),
+);
 
 describe('the endpoint facades send one request each', () => {
   it.each<[string, () => Promise<unknown>, string, string, string, string]>([

@@ -1,26 +1,9 @@
-import {
-  sendJson,
-  sendText,
-  startTestServer,
-  type TestHandler,
-  type TestServer,
-} from '../testing/httpTestServer';
-import { getApiBaseUrl, setApiBaseUrl } from './config';
+import { serveAppRequests } from '../testing/appTestServer';
+import { sendJson, sendText, type TestHandler } from '../testing/httpTestServer';
 import { NO_CONNECTION_MESSAGE } from './pipeline';
 import { signIn, TWO_FACTOR_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './signIn';
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrl(server.baseUrl);
-});
-
-afterEach(async () => {
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
-});
+const server = serveAppRequests();
 
 const user = { id: 5, email: 'anna@example.org', name: 'Анна', role: 'employee', company_id: 3 };
 

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { getApiBaseUrl, setApiBaseUrl } from '../api/config';
 import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
 import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
-import { startTestServer, type TestServer } from '../testing/httpTestServer';
+import { getApiBaseUrl } from '../api/config';
+
+import { serveAppRequests } from '../testing/appTestServer';
 import {
   downloadCertificatePdf,
   shareCertificatePdf,
@@ -15,22 +16,17 @@ import {
 
 const PDF_BYTES = '%PDF-1.7 test';
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
+const server = serveAppRequests((_, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/pdf' });
+  response.end(PDF_BYTES);
+});
 let cacheDirectory: string;
 
 beforeEach(async () => {
-  server = await startTestServer((_, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/pdf' });
-    response.end(PDF_BYTES);
-  });
-  setApiBaseUrl(server.baseUrl);
   cacheDirectory = await mkdtemp(join(tmpdir(), 'orvanta-cache-'));
 });
 
 afterEach(async () => {
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
   await rm(cacheDirectory, { recursive: true, force: true });
 });
 

@@ -1,30 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { getApiBaseUrl, setApiBaseUrl } from '../../api/config';
 import type { Assignment } from '../../api/records';
-import {
-  sendJson,
-  sendText,
-  startTestServer,
-  type TestHandler,
-  type TestServer,
-} from '../../testing/httpTestServer';
+import { serveAppRequests } from '../../testing/appTestServer';
+import { sendJson, sendText, type TestHandler } from '../../testing/httpTestServer';
 import { fakeSession, renderScreen } from '../../testing/renderScreen';
 import { AssignmentsScreen } from './AssignmentsScreen';
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrl(server.baseUrl);
-});
-
-afterEach(async () => {
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
-});
+const server = serveAppRequests();
 
 function assignment(overrides: Partial<Assignment>): Assignment {
   return {

@@ -2,20 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { getApiBaseUrl, setApiBaseUrl } from '../../api/config';
 import type { ExamQuestion } from '../../api/records';
 import { __resetQueueCache, loadQueue } from '../../offline';
-import {
-  sendJson,
-  startTestServer,
-  type RecordedRequest,
-  type TestServer,
-} from '../../testing/httpTestServer';
+import { serveAppRequests } from '../../testing/appTestServer';
+import { sendJson, type RecordedRequest } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { ExamScreen } from './ExamScreen';
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
+const server = serveAppRequests();
 let alertSpy: jest.SpyInstance;
 
 type Reply = { status: number; body: unknown } | 'drop';
@@ -67,17 +61,13 @@ const single = (id: number, extra: Partial<ExamQuestion> = {}): ExamQuestion => 
 });
 
 beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrl(server.baseUrl);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   __resetQueueCache();
 });
 
-afterEach(async () => {
+afterEach(() => {
   alertSpy.mockRestore();
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
 });
 
 const show = () =>

@@ -4,18 +4,17 @@ import type { ServerResponse } from 'node:http';
 import { Alert, type AlertButton } from 'react-native';
 import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 
-import { getApiBaseUrl, setApiBaseUrl } from '../../api/config';
 import type { MiniQuizQuestion } from '../../api/records';
 import { __resetQueueCache, loadQueue } from '../../offline';
-import { sendJson, startTestServer, type TestServer } from '../../testing/httpTestServer';
+import { serveAppRequests } from '../../testing/appTestServer';
+import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { MiniQuizScreen } from './MiniQuizScreen';
 
 const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
+const server = serveAppRequests();
 let alertSpy: jest.SpyInstance;
 
 /** How the service answers one request: a status and a body, a dropped connection, or later. */
@@ -80,17 +79,13 @@ function pressAlertButton(text: string) {
 }
 
 beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrl(server.baseUrl);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   __resetQueueCache();
 });
 
-afterEach(async () => {
+afterEach(() => {
   alertSpy.mockRestore();
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
 });
 
 describe('MiniQuizScreen', () => {

@@ -2,15 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 
-import { getApiBaseUrl, setApiBaseUrl } from '../../api/config';
 import type { CatalogTest } from '../../api/records';
-import {
-  type RecordedRequest,
-  sendJson,
-  sendText,
-  startTestServer,
-  type TestServer,
-} from '../../testing/httpTestServer';
+import { serveAppRequests } from '../../testing/appTestServer';
+import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { catalogTestFixture as catalogTest } from './catalogTestFixture';
 import { TestsScreen } from './TestsScreen';
@@ -21,18 +15,7 @@ const HINT =
   'Тесты, которые можно сдать отдельно. Мини-тесты и финальный экзамен — в разделе «Курсы».';
 const CATALOG_PATH = '/api/v1/learning/tests/catalog';
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrl(server.baseUrl);
-});
-
-afterEach(async () => {
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
-});
+const server = serveAppRequests();
 
 type Respond = (request: RecordedRequest, response: ServerResponse) => void;
 

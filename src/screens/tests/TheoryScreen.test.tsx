@@ -2,32 +2,15 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Chip } from 'react-native-paper';
 
-import { getApiBaseUrl, setApiBaseUrl } from '../../api/config';
-import {
-  sendJson,
-  sendText,
-  startTestServer,
-  type TestHandler,
-  type TestServer,
-} from '../../testing/httpTestServer';
+import { serveAppRequests } from '../../testing/appTestServer';
+import { sendJson, sendText, type TestHandler } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { TheoryScreen } from './TheoryScreen';
 
 const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };
 const PARAMS_JSON = JSON.stringify(PARAMS);
 
-const initialBaseUrl = getApiBaseUrl();
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  setApiBaseUrl(server.baseUrl);
-});
-
-afterEach(async () => {
-  setApiBaseUrl(initialBaseUrl);
-  await server.close();
-});
+const server = serveAppRequests();
 
 function miniQuiz(questionCount: number) {
   return {
