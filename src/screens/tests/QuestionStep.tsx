@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+
+import { OfflineQueueBanner } from '../../offline';
+import { ErrorBanner } from '../ErrorBanner';
+
+interface Props {
+  /** Zero-based position of the question shown. */
+  index: number;
+  count: number;
+  questionText: string;
+  error: string;
+  /** Shown between the pending-answers banner and the progress bar (the exam's timer row). */
+  header?: ReactNode;
+  /** The answer controls, under the question's text. */
+  children: ReactNode;
+  nextDisabled: boolean;
+  busy: boolean;
+  onNext(): void;
+}
+
+/**
+ * One question of an exam or a mini-quiz: the pending-answers banner, progress, the counter, the
+ * error banner, and a card with the question, its controls and "Дальше" ("Завершить" on the last).
+ */
+export function QuestionStep({
+  index,
+  count,
+  questionText,
+  error,
+  header,
+  children,
+  nextDisabled,
+  busy,
+  onNext,
+}: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <OfflineQueueBanner />
+      {header}
+      <ProgressBar progress={(index + 1) / count} style={styles.progress} />
+      <Text variant="labelLarge" style={styles.counter}>
+        {`Вопрос ${index + 1} из ${count}`}
+      </Text>
+      <ErrorBanner text={error} />
+      <Card mode="elevated" style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <Text variant="titleMedium">{questionText}</Text>
+          {children}
+        </Card.Content>
+        <Card.Actions>
+          <Button mode="contained" disabled={nextDisabled} loading={busy} onPress={onNext}>
+            {index + 1 === count ? 'Завершить' : 'Дальше'}
+          </Button>
+        </Card.Actions>
+      </Card>
+    </ScrollView>
+  );
+}
+
+/** The view of a test without questions; a failed start adds its reason in small type. */
+export function NoQuestionsView({ text, error }: { text: string; error: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text variant="titleMedium" style={styles.centredText}>
+        {text}
+      </Text>
+      {error ? (
+        <Text variant="bodySmall" style={styles.startError}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  startError: { marginTop: 8, color: '#c62828', textAlign: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  progress: { marginTop: 8 },
+  counter: { marginTop: 8, marginBottom: 8 },
+  card: { marginTop: 8 },
+  cardContent: { gap: 12 },
+});
