@@ -39,7 +39,10 @@ export function QuestionStep({
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <OfflineQueueBanner />
       {header}
-      <ProgressBar progress={(index + 1) / count} style={styles.progress} />
+      {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
+      <View style={styles.progress}>
+        <ProgressBar progress={(index + 1) / count} />
+      </View>
       <Text variant="labelLarge" style={styles.counter}>
         {`Вопрос ${index + 1} из ${count}`}
       </Text>
@@ -80,7 +83,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   startError: { marginTop: 8, color: '#c62828', textAlign: 'center' },
   content: { padding: 16, paddingBottom: 32 },
-  progress: { marginTop: 8 },
+  progress: { marginTop: 8, height: 4 },
   counter: { marginTop: 8, marginBottom: 8 },
   card: { marginTop: 8 },
   cardContent: { gap: 12 },

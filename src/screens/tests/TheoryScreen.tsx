@@ -64,6 +64,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
         <Card style={styles.card}>
           <Card.Title
             title={`Мини-квиз: ${miniQuiz.title}`}
+            titleNumberOfLines={3}
             subtitle={`${miniQuiz.questions.length} вопросов`}
           />
           <Card.Content>
