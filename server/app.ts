@@ -20,7 +20,8 @@ export const DEV_PREFIX = '/__dev';
 
 export interface AppOptions {
   now?: Clock;
-  logger?: boolean;
+  /** Fastify's log level ('info' logs every request); no logging when absent. */
+  logLevel?: string;
 }
 
 const FRAMEWORK_DETAILS: Record<string, { status: number; detail: string }> = {
@@ -65,7 +66,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const context: AppContext = { db, settings, now };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logLevel ? { level: options.logLevel } : false,
     // A URL the router cannot even decode is the client's fault, and gets the same JSON as others.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ detail: DETAIL.badRequest });

@@ -7,7 +7,8 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (process.argv.includes('--reset')) removeDatabaseFiles(settings.dataDir);
 
-  const app = await buildApp(settings, { logger: true });
+  // Warnings and errors only, unless LOG_LEVEL asks for more (info logs every request).
+  const app = await buildApp(settings, { logLevel: process.env.LOG_LEVEL ?? 'warn' });
   const address = await app.listen({ port: settings.port, host: settings.host });
 
   const lines = [
