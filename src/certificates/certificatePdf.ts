@@ -1,5 +1,5 @@
 import { getApiBaseUrl } from '../api/config';
-import { pathSegment } from '../api/pathSegment';
+import { learningApi } from '../api/learningApi';
 import type { Id } from '../api/records';
 import { getAccessToken } from '../api/tokenStore';
 import { downloadToCache, type DownloadToCache } from '../platform/fileDownload';
@@ -42,7 +42,7 @@ export async function downloadCertificatePdf(
   const headers: Record<string, string> = { Accept: 'application/pdf' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const { status, uri } = await deps.downloadToCache({
-    url: `${deps.getApiBaseUrl()}/learning/certificates/${pathSegment(certificateId)}/pdf`,
+    url: `${deps.getApiBaseUrl()}${learningApi.certificatePdfPath(certificateId)}`,
     fileName,
     headers,
   });
