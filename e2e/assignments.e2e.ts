@@ -1,14 +1,9 @@
-import { expect, test } from '@playwright/test';
-
-import { demoService, signIn } from './support/demoService';
+import { expect, test } from './support/fixtures';
 
 test('a failed load of the assignments shows the banner, and "Повторить" recovers', async ({
   page,
-  request,
+  user,
 }) => {
-  const user = await demoService(request).createUser();
-  await signIn(page, user);
-
   await page.route(
     '**/api/v1/learning/assignments/me',
     (route) =>
@@ -30,10 +25,8 @@ test('a failed load of the assignments shows the banner, and "Повторить
 
 test('an answer that is not a list fails the load with "Ошибка загрузки" instead of crashing', async ({
   page,
-  request,
+  user,
 }) => {
-  const user = await demoService(request).createUser();
-  await signIn(page, user);
   await page.route('**/api/v1/learning/assignments/me', (route) =>
     route.fulfill({
       status: 200,

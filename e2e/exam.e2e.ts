@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { correctOnScreenAnswer } from '../server/demoAnswers';
-import { demoService, signIn } from './support/demoService';
 import {
   answerOnScreen,
   answerQuestions,
@@ -24,10 +23,8 @@ interface StoredAttempts {
 test.describe('the timed exam', () => {
   test('every question type answered through the screen passes and shows the certificate', async ({
     page,
-    request,
+    user,
   }) => {
-    const user = await demoService(request).createUser();
-    await signIn(page, user);
     await openExamFromAssignments(page, MANDATORY_TEST);
 
     await answerQuestions(page, MANDATORY_TEST);
@@ -42,10 +39,8 @@ test.describe('the timed exam', () => {
 
   test('a failing attempt shows "✗ Тест не пройден", the rounded score and no certificate', async ({
     page,
-    request,
+    user,
   }) => {
-    const user = await demoService(request).createUser();
-    await signIn(page, user);
     await openExamFromAssignments(page, MANDATORY_TEST);
 
     // Six of nine right: 66.67 %, below the pass mark of 75.
@@ -62,11 +57,9 @@ test.describe('the exam without network', () => {
   test('two answers given offline wait in the banner and reach the service once online', async ({
     page,
     context,
-    request,
+    service,
+    user,
   }) => {
-    const service = demoService(request);
-    const user = await service.createUser();
-    await signIn(page, user);
     await openExamFromAssignments(page, MANDATORY_TEST);
 
     await context.setOffline(true);
@@ -93,12 +86,10 @@ test.describe('the exam without network', () => {
   test('a finish without network shows the network text, and a later "Завершить" succeeds', async ({
     page,
     context,
-    request,
+    service,
+    user,
   }) => {
     test.setTimeout(90_000);
-    const service = demoService(request);
-    const user = await service.createUser();
-    await signIn(page, user);
     await openExamFromAssignments(page, MANDATORY_TEST);
     const lastIndex = MANDATORY_TEST.questions.length - 1;
     await answerQuestions(page, MANDATORY_TEST, () => true, lastIndex);
@@ -125,11 +116,9 @@ test.describe('the exam without network', () => {
   test('answers queued before a reload are delivered by the next exam screen that opens', async ({
     page,
     context,
-    request,
+    service,
+    user,
   }) => {
-    const service = demoService(request);
-    const user = await service.createUser();
-    await signIn(page, user);
     await openExamFromAssignments(page, MANDATORY_TEST);
 
     // The answer finds no network, and the app is closed before the banner could send it.

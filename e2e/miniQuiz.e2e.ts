@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_TESTS, DEMO_TEST_IDS, type DemoTest } from '../server/demoData';
-import { demoService, signIn } from './support/demoService';
+import { expect, test } from './support/fixtures';
+import { demoService } from './support/demoService';
 import { cardOf } from './support/examRoad';
 
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
@@ -40,11 +41,9 @@ async function latestMiniAttempt(service: ReturnType<typeof demoService>, email:
 test('an answer given offline waits in the queue and reaches the service when the connection returns', async ({
   page,
   context,
-  request,
+  service,
+  user,
 }) => {
-  const service = demoService(request);
-  const user = await service.createUser();
-  await signIn(page, user);
   await openMiniQuizFromCatalog(page, MANDATORY_TEST);
   const [first] = MANDATORY_TEST.miniQuiz!.questions;
   const count = MANDATORY_TEST.miniQuiz!.questions.length;
@@ -90,11 +89,9 @@ test('an answer given offline waits in the queue and reaches the service when th
 
 test('a failed finish keeps the last question; "Завершить" again saves it, finishes and leads to the exam', async ({
   page,
-  request,
+  service,
+  user,
 }) => {
-  const service = demoService(request);
-  const user = await service.createUser();
-  await signIn(page, user);
   await openMiniQuizFromCatalog(page, FREE_TEST);
   const [only] = FREE_TEST.miniQuiz!.questions;
   const chosen = only!.options[0]!;

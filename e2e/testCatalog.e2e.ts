@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { DEMO_TESTS, DEMO_TEST_IDS } from '../server/demoData';
-import { demoService, signIn } from './support/demoService';
 import { cardOf } from './support/examRoad';
 
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
@@ -9,10 +8,8 @@ const MANDATORY_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.mandatory)!
 
 test('a free test started from the catalog shows "Открываем…" until the start answers, then its theory', async ({
   page,
-  request,
+  user,
 }) => {
-  const user = await demoService(request).createUser();
-  await signIn(page, user);
   await page.getByRole('button', { name: 'Тесты' }).click();
   await expect(
     page.getByText(

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_TESTS, DEMO_TEST_IDS } from '../server/demoData';
-import { demoService, signIn } from './support/demoService';
+import { expect, test } from './support/fixtures';
 import {
   answerQuestions,
   cardOf,
@@ -16,10 +16,8 @@ const back = (page: Page, to: string) => page.getByRole('link', { name: `${to}, 
 
 test('the typical road: theory, mini-quiz, exam, result; back leads to the theory, not reloaded', async ({
   page,
-  request,
+  user,
 }) => {
-  const user = await demoService(request).createUser();
-  await signIn(page, user);
   const miniQuizLoads: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith(`/learning/tests/${MANDATORY_TEST.id}/mini-quiz`))
@@ -47,10 +45,8 @@ test('the typical road: theory, mini-quiz, exam, result; back leads to the theor
 
 test('a free test from the catalog: "К списку тестов" returns to the assignments, and the catalog shows the pass', async ({
   page,
-  request,
+  user,
 }) => {
-  const user = await demoService(request).createUser();
-  await signIn(page, user);
   await page.getByRole('button', { name: 'Тесты' }).click();
   await cardOf(page, FREE_TEST.title, 'Пройти').getByRole('button', { name: 'Пройти' }).click();
   await openExamFromTheory(page, FREE_TEST);
@@ -69,10 +65,8 @@ test('a free test from the catalog: "К списку тестов" returns to th
 
 test('"К списку тестов" returns to the assignments when the exam began there', async ({
   page,
-  request,
+  user,
 }) => {
-  const user = await demoService(request).createUser();
-  await signIn(page, user);
   await openExamFromAssignments(page, MANDATORY_TEST);
   await answerQuestions(page, MANDATORY_TEST);
   await page.getByRole('button', { name: 'К списку тестов' }).click();
