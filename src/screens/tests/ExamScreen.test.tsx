@@ -227,6 +227,19 @@ describe('ExamScreen', () => {
     ]);
   });
 
+  it('finishes once for two presses on the last question', async () => {
+    examService([single(1)]);
+    show();
+    await screen.findByText('Вопрос 1 из 1');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    const cardButton = screen.getAllByRole('button', { name: 'Завершить' })[1]!;
+    fireEvent.press(cardButton);
+    fireEvent.press(cardButton);
+    await screen.findByText(/^route:Result/);
+    expect(answers()).toHaveLength(2);
+    expect(finishes()).toHaveLength(1);
+  });
+
   it('keeps the question and its draft when the service refuses the answer', async () => {
     let refuse = true;
     examService([single(1), single(2)], {
