@@ -34,11 +34,7 @@ export function builtInConfig(serviceHost: unknown): ServiceConfig {
 /** The base URL chosen at start: a usable build value, else the built-in one. */
 export function chooseApiBaseUrl(values: BuildValues, config: ServiceConfig): string {
   const value = values.apiBaseUrl;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (HTTP_SCHEME.test(trimmed)) {
-      return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
-    }
-  }
-  return config.api_base_url;
+  return typeof value === 'string' && HTTP_SCHEME.test(value.trim())
+    ? normaliseHttpUrl(value)
+    : config.api_base_url;
 }

@@ -1,6 +1,6 @@
 import { isRecord } from './answerShape';
 import { getApiBaseUrl } from './config';
-import { NO_CONNECTION_MESSAGE } from './pipeline';
+import { errorMessage, NO_CONNECTION_MESSAGE } from './pipeline';
 import type { SessionUser } from './records';
 
 export const TWO_FACTOR_MESSAGE = '2FA пока не поддерживается в мобильном приложении';
@@ -46,14 +46,7 @@ export async function signIn(
   const data = decodeSignInBody(text);
 
   if (response.status < 200 || response.status > 299) {
-    const detail = isRecord(data) ? data.detail : undefined;
-    const message =
-      detail === undefined || detail === null
-        ? response.statusText
-        : typeof detail === 'string'
-          ? detail
-          : JSON.stringify(detail);
-    throw new Error(message);
+    throw new Error(errorMessage(data, response.statusText));
   }
   if (!isRecord(data)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
   if (data.requires_2fa === true) throw new Error(TWO_FACTOR_MESSAGE);

@@ -12,6 +12,13 @@ import { AssignmentCard } from './AssignmentCard';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
 
+/** The sections the home screen leads to, in the order of its navigation row. */
+const SECTIONS = [
+  { label: 'Курсы', icon: 'school', route: 'Courses' },
+  { label: 'Тесты', icon: 'clipboard-check', route: 'Tests' },
+  { label: 'Сертификаты', icon: 'certificate', route: 'Certificates' },
+] as const;
+
 export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
   const { user, logout } = useSession();
   const { data, firstLoad, refreshing, error, reload, refresh } = useScreenLoad(
@@ -42,23 +49,16 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
         </Button>
       </View>
       <View style={styles.navRow}>
-        <Button mode="contained-tonal" icon="school" onPress={() => navigation.navigate('Courses')}>
-          Курсы
-        </Button>
-        <Button
-          mode="contained-tonal"
-          icon="clipboard-check"
-          onPress={() => navigation.navigate('Tests')}
-        >
-          Тесты
-        </Button>
-        <Button
-          mode="contained-tonal"
-          icon="certificate"
-          onPress={() => navigation.navigate('Certificates')}
-        >
-          Сертификаты
-        </Button>
+        {SECTIONS.map(({ label, icon, route }) => (
+          <Button
+            key={route}
+            mode="contained-tonal"
+            icon={icon}
+            onPress={() => navigation.navigate(route)}
+          >
+            {label}
+          </Button>
+        ))}
       </View>
       <FlatList
         data={data}
