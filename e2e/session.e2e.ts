@@ -1,8 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
-
-const DEMO_PASSWORD_2FA_USER = { email: '2fa@orvanta.example' };
+import { TWO_FACTOR_USER_EMAIL } from '../server/demoData';
+import {
+  demoService,
+  serviceOrigin,
+  signIn,
+  storedTokens,
+  submitSignIn,
+} from './support/demoService';
 
 test.describe('signing in and out', () => {
   test('the demo account signs in, sees its assignments, survives a reload and signs out', async ({
@@ -37,7 +42,7 @@ test.describe('signing in and out', () => {
     request,
   }) => {
     const user = await demoService(request).createUser();
-    await signInExpectingAlert(page, user.email, `${user.password}-wrong`);
+    await submitSignIn(page, { email: user.email, password: `${user.password}-wrong` });
     await expect(page.getByText('Ошибка входа')).toBeVisible();
     await expect(page.getByText('Неверный email или пароль')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -47,22 +52,11 @@ test.describe('signing in and out', () => {
 
   test('a user with two-factor sign-in is told it is not supported', async ({ page, request }) => {
     const { password } = await demoService(request).createUser();
-    await signInExpectingAlert(page, DEMO_PASSWORD_2FA_USER.email, password);
+    await submitSignIn(page, { email: TWO_FACTOR_USER_EMAIL, password });
     await expect(page.getByText('2FA пока не поддерживается в мобильном приложении')).toBeVisible();
     expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
   });
 });
-
-async function signInExpectingAlert(
-  page: import('@playwright/test').Page,
-  email: string,
-  password: string,
-) {
-  await page.goto(`${serviceOrigin()}/`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-}
 
 test.describe('keeping the session', () => {
   test('an expired access token is renewed silently at start', async ({ page, request }) => {

@@ -83,3 +83,36 @@ export function correctOnScreenAnswer(question: DemoQuestion): OnScreenAnswer {
       return { kind: key.kind, orderTexts: key.order.map((id) => optionText(question, id)) };
   }
 }
+
+/** What a person picks or types to give an answer of the shape the exam answer body has. */
+export function onScreenAnswerOf(question: DemoQuestion, fields: AnswerFields): OnScreenAnswer {
+  const ids = (value: unknown) => value as number[];
+  switch (question.answer.kind) {
+    case 'single_choice':
+      return {
+        kind: 'single_choice',
+        optionText: optionText(question, fields.selected_option_id as number),
+      };
+    case 'multiple_choice':
+      return {
+        kind: 'multiple_choice',
+        optionTexts: ids(fields.selected_options).map((id) => optionText(question, id)),
+      };
+    case 'numeric':
+      return { kind: 'numeric', typed: String(fields.numeric_value) };
+    case 'short_text':
+      return { kind: 'short_text', typed: String(fields.text_answer) };
+    case 'matching':
+      return { kind: 'matching', pairs: fields.matching_pairs as Record<string, string> };
+    case 'sequence':
+      return {
+        kind: 'sequence',
+        orderTexts: ids(fields.sequence).map((id) => optionText(question, id)),
+      };
+  }
+}
+
+/** A wrong answer as a person gives it on screen. */
+export function wrongOnScreenAnswer(question: DemoQuestion): OnScreenAnswer {
+  return onScreenAnswerOf(question, wrongAnswerFields(question));
+}

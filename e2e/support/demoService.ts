@@ -46,11 +46,16 @@ export function storedTokens(page: Page) {
   );
 }
 
-/** Signs in through the sign-in screen and waits for the home screen. */
-export async function signIn(page: Page, user: { email: string; password: string }) {
+/** Opens the app and submits the sign-in form, whatever the answer. */
+export async function submitSignIn(page: Page, user: { email: string; password: string }) {
   await page.goto(`${serviceOrigin()}/`);
   await page.getByLabel('Email').fill(user.email);
   await page.getByLabel('Пароль', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signIn(page: Page, user: { email: string; password: string }) {
+  await submitSignIn(page, user);
   await expect(page.getByText(/^Привет, /)).toBeVisible();
 }

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import {
   correctOnScreenAnswer,
-  wrongAnswerFields,
+  wrongOnScreenAnswer,
   type OnScreenAnswer,
 } from '../../server/demoAnswers';
 import { DEMO_TESTS, DEMO_TEST_IDS, type DemoQuestion, type DemoTest } from '../../server/demoData';
@@ -100,33 +100,6 @@ async function sequenceRowTexts(page: Page, texts: string[]): Promise<string[]> 
     })),
   );
   return positions.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
-
-/** A wrong answer given on screen: for choices, the first option that is not right. */
-export function wrongOnScreenAnswer(question: DemoQuestion): OnScreenAnswer {
-  const fields = wrongAnswerFields(question);
-  const key = question.answer;
-  if (key.kind === 'single_choice') {
-    const option = question.options.find((o) => o.id === fields.selected_option_id)!;
-    return { kind: 'single_choice', optionText: option.text };
-  }
-  if (key.kind === 'multiple_choice') {
-    const ids = fields.selected_options as number[];
-    return {
-      kind: 'multiple_choice',
-      optionTexts: ids.map((id) => question.options.find((o) => o.id === id)!.text),
-    };
-  }
-  if (key.kind === 'numeric') return { kind: 'numeric', typed: String(fields.numeric_value) };
-  if (key.kind === 'short_text') return { kind: 'short_text', typed: String(fields.text_answer) };
-  if (key.kind === 'matching') {
-    return { kind: 'matching', pairs: fields.matching_pairs as Record<string, string> };
-  }
-  const order = fields.sequence as number[];
-  return {
-    kind: 'sequence',
-    orderTexts: order.map((id) => question.options.find((o) => o.id === id)!.text),
-  };
 }
 
 /**
