@@ -37,19 +37,24 @@ export function parseIsoMoment(text: string): Date | null {
 
 type Parts = Record<'day' | 'month' | 'year' | 'hour' | 'minute' | 'second', string>;
 
-const formatter = new Intl.DateTimeFormat(DISPLAY_LOCALE, {
-  timeZone: DISPLAY_TIME_ZONE,
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+// Made on first use, not when the module loads on the way to the first screen.
+let formatter: Intl.DateTimeFormat | undefined;
+
+const makeFormatter = () =>
+  new Intl.DateTimeFormat(DISPLAY_LOCALE, {
+    timeZone: DISPLAY_TIME_ZONE,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
 
 function moscowParts(moment: Date): Parts {
   const parts: Partial<Parts> = {};
+  formatter ??= makeFormatter();
   for (const part of formatter.formatToParts(moment)) {
     if (part.type in { day: 1, month: 1, year: 1, hour: 1, minute: 1, second: 1 }) {
       parts[part.type as keyof Parts] = part.value;
