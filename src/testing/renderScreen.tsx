@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthContext, type SessionState } from '../app/AuthProvider';
-import type { RootStackParamList, RouteName } from '../app/routes';
-import { theme } from '../app/theme';
+import { AuthContext, type SessionState } from '../session/AuthProvider';
+import type { RootStackParamList, RouteName } from '../screens/routeParams';
+import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

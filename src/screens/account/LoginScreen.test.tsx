@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { SessionState } from '../../app/AuthProvider';
+import type { SessionState } from '../../session/AuthProvider';
 import { fakeSession, renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { failureMessage } from '../../api/failureMessage';
-import { useSession } from '../../app/AuthProvider';
-import type { ScreenProps } from '../../app/routes';
+import { useSession } from '../../session/AuthProvider';
+import type { ScreenProps } from '../routeParams';
 import { KeyboardSafeScroll } from '../../account/KeyboardSafeScroll';
 import { showAlert } from '../../platform/alert';
 

@@ -4,7 +4,7 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { MiniQuiz } from '../../api/records';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 
 const NOTE = [

@@ -2,14 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { AssignmentsScreen } from '../screens/tests/AssignmentsScreen';
-import { ExamScreen } from '../screens/tests/ExamScreen';
-import { MiniQuizScreen } from '../screens/tests/MiniQuizScreen';
-import { ResultScreen } from '../screens/tests/ResultScreen';
-import { TestsScreen } from '../screens/tests/TestsScreen';
-import { TheoryScreen } from '../screens/tests/TheoryScreen';
-import { useSession } from './AuthProvider';
-import type { RootStackParamList } from './routes';
+import { AssignmentsScreen } from '../screens/assessment/AssignmentsScreen';
+import { ExamScreen } from '../screens/assessment/ExamScreen';
+import { MiniQuizScreen } from '../screens/assessment/MiniQuizScreen';
+import { ResultScreen } from '../screens/assessment/ResultScreen';
+import { TestsScreen } from '../screens/assessment/TestsScreen';
+import { TheoryScreen } from '../screens/assessment/TheoryScreen';
+import { useSession } from '../session/AuthProvider';
+import type { RootStackParamList } from '../screens/routeParams';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

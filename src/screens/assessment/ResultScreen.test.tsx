@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '../../api/config';
 import type { Id } from '../../api/records';
-import type { RootStackParamList, ScreenProps } from '../../app/routes';
+import type { RootStackParamList, ScreenProps } from '../routeParams';
 import type { CertificateActionDeps } from '../../certificates';
 import { renderScreen } from '../../testing/renderScreen';
 import { ResultScreen } from './ResultScreen';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ChoiceRow } from './ChoiceRow';
 import { NoQuestionsView, QuestionStep } from './QuestionStep';

@@ -3,8 +3,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { Assignment } from '../../api/records';
-import { useSession } from '../../app/AuthProvider';
-import type { ScreenProps } from '../../app/routes';
+import { useSession } from '../../session/AuthProvider';
+import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
