@@ -1,11 +1,12 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { colors } from './colors';
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: '#4CAF50',
-    secondary: '#1565C0',
-    background: '#f5f5f5',
+    primary: colors.brandPrimary,
+    secondary: colors.brandSecondary,
+    background: colors.screenBackground,
   },
 };
