@@ -82,6 +82,25 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('over a real connection', () => {
+  it('keys the address limit on the peer and answers 429 with Retry-After', async () => {
+    const origin = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const post = (i: number) =>
+      fetch(`${origin}/api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: `guess-${i}@orvanta.example`, password: 'Wrong-pass1' }),
+      });
+    for (let i = 0; i < LIMITS.loginPerAddress; i += 1) expect((await post(i)).status).toBe(401);
+    const limited = await post(LIMITS.loginPerAddress);
+    expect(limited.status).toBe(429);
+    expect(limited.headers.get('retry-after')).toBe('60');
+    expect(await limited.json()).toEqual({
+      detail: 'Слишком много попыток. Повторите через 1 мин.',
+    });
+  });
+});
+
 describe('reset and verification limits', () => {
   it.each([
     ['/api/v1/forgot-password', { email: 'someone@orvanta.example' }],
@@ -96,17 +115,20 @@ describe('reset and verification limits', () => {
     expectLimited(await send({ ...fields, new_password: 'Новый-пароль7' }), 3600);
   });
 
-  it('limits verification pages per address', async () => {
+  it.each([
+    ['the verification page', (number: string) => `/verify/${number}`],
+    ['its JSON twin', (number: string) => `/api/v1/learning/verify/${number}`],
+  ])('limits %s per address', async (_case, url) => {
     const address = newAddress();
-    const page = (number: string, remoteAddress = address) =>
-      t.app.inject({ method: 'GET', url: `/verify/${number}`, remoteAddress });
+    const get = (number: string, remoteAddress = address) =>
+      t.app.inject({ method: 'GET', url: url(number), remoteAddress });
     const list = await call(t.app, await signIn(t.app), 'GET', '/learning/certificates');
     const number = encodeURIComponent(list.json().items[0].certificate_number);
-    expect((await page(number)).statusCode).toBe(200);
-    expect((await page('ORV-NO-SUCH')).statusCode).toBe(404);
-    expectLimited(await page(number), 30);
-    expect((await page(number, newAddress())).statusCode).toBe(200);
+    expect((await get(number)).statusCode).toBe(200);
+    expect((await get('ORV-NO-SUCH')).statusCode).toBe(404);
+    expectLimited(await get(number), 30);
+    expect((await get(number, newAddress())).statusCode).toBe(200);
     t.clock.advance(30_000);
-    expect((await page(number)).statusCode).toBe(200);
+    expect((await get(number)).statusCode).toBe(200);
   });
 });

@@ -2,6 +2,7 @@ import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
+import type { RateLimitSettings } from '../settings';
 import { SECOND_MS, type Clock } from '../time';
 import { clockedRateStore } from './clockedRateStore';
 
@@ -34,6 +35,14 @@ export async function registerRateLimits(app: FastifyInstance, now: Clock): Prom
 /** Route config for a limit per client address, counted before the body is even read. */
 export function perAddress(limit: Limit): { rateLimit: RateLimitOptions } {
   return { rateLimit: { max: limit.max, timeWindow: limit.windowSeconds * SECOND_MS } };
+}
+
+/**
+ * Certificate numbers run in sequence, so without a limit the holders' names could be listed by
+ * counting; the page and its JSON twin share the numbers, not the count.
+ */
+export function verifyLimit(limits: RateLimitSettings): { rateLimit: RateLimitOptions } {
+  return perAddress({ max: limits.verifyPerAddress, windowSeconds: limits.verifyWindowSeconds });
 }
 
 export interface KeyLimiter {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
+import { verifyLimit } from '../auth/rateLimits';
 import { renderCertificatePdf } from '../certificatePdf';
 import type { AppContext } from '../context';
 import { DETAIL, notFound } from '../errors';
@@ -62,8 +63,9 @@ export function certificateRoutes(app: FastifyInstance, { db, now }: AppContext)
 }
 
 /** Verification needs no session: anyone holding a certificate number may check it. */
-export function publicVerifyRoute(app: FastifyInstance, { db, now }: AppContext): void {
-  app.get<NumberParams>('/learning/verify/*', async (request) => {
+export function publicVerifyRoute(app: FastifyInstance, { db, now, settings }: AppContext): void {
+  const limit = { config: verifyLimit(settings.rateLimits) };
+  app.get<NumberParams>('/learning/verify/*', limit, async (request) => {
     const row = findCertificateByNumber(db, request.params['*']);
     if (!row) throw notFound(DETAIL.certificateNotFound);
     return verificationRecord(db, row, now());

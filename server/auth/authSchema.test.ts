@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase, type Db } from '../db';
+import { insertUser } from '../users';
+import { prepareAuthTables } from './authSchema';
+import { accessGrant, issueTokenPair } from './tokens';
+
+const POLICY = { accessTtlSeconds: 60, refreshTtlSeconds: 60 };
+const NOW = Date.UTC(2026, 2, 5);
+
+let dataDir: string;
+let db: Db;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-auth-schema-'));
+  db = openDatabase(dataDir);
+});
+afterEach(() => {
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+let users = 0;
+const user = () =>
+  insertUser(
+    db,
+    {
+      email: `u${(users += 1)}@orvanta.example`,
+      name: null,
+      role: 'employee',
+      companyId: null,
+      passwordHash: 'x',
+      requires2fa: false,
+    },
+    NOW,
+  );
+
+describe('auth tables', () => {
+  it('upgrades a database from before sessions, dropping the tokens that belong to none', () => {
+    const userId = user();
+    db.prepare(
+      `INSERT INTO auth_tokens (user_id, kind, token_hash, created_at, expires_at)
+       VALUES (?, 'access', 'old', ?, ?)`,
+    ).run(userId, NOW, NOW + 60_000);
+    prepareAuthTables(db);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM auth_tokens').get()).toEqual({ n: 0 });
+    const { access_token } = issueTokenPair(db, userId, POLICY, NOW);
+    expect(accessGrant(db, access_token, NOW)).toEqual({ userId, sessionId: expect.any(Number) });
+  });
+
+  it('keeps live sessions when the service starts again', () => {
+    prepareAuthTables(db);
+    const userId = user();
+    const { access_token } = issueTokenPair(db, userId, POLICY, NOW);
+    prepareAuthTables(db);
+    expect(accessGrant(db, access_token, NOW)?.userId).toBe(userId);
+  });
+});
