@@ -27,14 +27,6 @@ const byId = validated(
   { notFoundDetail: DETAIL.certificateNotFound },
 );
 
-export function verifyPagePath(certificateNumber: string): string {
-  return `/verify/${encodeURIComponent(certificateNumber)}`;
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 const byNumber = validated(
   {
     params: {
@@ -46,6 +38,14 @@ const byNumber = validated(
   },
   { notFoundDetail: DETAIL.certificateNotFound },
 );
+
+export function verifyPagePath(certificateNumber: string): string {
+  return `/verify/${encodeURIComponent(certificateNumber)}`;
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
 
 export function certificateRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   app.get('/learning/certificates', async (request) =>

@@ -23,7 +23,6 @@ export function verifyPageRoute(app: FastifyInstance, { db, now }: AppContext): 
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', VERIFY_PAGE_POLICY);
     if (!row) return reply.code(404).send(renderUnknownCertificatePage(number));
     return reply.send(
