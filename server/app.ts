@@ -7,11 +7,13 @@ import { registerRateLimits } from './auth/rateLimits';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { badRequest, DETAIL, HttpError } from './errors';
+import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { accountRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { certificateRoutes, publicVerifyRoute } from './routes/certificateRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { learningRoutes } from './routes/learningRoutes';
 import { verifyPageRoute } from './routes/verifyPageRoute';
+import { registerSecurityHeaders, setSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
 import { systemClock, type Clock } from './time';
@@ -44,7 +46,8 @@ function isMachinePath(url: string): boolean {
 
 /**
  * The app sends Content-Type "application/json" on every request, bodiless GETs and finishes
- * included, so an empty JSON body means "no body" here rather than an error.
+ * included, so an empty JSON body means "no body" here rather than an error. A body nested beyond
+ * any the app sends is refused before it is parsed.
  */
 function acceptEmptyJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -54,10 +57,20 @@ function acceptEmptyJson(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, body.toString(), (error, value) => {
+    const text = body.toString();
+    if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(badRequest(), undefined);
+      return;
+    }
+    parseJson(request, text, (error, value) => {
       if (error) done(badRequest(), undefined);
       else done(null, value);
     });
+  });
+  // A route's body schema then sees the empty record, as the app means it.
+  app.addHook('preValidation', async (request) => {
+    const expectsBody = request.routeOptions.schema?.body !== undefined;
+    if (expectsBody && (request.body === undefined || request.body === null)) request.body = {};
   });
 }
 
@@ -70,11 +83,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
 
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
+    ajv: {
+      customOptions: {
+        // A number sent as text is a wrong answer's kind, not something to repair.
+        coerceTypes: false,
+        // Members a record's schema does not name are dropped, not stored.
+        removeAdditional: true,
+      },
+    },
     // A URL the router cannot even decode is the client's fault, and gets the same JSON as others.
     frameworkErrors: (_error, _request, reply) => {
+      setSecurityHeaders(reply as FastifyReply);
       void (reply as FastifyReply).code(400).send({ detail: DETAIL.badRequest });
     },
   });
+  registerSecurityHeaders(app);
   app.addHook('onClose', async () => {
     db.close();
   });

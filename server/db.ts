@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ensurePrivateDir, ensurePrivateFile, PRIVATE_FILE_MODE } from './privateFiles';
+
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'orvanta.sqlite';
@@ -200,9 +202,24 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
+const COMPANION_SUFFIXES = ['-wal', '-shm', '-journal'];
+
+/**
+ * SQLite gives its journal files the database file's mode, so a database file created owner-only
+ * keeps them so; companions that an earlier version left readable are narrowed as well.
+ */
+function guardDatabaseFiles(file: string): void {
+  ensurePrivateFile(file);
+  for (const suffix of COMPANION_SUFFIXES) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, PRIVATE_FILE_MODE);
+  }
+}
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  guardDatabaseFiles(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
@@ -214,7 +231,7 @@ export function openDatabase(dataDir: string): Db {
  * loses nothing else.
  */
 export function removeDatabaseFiles(dataDir: string): void {
-  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+  for (const suffix of ['', ...COMPANION_SUFFIXES]) {
     fs.rmSync(path.join(dataDir, DATABASE_FILE + suffix), { force: true });
   }
 }

@@ -1,25 +1,80 @@
-import { DETAIL, unprocessable } from '../errors';
-import { isRecord, type JsonRecord } from '../validation';
+import { DETAIL } from '../errors';
+import { BODY_ID_SCHEMA, OPTION_ID_SCHEMA, type BodyId } from '../routeSchemas';
+import type { RefusalRules } from '../schemaRefusal';
 
 const MAX_TEXT_ANSWER = 5000;
+/** Far more than any question has options or matching items. */
+const MAX_LIST_ITEMS = 200;
+const MAX_MATCHING_TEXT = 1000;
 
-const isOptionId = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value);
-const isIdList = (value: unknown) => Array.isArray(value) && value.every(isOptionId);
+const optionIdList = { type: 'array', maxItems: MAX_LIST_ITEMS, items: OPTION_ID_SCHEMA } as const;
 
-// Each answer member may be absent (an early finish sends only `question_id`), but when present it
-// must have the kind the app writes, so nothing unreadable is stored and graded as a mystery.
-const MEMBER_CHECKS: Record<string, (value: unknown) => boolean> = {
-  selected_option_id: (value) => value === null || isOptionId(value),
-  selected_options: isIdList,
-  numeric_value: (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
-  text_answer: (value) => typeof value === 'string' && value.length <= MAX_TEXT_ANSWER,
-  matching_pairs: (value) =>
-    isRecord(value) && Object.values(value).every((right) => typeof right === 'string'),
-  sequence: isIdList,
+/**
+ * `question_id` and the answer members the app writes, each of which may be absent (an early
+ * finish sends only `question_id`) but must have its kind when present, so nothing unreadable is
+ * stored and graded as a mystery. Members beyond these are dropped before the body is stored.
+ */
+export const EXAM_ANSWER_SCHEMA = {
+  type: 'object',
+  required: ['question_id'],
+  additionalProperties: false,
+  properties: {
+    question_id: BODY_ID_SCHEMA,
+    selected_option_id: { anyOf: [OPTION_ID_SCHEMA, { type: 'null' }] },
+    selected_options: optionIdList,
+    numeric_value: { type: ['number', 'null'] },
+    text_answer: { type: 'string', maxLength: MAX_TEXT_ANSWER },
+    matching_pairs: {
+      type: 'object',
+      maxProperties: MAX_LIST_ITEMS,
+      propertyNames: { maxLength: MAX_MATCHING_TEXT },
+      additionalProperties: { type: 'string', maxLength: MAX_MATCHING_TEXT },
+    },
+    sequence: optionIdList,
+  },
+} as const;
+
+export type ExamAnswerBody = {
+  question_id: BodyId;
+  selected_option_id?: number | null;
+  selected_options?: number[];
+  numeric_value?: number | null;
+  text_answer?: string;
+  matching_pairs?: Record<string, string>;
+  sequence?: number[];
 };
 
-export function checkExamAnswerMembers(body: JsonRecord): void {
-  for (const [member, check] of Object.entries(MEMBER_CHECKS)) {
-    if (member in body && !check(body[member])) throw unprocessable(DETAIL.answerMalformed);
-  }
+export const EXAM_ANSWER_REFUSALS: RefusalRules = {
+  members: { question_id: DETAIL.questionMissing },
+  otherMembers: DETAIL.answerMalformed,
+};
+
+/**
+ * The record to store: the known members only (members left undefined vanish in JSON), with the
+ * question as the number it names. The route's schema already drops the rest; this keeps it so
+ * for any caller.
+ */
+export function storedExamAnswer(body: ExamAnswerBody, questionId: number): ExamAnswerBody {
+  return {
+    question_id: questionId,
+    selected_option_id: body.selected_option_id,
+    selected_options: body.selected_options,
+    numeric_value: body.numeric_value,
+    text_answer: body.text_answer,
+    matching_pairs: body.matching_pairs,
+    sequence: body.sequence,
+  };
 }
+
+export const MINI_QUIZ_ANSWER_SCHEMA = {
+  type: 'object',
+  required: ['question_id', 'selected_option_id'],
+  additionalProperties: false,
+  properties: { question_id: BODY_ID_SCHEMA, selected_option_id: BODY_ID_SCHEMA },
+} as const;
+
+export type MiniQuizAnswerBody = { question_id: BodyId; selected_option_id: BodyId };
+
+export const MINI_QUIZ_ANSWER_REFUSALS: RefusalRules = {
+  members: { question_id: DETAIL.questionMissing, selected_option_id: DETAIL.optionMissing },
+};

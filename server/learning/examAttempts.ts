@@ -2,8 +2,8 @@ import type { Db } from '../db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { isAnswerCorrect, isPassed, scorePercent, type ReceivedAnswer } from '../grading';
 import { DAY_MS, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
-import { idField, type JsonRecord } from '../validation';
-import { checkExamAnswerMembers } from './answerBody';
+import { toId } from '../routeSchemas';
+import { storedExamAnswer, type ExamAnswerBody } from './answerBody';
 import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { findCertificateOfAttempts, issueCertificate } from './certificates';
 import { examQuestionRecord, questionsByIds, testQuestions } from './questions';
@@ -86,7 +86,7 @@ export function saveExamAnswer(
   db: Db,
   userId: number,
   attemptId: number,
-  body: JsonRecord,
+  body: ExamAnswerBody,
   now: number,
 ) {
   const attempt = findOwnExamAttempt(db, userId, attemptId);
@@ -94,11 +94,10 @@ export function saveExamAnswer(
   if (attempt.deadline_at !== null && now > attempt.deadline_at + ANSWER_GRACE_MS) {
     throw conflict(DETAIL.attemptTimeOver);
   }
-  const questionId = idField(body, 'question_id', DETAIL.questionMissing);
+  const questionId = toId(body.question_id);
   if (!attemptQuestionIds(attempt).includes(questionId)) {
     throw badRequest(DETAIL.questionNotInAttempt);
   }
-  checkExamAnswerMembers(body);
   db.prepare(
     `INSERT INTO exam_answers
        (attempt_id, question_id, body, received_count, first_received_at, last_received_at)
@@ -107,7 +106,7 @@ export function saveExamAnswer(
        body = excluded.body,
        received_count = received_count + 1,
        last_received_at = excluded.last_received_at`,
-  ).run(attempt.id, questionId, JSON.stringify(body), now, now);
+  ).run(attempt.id, questionId, JSON.stringify(storedExamAnswer(body, questionId)), now, now);
   return { saved: true, question_id: questionId };
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
-import { idField, type JsonRecord } from '../validation';
+import { toId } from '../routeSchemas';
+import type { MiniQuizAnswerBody } from './answerBody';
 import { findOwnAssignment } from './assignments';
 import { findTest } from './tests';
 
@@ -74,21 +75,22 @@ export function saveMiniQuizAnswer(
   db: Db,
   userId: number,
   attemptId: number,
-  body: JsonRecord,
+  body: MiniQuizAnswerBody,
   now: number,
 ) {
   const attempt = findOwnAttempt(db, userId, attemptId);
   if (attempt.finished_at !== null) throw conflict(DETAIL.miniQuizFinished);
-  const questionId = idField(body, 'question_id', DETAIL.questionMissing);
+  const questionId = toId(body.question_id);
   const question = db
     .prepare('SELECT id FROM mini_quiz_questions WHERE id = ? AND mini_quiz_id = ?')
     .get(questionId, attempt.mini_quiz_id);
   if (!question) throw badRequest(DETAIL.questionNotInAttempt);
-  const optionId = idField(body, 'selected_option_id', DETAIL.optionMissing);
+  const optionId = toId(body.selected_option_id);
   const option = db
     .prepare('SELECT id FROM mini_quiz_options WHERE id = ? AND question_id = ?')
     .get(optionId, questionId);
   if (!option) throw badRequest(DETAIL.optionNotInQuestion);
+  const stored: MiniQuizAnswerBody = { question_id: questionId, selected_option_id: optionId };
   db.prepare(
     `INSERT INTO mini_quiz_answers (attempt_id, question_id, selected_option_id, body,
        received_count, first_received_at, last_received_at)
@@ -98,7 +100,7 @@ export function saveMiniQuizAnswer(
        body = excluded.body,
        received_count = received_count + 1,
        last_received_at = excluded.last_received_at`,
-  ).run(attempt.id, questionId, optionId, JSON.stringify(body), now, now);
+  ).run(attempt.id, questionId, optionId, JSON.stringify(stored), now, now);
   return { saved: true, question_id: questionId };
 }
 

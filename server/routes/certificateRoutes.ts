@@ -14,10 +14,31 @@ import {
   listCertificates,
   verificationRecord,
 } from '../learning/certificates';
-import { idParam } from '../validation';
+import { ID_PARAMS_SCHEMA, toId, validated, type IdParams } from '../routeSchemas';
 
-type IdParams = { Params: { id: string } };
+type ById = { Params: IdParams };
 type NumberParams = { Params: { '*': string } };
+
+/** Well above any number the service issues; a longer one cannot name a certificate. */
+const MAX_NUMBER_LENGTH = 64;
+
+// Someone else's certificate is answered like a missing one, and so is an id that cannot be one.
+const byId = validated(
+  { params: ID_PARAMS_SCHEMA },
+  { notFoundDetail: DETAIL.certificateNotFound },
+);
+
+const byNumber = validated(
+  {
+    params: {
+      type: 'object',
+      properties: { '*': { type: 'string', minLength: 1, maxLength: MAX_NUMBER_LENGTH } },
+      required: ['*'],
+      additionalProperties: false,
+    },
+  },
+  { notFoundDetail: DETAIL.certificateNotFound },
+);
 
 export function verifyPagePath(certificateNumber: string): string {
   return `/verify/${encodeURIComponent(certificateNumber)}`;
@@ -32,15 +53,15 @@ export function certificateRoutes(app: FastifyInstance, { db, now }: AppContext)
     listCertificates(db, currentUser(request).id),
   );
 
-  app.get<IdParams>('/learning/certificates/:id', async (request) =>
+  app.get<ById>('/learning/certificates/:id', byId, async (request) =>
     certificateSummary(
       db,
-      findOwnCertificate(db, currentUser(request).id, idParam(request.params.id)),
+      findOwnCertificate(db, currentUser(request).id, toId(request.params.id)),
     ),
   );
 
-  app.get<IdParams>('/learning/certificates/:id/pdf', async (request, reply) => {
-    const row = findOwnCertificate(db, currentUser(request).id, idParam(request.params.id));
+  app.get<ById>('/learning/certificates/:id/pdf', byId, async (request, reply) => {
+    const row = findOwnCertificate(db, currentUser(request).id, toId(request.params.id));
     const { courseTitle, title } = certificateTitles(db, row);
     const pdf = await renderCertificatePdf({
       number: row.certificate_number,
@@ -64,8 +85,8 @@ export function certificateRoutes(app: FastifyInstance, { db, now }: AppContext)
 
 /** Verification needs no session: anyone holding a certificate number may check it. */
 export function publicVerifyRoute(app: FastifyInstance, { db, now, settings }: AppContext): void {
-  const limit = { config: verifyLimit(settings.rateLimits) };
-  app.get<NumberParams>('/learning/verify/*', limit, async (request) => {
+  const options = { ...byNumber, config: verifyLimit(settings.rateLimits) };
+  app.get<NumberParams>('/learning/verify/*', options, async (request) => {
     const row = findCertificateByNumber(db, request.params['*']);
     if (!row) throw notFound(DETAIL.certificateNotFound);
     return verificationRecord(db, row, now());

@@ -3,6 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/bearer';
 import type { AppContext } from '../context';
 import { DETAIL } from '../errors';
+import {
+  EXAM_ANSWER_REFUSALS,
+  EXAM_ANSWER_SCHEMA,
+  MINI_QUIZ_ANSWER_REFUSALS,
+  MINI_QUIZ_ANSWER_SCHEMA,
+  type ExamAnswerBody,
+  type MiniQuizAnswerBody,
+} from '../learning/answerBody';
 import { listEmployerAssignments } from '../learning/assignments';
 import { catalogFor, startFromCatalog } from '../learning/catalog';
 import { finishExamAttempt, saveExamAnswer, startExamAttempt } from '../learning/examAttempts';
@@ -12,9 +20,32 @@ import {
   saveMiniQuizAnswer,
   startMiniQuizAttempt,
 } from '../learning/miniQuiz';
-import { bodyRecord, idField, idParam } from '../validation';
+import {
+  BODY_ID_SCHEMA,
+  EMPTY_RECORD_SCHEMA,
+  ID_PARAMS_SCHEMA,
+  toId,
+  validated,
+  type BodyId,
+  type IdParams,
+} from '../routeSchemas';
 
-type IdParams = { Params: { id: string } };
+type ById = { Params: IdParams };
+type StartBody = { Body: { assignment_id: BodyId } };
+
+const byId = validated({ params: ID_PARAMS_SCHEMA });
+
+const startByAssignment = validated(
+  {
+    body: {
+      type: 'object',
+      required: ['assignment_id'],
+      additionalProperties: false,
+      properties: { assignment_id: BODY_ID_SCHEMA },
+    },
+  },
+  { members: { assignment_id: DETAIL.assignmentNotFound } },
+);
 
 /** Assignments, the catalog, mini-quizzes and exams; every route here runs behind the bearer check. */
 export function learningRoutes(app: FastifyInstance, { db, now }: AppContext): void {
@@ -26,51 +57,47 @@ export function learningRoutes(app: FastifyInstance, { db, now }: AppContext): v
     items: catalogFor(db, currentUser(request).id),
   }));
 
-  app.post<IdParams>('/learning/tests/:id/start', async (request) =>
-    startFromCatalog(db, currentUser(request).id, idParam(request.params.id), now()),
+  app.post<ById>(
+    '/learning/tests/:id/start',
+    validated({ params: ID_PARAMS_SCHEMA, body: EMPTY_RECORD_SCHEMA }),
+    async (request) =>
+      startFromCatalog(db, currentUser(request).id, toId(request.params.id), now()),
   );
 
-  app.get<IdParams>('/learning/tests/:id/mini-quiz', async (request) =>
-    miniQuizRecord(db, idParam(request.params.id)),
+  app.get<ById>('/learning/tests/:id/mini-quiz', byId, async (request) =>
+    miniQuizRecord(db, toId(request.params.id)),
   );
 
-  app.post('/learning/mini-quiz-attempts/start', async (request) => {
-    const body = bodyRecord(request.body);
-    const assignmentId = idField(body, 'assignment_id', DETAIL.assignmentNotFound);
-    return startMiniQuizAttempt(db, currentUser(request).id, assignmentId, now());
-  });
+  app.post<StartBody>('/learning/mini-quiz-attempts/start', startByAssignment, async (request) =>
+    startMiniQuizAttempt(db, currentUser(request).id, toId(request.body.assignment_id), now()),
+  );
 
-  app.put<IdParams>('/learning/mini-quiz-attempts/:id/answer', async (request) =>
-    saveMiniQuizAnswer(
-      db,
-      currentUser(request).id,
-      idParam(request.params.id),
-      bodyRecord(request.body),
-      now(),
+  app.put<ById & { Body: MiniQuizAnswerBody }>(
+    '/learning/mini-quiz-attempts/:id/answer',
+    validated(
+      { params: ID_PARAMS_SCHEMA, body: MINI_QUIZ_ANSWER_SCHEMA },
+      MINI_QUIZ_ANSWER_REFUSALS,
     ),
+    async (request) =>
+      saveMiniQuizAnswer(db, currentUser(request).id, toId(request.params.id), request.body, now()),
   );
 
-  app.post<IdParams>('/learning/mini-quiz-attempts/:id/finish', async (request) =>
-    finishMiniQuizAttempt(db, currentUser(request).id, idParam(request.params.id), now()),
+  app.post<ById>('/learning/mini-quiz-attempts/:id/finish', byId, async (request) =>
+    finishMiniQuizAttempt(db, currentUser(request).id, toId(request.params.id), now()),
   );
 
-  app.post('/learning/attempts/start', async (request) => {
-    const body = bodyRecord(request.body);
-    const assignmentId = idField(body, 'assignment_id', DETAIL.assignmentNotFound);
-    return startExamAttempt(db, currentUser(request).id, assignmentId, now());
-  });
-
-  app.put<IdParams>('/learning/attempts/:id/answer', async (request) =>
-    saveExamAnswer(
-      db,
-      currentUser(request).id,
-      idParam(request.params.id),
-      bodyRecord(request.body),
-      now(),
-    ),
+  app.post<StartBody>('/learning/attempts/start', startByAssignment, async (request) =>
+    startExamAttempt(db, currentUser(request).id, toId(request.body.assignment_id), now()),
   );
 
-  app.post<IdParams>('/learning/attempts/:id/finish', async (request) =>
-    finishExamAttempt(db, currentUser(request).id, idParam(request.params.id), now()),
+  app.put<ById & { Body: ExamAnswerBody }>(
+    '/learning/attempts/:id/answer',
+    validated({ params: ID_PARAMS_SCHEMA, body: EXAM_ANSWER_SCHEMA }, EXAM_ANSWER_REFUSALS),
+    async (request) =>
+      saveExamAnswer(db, currentUser(request).id, toId(request.params.id), request.body, now()),
+  );
+
+  app.post<ById>('/learning/attempts/:id/finish', byId, async (request) =>
+    finishExamAttempt(db, currentUser(request).id, toId(request.params.id), now()),
   );
 }

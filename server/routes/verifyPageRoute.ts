@@ -8,6 +8,7 @@ import {
   findCertificateByNumber,
   holderName,
 } from '../learning/certificates';
+import { VERIFY_PAGE_POLICY } from '../securityHeaders';
 import { renderUnknownCertificatePage, renderVerifyPage } from '../verifyPage';
 
 type NumberParams = { Params: { '*': string } };
@@ -24,8 +25,7 @@ export function verifyPageRoute(app: FastifyInstance, { db, now, settings }: App
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      .header('Content-Security-Policy', VERIFY_PAGE_POLICY);
     if (!row) return reply.code(404).send(renderUnknownCertificatePage(number));
     return reply.send(
       renderVerifyPage({
