@@ -1,7 +1,9 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { prepareAuthTables } from './auth/authSchema';
 import { requireBearer } from './auth/bearer';
+import { registerRateLimits } from './auth/rateLimits';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { badRequest, DETAIL, HttpError } from './errors';
@@ -62,6 +64,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
 export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const now = options.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
+  prepareAuthTables(db);
   await seedIfEmpty(db, settings.demoPassword, now());
   const context: AppContext = { db, settings, now };
 
@@ -94,6 +97,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
 
   await app.register(formbody);
   acceptEmptyJson(app);
+  await registerRateLimits(app, now);
 
   await app.register(
     async (api) => {
@@ -101,7 +105,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
       publicVerifyRoute(api, context);
       await api.register(async (secured) => {
         requireBearer(secured, context);
-        accountRoutes(secured);
+        accountRoutes(secured, context);
         learningRoutes(secured, context);
         certificateRoutes(secured, context);
       });

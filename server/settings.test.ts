@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { readSettings } from './settings';
+import { DEFAULT_RATE_LIMITS, readSettings } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -15,6 +15,7 @@ describe('settings', () => {
       demoPassword: 'Orvanta-demo1',
       webDir: path.join(repoRoot, 'dist'),
       demoMode: false,
+      rateLimits: DEFAULT_RATE_LIMITS,
     });
   });
 
@@ -29,6 +30,14 @@ describe('settings', () => {
         DEMO_USER_PASSWORD: 'Another-pass1',
         WEB_DIR: 'build/web',
         DEMO_MODE: '1',
+        LOGIN_LIMIT_PER_EMAIL: '3',
+        LOGIN_LIMIT_PER_ADDRESS: '4',
+        LOGIN_LIMIT_WINDOW_SECONDS: '5',
+        RESET_LIMIT_PER_EMAIL: '6',
+        RESET_LIMIT_PER_ADDRESS: '7',
+        RESET_LIMIT_WINDOW_SECONDS: '8',
+        VERIFY_LIMIT_PER_ADDRESS: '9',
+        VERIFY_LIMIT_WINDOW_SECONDS: '10',
       }),
     ).toEqual({
       port: 9000,
@@ -39,6 +48,16 @@ describe('settings', () => {
       demoPassword: 'Another-pass1',
       webDir: path.join(repoRoot, 'build/web'),
       demoMode: true,
+      rateLimits: {
+        loginPerEmail: 3,
+        loginPerAddress: 4,
+        loginWindowSeconds: 5,
+        resetPerEmail: 6,
+        resetPerAddress: 7,
+        resetWindowSeconds: 8,
+        verifyPerAddress: 9,
+        verifyWindowSeconds: 10,
+      },
     });
   });
 
@@ -54,6 +73,8 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['ACCESS_TTL_SECONDS', '0'],
     ['REFRESH_TTL_SECONDS', '-1'],
+    ['LOGIN_LIMIT_PER_EMAIL', '0'],
+    ['VERIFY_LIMIT_WINDOW_SECONDS', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

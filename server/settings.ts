@@ -9,7 +9,46 @@ export interface Settings {
   demoPassword: string;
   webDir: string;
   demoMode: boolean;
+  rateLimits: RateLimitSettings;
 }
+
+/** How many requests a key may make within a window; every window is in seconds. */
+export interface RateLimitSettings {
+  loginPerEmail: number;
+  loginPerAddress: number;
+  loginWindowSeconds: number;
+  resetPerEmail: number;
+  resetPerAddress: number;
+  resetWindowSeconds: number;
+  verifyPerAddress: number;
+  verifyWindowSeconds: number;
+}
+
+/**
+ * Failed sign-ins per e-mail are what stops password guessing; the per-address limits are set
+ * high enough for an office behind one NAT address.
+ */
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  loginPerEmail: 10,
+  loginPerAddress: 100,
+  loginWindowSeconds: 15 * 60,
+  resetPerEmail: 5,
+  resetPerAddress: 30,
+  resetWindowSeconds: 60 * 60,
+  verifyPerAddress: 60,
+  verifyWindowSeconds: 60,
+};
+
+const RATE_LIMIT_VARIABLES: Record<keyof RateLimitSettings, string> = {
+  loginPerEmail: 'LOGIN_LIMIT_PER_EMAIL',
+  loginPerAddress: 'LOGIN_LIMIT_PER_ADDRESS',
+  loginWindowSeconds: 'LOGIN_LIMIT_WINDOW_SECONDS',
+  resetPerEmail: 'RESET_LIMIT_PER_EMAIL',
+  resetPerAddress: 'RESET_LIMIT_PER_ADDRESS',
+  resetWindowSeconds: 'RESET_LIMIT_WINDOW_SECONDS',
+  verifyPerAddress: 'VERIFY_LIMIT_PER_ADDRESS',
+  verifyWindowSeconds: 'VERIFY_LIMIT_WINDOW_SECONDS',
+};
 
 export const DEFAULT_DEMO_PASSWORD = 'Orvanta-demo1';
 
@@ -33,6 +72,15 @@ function directory(raw: string | undefined, fallback: string): string {
   return path.resolve(REPO_ROOT, nonEmpty(raw, fallback));
 }
 
+function readRateLimits(env: NodeJS.ProcessEnv): RateLimitSettings {
+  const limits = { ...DEFAULT_RATE_LIMITS };
+  for (const key of Object.keys(RATE_LIMIT_VARIABLES) as (keyof RateLimitSettings)[]) {
+    const name = RATE_LIMIT_VARIABLES[key];
+    limits[key] = positiveInteger(name, env[name], DEFAULT_RATE_LIMITS[key]);
+  }
+  return limits;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = positiveInteger('PORT', env.PORT, 8787);
   if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}`);
@@ -49,5 +97,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: nonEmpty(env.DEMO_USER_PASSWORD, DEFAULT_DEMO_PASSWORD),
     webDir: directory(env.WEB_DIR, 'dist'),
     demoMode: env.DEMO_MODE === '1',
+    rateLimits: readRateLimits(env),
   };
 }

@@ -6,6 +6,15 @@ export interface DemoUser {
   password: string;
 }
 
+export interface OutboxMessage {
+  id: number;
+  kind: string;
+  to: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
 export function serviceOrigin(): string {
   const origin = process.env.E2E_BASE_URL;
   if (!origin) throw new Error('E2E_BASE_URL is not set: the global set-up did not run');
@@ -25,6 +34,13 @@ export function demoService(request: APIRequestContext) {
       (await post('/__dev/users', name === undefined ? {} : { name })) as DemoUser,
     expireAccessTokens: (email: string) => post('/__dev/expire-access-tokens', { email }),
     revokeRefreshTokens: (email: string) => post('/__dev/revoke-refresh-tokens', { email }),
+    /** The messages the service would have e-mailed to `email`, oldest first. */
+    outbox: async (email: string): Promise<OutboxMessage[]> => {
+      const answer = await request.get(`${origin}/__dev/outbox`);
+      expect(answer.ok()).toBe(true);
+      const { items } = (await answer.json()) as { items: OutboxMessage[] };
+      return items.filter((item) => item.to === email);
+    },
     attempts: async (email: string): Promise<unknown> => {
       const answer = await request.get(`${origin}/__dev/attempts`, { params: { email } });
       expect(answer.ok()).toBe(true);

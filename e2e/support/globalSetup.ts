@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { E2E_LIMITS } from './serviceLimits';
+
 const root = join(__dirname, '..', '..');
 
 function freePort(): Promise<number> {
@@ -59,6 +61,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: join(workDir, 'data'),
       WEB_DIR: webDir,
       DEMO_MODE: '1',
+      ...Object.fromEntries(
+        Object.entries(E2E_LIMITS).map(([name, value]) => [name, String(value)]),
+      ),
     },
   });
   await waitUntilUp(origin, service);

@@ -104,18 +104,30 @@ describe('bearer token', () => {
 });
 
 describe('renewal', () => {
-  it('rotates: the new pair works, the used refresh token is refused afterwards', async () => {
+  it('rotates: the new pair works and the used refresh token is refused', async () => {
     const first = await signIn(t.app);
     const renewed = await refresh(first.refresh_token);
     expect(renewed.statusCode).toBe(200);
     const pair = renewed.json();
     expect(pair.refresh_token).not.toBe(first.refresh_token);
     expect((await call(t.app, { ...first, ...pair }, 'GET', '/me')).statusCode).toBe(200);
-
-    const reused = await refresh(first.refresh_token);
-    expect(reused.statusCode).toBe(401);
-    expect(reused.json().detail).toMatch(/[а-я]/);
     expect((await refresh(pair.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('ends the whole family when a used refresh token comes back, and only that family', async () => {
+    const stolen = await signIn(t.app);
+    const elsewhere = await signIn(t.app);
+    const second = (await refresh(stolen.refresh_token)).json();
+    const third = (await refresh(second.refresh_token)).json();
+
+    const replay = await refresh(stolen.refresh_token);
+    expect(replay.statusCode).toBe(401);
+    expect(replay.json()).toEqual({ detail: 'Сессия истекла или недействительна. Войдите снова.' });
+
+    expect((await refresh(third.refresh_token)).statusCode).toBe(401);
+    expect((await call(t.app, { ...stolen, ...third }, 'GET', '/me')).statusCode).toBe(401);
+    expect((await call(t.app, elsewhere, 'GET', '/me')).statusCode).toBe(200);
+    expect((await refresh(elsewhere.refresh_token)).statusCode).toBe(200);
   });
 
   it('refuses an expired refresh token', async () => {

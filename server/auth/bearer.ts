@@ -3,11 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { DETAIL, unauthorized } from '../errors';
 import { findUserById, type UserRow } from '../users';
-import { userIdForAccessToken } from './tokens';
+import { accessGrant } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null;
+    /** The sign-in the bearer token belongs to. */
+    sessionId: number | null;
   }
 }
 
@@ -24,17 +26,24 @@ function bearerToken(request: FastifyRequest): string | null {
  */
 export function requireBearer(app: FastifyInstance, context: AppContext): void {
   app.decorateRequest('user', null);
+  app.decorateRequest('sessionId', null);
   app.addHook('onRequest', async (request) => {
     const token = bearerToken(request);
     if (token === null) throw unauthorized(DETAIL.authRequired);
-    const userId = userIdForAccessToken(context.db, token, context.now());
-    const user = userId === null ? undefined : findUserById(context.db, userId);
-    if (!user) throw unauthorized(DETAIL.sessionExpired);
+    const grant = accessGrant(context.db, token, context.now());
+    const user = grant === null ? undefined : findUserById(context.db, grant.userId);
+    if (!grant || !user) throw unauthorized(DETAIL.sessionExpired);
     request.user = user;
+    request.sessionId = grant.sessionId;
   });
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw unauthorized(DETAIL.authRequired);
   return request.user;
+}
+
+export function currentSessionId(request: FastifyRequest): number {
+  if (request.sessionId === null) throw unauthorized(DETAIL.authRequired);
+  return request.sessionId;
 }

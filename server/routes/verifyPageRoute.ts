@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { perAddress } from '../auth/rateLimits';
 import type { AppContext } from '../context';
 import {
   certificateState,
@@ -15,8 +16,13 @@ type NumberParams = { Params: { '*': string } };
  * The app opens `/verify/` + encodeURIComponent(number); the router has already decoded the rest
  * of the path, so "%2F" inside a number arrives as the "/" it stands for.
  */
-export function verifyPageRoute(app: FastifyInstance, { db, now }: AppContext): void {
-  app.get<NumberParams>('/verify/*', async (request, reply) => {
+export function verifyPageRoute(app: FastifyInstance, { db, now, settings }: AppContext): void {
+  // Numbers run in sequence, so without a limit the holders' names could be listed by counting.
+  const limit = perAddress({
+    max: settings.rateLimits.verifyPerAddress,
+    windowSeconds: settings.rateLimits.verifyWindowSeconds,
+  });
+  app.get<NumberParams>('/verify/*', { config: limit }, async (request, reply) => {
     const number = request.params['*'];
     const row = findCertificateByNumber(db, number);
     reply

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { buildApp } from '../app';
 import { DEMO_USER_EMAIL } from '../demoData';
-import { DEFAULT_DEMO_PASSWORD, type Settings } from '../settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_RATE_LIMITS, type Settings } from '../settings';
 
 export const START_TIME = Date.UTC(2026, 2, 5, 9, 0, 0);
 
@@ -34,6 +34,7 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
     demoPassword: DEFAULT_DEMO_PASSWORD,
     webDir: path.join(dataDir, 'no-web-build'),
     demoMode: true,
+    rateLimits: DEFAULT_RATE_LIMITS,
     ...overrides,
   };
   let time = START_TIME;

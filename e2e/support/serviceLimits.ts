@@ -1,0 +1,11 @@
+/**
+ * Every journey comes from 127.0.0.1, so the per-address limits are lifted; the per-e-mail ones stay
+ * low enough for a journey to reach on purpose.
+ */
+export const E2E_LIMITS = {
+  LOGIN_LIMIT_PER_EMAIL: 20,
+  LOGIN_LIMIT_PER_ADDRESS: 1_000_000,
+  RESET_LIMIT_PER_EMAIL: 20,
+  RESET_LIMIT_PER_ADDRESS: 1_000_000,
+  VERIFY_LIMIT_PER_ADDRESS: 1_000_000,
+} as const;

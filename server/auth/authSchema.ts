@@ -1,0 +1,51 @@
+import type { Db } from '../db';
+
+/**
+ * A session is one sign-in: every token rotated from it belongs to it, so ending the session ends
+ * them all at once (a replayed refresh token, a password change).
+ */
+const SESSION_TABLES = `
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  ended_at INTEGER,
+  end_reason TEXT
+);
+CREATE INDEX IF NOT EXISTS auth_sessions_user ON auth_sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS password_reset_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  ended_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS password_reset_codes_user ON password_reset_codes(user_id);
+`;
+
+const TOKEN_COLUMNS: [name: string, definition: string][] = [
+  ['session_id', 'INTEGER REFERENCES auth_sessions(id) ON DELETE CASCADE'],
+  // Set when a refresh token is exchanged; seeing it again afterwards means it was copied.
+  ['used_at', 'INTEGER'],
+];
+
+/** Adds what sessions need to a database of any earlier version; safe to run on every start. */
+export function prepareAuthTables(db: Db): void {
+  db.transaction(() => {
+    db.exec(SESSION_TABLES);
+    const present = new Set(
+      (db.prepare('PRAGMA table_info(auth_tokens)').all() as { name: string }[]).map(
+        (column) => column.name,
+      ),
+    );
+    for (const [name, definition] of TOKEN_COLUMNS) {
+      if (!present.has(name)) db.exec(`ALTER TABLE auth_tokens ADD COLUMN ${name} ${definition}`);
+    }
+    // Tokens from before sessions existed belong to none and could never be ended together.
+    if (!present.has('session_id')) db.exec('DELETE FROM auth_tokens');
+    db.exec('CREATE INDEX IF NOT EXISTS auth_tokens_session ON auth_tokens(session_id)');
+  })();
+}

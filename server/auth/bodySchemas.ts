@@ -1,0 +1,43 @@
+// Bounds are generous: they stop absurd bodies, while the password policy words the real limits.
+const EMAIL = { type: 'string', minLength: 1, maxLength: 320 } as const;
+const PASSWORD = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+function record<Fields extends string>(fields: Record<Fields, object>) {
+  return {
+    type: 'object',
+    required: Object.keys(fields),
+    properties: fields,
+    additionalProperties: false,
+  } as const;
+}
+
+export const LOGIN_BODY = record({ email: EMAIL, password: PASSWORD });
+export const REFRESH_BODY = record({
+  refresh_token: { type: 'string', minLength: 1, maxLength: 512 },
+});
+export const FORGOT_PASSWORD_BODY = record({ email: EMAIL });
+export const RESET_PASSWORD_BODY = record({
+  email: EMAIL,
+  code: { type: 'string', minLength: 1, maxLength: 64 },
+  new_password: { type: 'string', maxLength: 4096 },
+});
+export const CHANGE_PASSWORD_BODY = record({ new_password: { type: 'string', maxLength: 4096 } });
+
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+export interface RefreshBody {
+  refresh_token: string;
+}
+export interface ForgotPasswordBody {
+  email: string;
+}
+export interface ResetPasswordBody {
+  email: string;
+  code: string;
+  new_password: string;
+}
+export interface ChangePasswordBody {
+  new_password: string;
+}
