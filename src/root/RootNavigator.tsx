@@ -16,13 +16,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Reached from a button, never at start: loaded when first opened.
 const ChangePasswordScreen = lazyScreen(
-  async () => (await import('../screens/account/ChangePasswordScreen')).ChangePasswordScreen,
+  async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
 );
 const CertificatesScreen = lazyScreen(
   async () => (await import('../screens/certificates/CertificatesScreen')).CertificatesScreen,
 );
 const ForgotPasswordScreen = lazyScreen(
-  async () => (await import('../screens/account/ForgotPasswordScreen')).ForgotPasswordScreen,
+  async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
 
 export function RootNavigator() {
