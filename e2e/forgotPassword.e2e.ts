@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { serviceOrigin, signIn } from './support/demoService';
+import { serviceOrigin, signIn, submitSignIn } from './support/demoService';
 import { latestResetCode, otherCode } from './support/resetMail';
 
 const NEW_PASSWORD = 'Сброшенный1';
@@ -64,5 +64,8 @@ test('"Забыли пароль?": the e-mailed code, pasted loosely, resets th
   await page.getByRole('button', { name: 'Вернуться ко входу' }).click();
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
 
+  await submitSignIn(page, user);
+  await expect(page.getByText('Ошибка входа')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
   await signIn(page, { email: user.email, password: NEW_PASSWORD });
 });
