@@ -1,6 +1,11 @@
 // Node's own fetch inside jest-expo, so the pipeline's tests can talk to a real 127.0.0.1 server.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
+const expoPreset = require('jest-expo/jest-preset');
+
+const SOURCE = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -9,6 +14,16 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transform: {
+        ...expoPreset.transform,
+        [SOURCE]: [
+          babelJest,
+          {
+            ...babelOptions,
+            plugins: [...(babelOptions.plugins ?? []), './scripts/jestDynamicImport.js'],
+          },
+        ],
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|react-native-safe-area-context|react-native-screens))',
       ],

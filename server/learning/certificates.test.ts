@@ -45,6 +45,7 @@ describe('certificate list', () => {
     expect(list.items.some((c) => c.test_title !== null)).toBe(true);
     expect(pick(list.items, revoked).revoked_reason).toMatch(/[а-я]/);
     expect(list.items.some((c) => c.valid_until !== null && c.revoked_at === null)).toBe(true);
+    expect(list.items.some((c) => c.valid_until === null)).toBe(true);
     for (const item of list.items) {
       expect(item.certificate_number).toMatch(/^ОРВ-\d{4}\/\d{6}$/);
       expect(Number.isNaN(Date.parse(item.issued_at))).toBe(false);

@@ -10,8 +10,20 @@ import { TestsScreen } from '../screens/assessment/TestsScreen';
 import { TheoryScreen } from '../screens/assessment/TheoryScreen';
 import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
+import { lazyScreen } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Reached from a button, never at start: loaded when first opened.
+const ChangePasswordScreen = lazyScreen(
+  async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
+);
+const CertificatesScreen = lazyScreen(
+  async () => (await import('../screens/certificates/CertificatesScreen')).CertificatesScreen,
+);
+const ForgotPasswordScreen = lazyScreen(
+  async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
+);
 
 export function RootNavigator() {
   const { user, loading } = useSession();
@@ -27,6 +39,11 @@ export function RootNavigator() {
               component={AssignmentsScreen}
               options={{ title: 'Мои тесты' }}
             />
+            <Stack.Screen
+              name="ChangePassword"
+              component={ChangePasswordScreen}
+              options={{ title: 'Смена пароля' }}
+            />
             <Stack.Screen name="Theory" component={TheoryScreen} options={{ title: 'Теория' }} />
             <Stack.Screen
               name="MiniQuiz"
@@ -36,10 +53,20 @@ export function RootNavigator() {
             <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
             <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
             <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
+            <Stack.Screen
+              name="Certificates"
+              component={CertificatesScreen}
+              options={{ title: 'Мои сертификаты' }}
+            />
           </Stack.Group>
         ) : (
           <Stack.Group>
             <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Вход' }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ForgotPasswordScreen}
+              options={{ title: 'Сброс пароля' }}
+            />
           </Stack.Group>
         )}
       </Stack.Navigator>

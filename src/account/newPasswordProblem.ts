@@ -1,0 +1,14 @@
+import { checkPassword } from './passwordPolicy';
+
+export const PASSWORDS_DIFFER = 'Пароли не совпадают';
+
+/**
+ * Why a new password may not be sent, or null when it may: the policy's first message, then a
+ * repeat that differs. Compared exactly; neither text is trimmed.
+ */
+export function newPasswordProblem(password: string, repeat: string): string | null {
+  const check = checkPassword(password);
+  if (!check.is_valid) return check.errors[0];
+  if (password !== repeat) return PASSWORDS_DIFFER;
+  return null;
+}

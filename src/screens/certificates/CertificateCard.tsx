@@ -1,0 +1,89 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text } from 'react-native-paper';
+
+import { formatDate } from '../../api/dates';
+import type { CertificateSummary } from '../../api/records';
+import { colors } from '../../theme/colors';
+import { certificateTitle } from './certificateTitle';
+
+interface Props {
+  certificate: CertificateSummary;
+  /** This card's PDF action runs: its button spins. */
+  downloading: boolean;
+  /** Some PDF action of the list runs: every PDF button waits. */
+  pdfDisabled: boolean;
+  onDownload(certificate: CertificateSummary): void;
+  onVerify(certificate: CertificateSummary): void;
+}
+
+function scoreLine(certificate: CertificateSummary): string {
+  // Math.round takes an exact half upwards, as the score line wants.
+  const line = `Балл: ${Math.round(certificate.score_percent)}% · выдан ${formatDate(certificate.issued_at)}`;
+  return certificate.valid_until
+    ? `${line} · действует до ${formatDate(certificate.valid_until)}`
+    : line;
+}
+
+function CertificateCardView({
+  certificate,
+  downloading,
+  pdfDisabled,
+  onDownload,
+  onVerify,
+}: Props) {
+  const revoked = Boolean(certificate.revoked_at);
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <View style={styles.titleRow}>
+          <Text variant="titleMedium" style={styles.title}>
+            {certificateTitle(certificate)}
+          </Text>
+          {revoked ? (
+            <Chip compact style={styles.revokedChip} textStyle={styles.revokedChipText}>
+              Отозван
+            </Chip>
+          ) : null}
+        </View>
+        <Text variant="bodyMedium">{`№ ${certificate.certificate_number}`}</Text>
+        <Text variant="bodyMedium" style={styles.meta}>
+          {scoreLine(certificate)}
+        </Text>
+        {revoked && certificate.revoked_reason ? (
+          <Text variant="bodyMedium" style={styles.reason}>
+            {`Причина отзыва: ${certificate.revoked_reason}`}
+          </Text>
+        ) : null}
+      </Card.Content>
+      <Card.Actions>
+        <Button
+          compact
+          mode="text"
+          icon="download"
+          loading={downloading}
+          disabled={pdfDisabled}
+          onPress={() => onDownload(certificate)}
+        >
+          Скачать PDF
+        </Button>
+        <Button compact mode="text" icon="open-in-new" onPress={() => onVerify(certificate)}>
+          Верификация
+        </Button>
+      </Card.Actions>
+    </Card>
+  );
+}
+
+/** Memoised: a list redraws only the cards whose certificate or download state changed. */
+export const CertificateCard = memo(CertificateCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  title: { flex: 1 },
+  revokedChip: { backgroundColor: colors.error },
+  revokedChipText: { color: colors.onStatus },
+  meta: { color: colors.textSecondary, marginTop: 4 },
+  reason: { color: colors.error, marginTop: 4 },
+});
