@@ -2,14 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { AssignmentsScreen } from '../screens/assessment/AssignmentsScreen';
-import { ExamScreen } from '../screens/assessment/ExamScreen';
-import { MiniQuizScreen } from '../screens/assessment/MiniQuizScreen';
-import { ResultScreen } from '../screens/assessment/ResultScreen';
-import { TestsScreen } from '../screens/assessment/TestsScreen';
-import { TheoryScreen } from '../screens/assessment/TheoryScreen';
 import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
+import {
+  AssignmentsScreen,
+  ExamScreen,
+  MiniQuizScreen,
+  ResultScreen,
+  TestsScreen,
+  TheoryScreen,
+} from './signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
