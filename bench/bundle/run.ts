@@ -116,26 +116,30 @@ function main() {
     expoExport(root, dir, { extraArgs: ['--source-maps', 'external'] });
   }
 
-  const pieces = new Map<string, string[]>();
-  let total = 0;
+  // The scripts the page itself names load at start; the others are chunks loaded on demand.
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]!));
+  const groups = { start: new Map<string, string[]>(), later: new Map<string, string[]>() };
   for (const path of webScripts(dir)) {
     const code = readFileSync(join(dir, path), 'utf8');
     const map = JSON.parse(readFileSync(join(dir, `${path}.map`), 'utf8')) as SourceMap;
-    const size = gzipSync(code).length;
-    total += size;
-    console.log(`${path}: ${kb(size)} gzip`);
-    piecesByPackage(code, map, pieces);
+    const when = atStart.has(path) ? 'start' : 'later';
+    console.log(`${when.padEnd(6)}${kb(gzipSync(code).length).padEnd(8)}${path}`);
+    piecesByPackage(code, map, groups[when]);
   }
-  const rows = [...pieces.entries()]
-    .map(([name, list]) => {
-      const text = list.join('');
-      return { name, raw: Buffer.byteLength(text), gzip: gzipSync(text).length };
-    })
-    .sort((a, b) => b.gzip - a.gzip);
-  console.log(`\nall scripts: ${kb(total)} gzip (each package gzipped on its own below)\n`);
-  console.log('gzip      raw       package');
+  const gzipOf = (list: string[] | undefined) => (list ? gzipSync(list.join('')).length : 0);
+  const names = new Set([...groups.start.keys(), ...groups.later.keys()]);
+  const rows = [...names]
+    .map((name) => ({
+      name,
+      start: gzipOf(groups.start.get(name)),
+      later: gzipOf(groups.later.get(name)),
+    }))
+    .sort((a, b) => b.start + b.later - (a.start + a.later));
+  console.log('\nKB gzip, each package on its own (so the column sums exceed the whole)\n');
+  console.log('start   later   package');
   for (const row of rows.slice(0, TOP)) {
-    console.log(`${kb(row.gzip).padEnd(10)}${kb(row.raw).padEnd(10)}${row.name}`);
+    console.log(`${kb(row.start).padEnd(8)}${kb(row.later).padEnd(8)}${row.name}`);
   }
 }
 
