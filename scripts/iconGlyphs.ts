@@ -9,8 +9,64 @@ export const FULL_MAP =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 export const TRIMMED_MAP = join(root, 'src', 'theme', 'iconGlyphs.json');
 
-/** Drawn by Paper's own components (a selected or closable chip) without the app naming them. */
-const PAPER_OWN = ['check', 'close'];
+/** The icons Paper's components draw of their own accord (a chip's close mark, a check box). */
+export const PAPER_ICONS: Record<string, string[]> = {
+  Appbar: ['arrow-left', 'dots-vertical', 'dots-horizontal'],
+  Checkbox: ['check', 'checkbox-blank-outline', 'checkbox-marked', 'minus', 'minus-box'],
+  Chip: ['check', 'close'],
+  DataTable: ['arrow-up', 'chevron-left', 'chevron-right', 'menu-down', 'page-first', 'page-last'],
+  List: ['chevron-down', 'chevron-up'],
+  RadioButton: ['check'],
+  Searchbar: ['magnify', 'arrow-left', 'close'],
+  SegmentedButtons: ['check'],
+  Snackbar: ['close'],
+};
+
+/** What the app imports from Paper that draws no icon unless the app names one. */
+export const PAPER_WITHOUT_ICONS = new Set([
+  'ActivityIndicator',
+  'Avatar',
+  'Badge',
+  'Banner',
+  'Button',
+  'Card',
+  'Dialog',
+  'Divider',
+  'FAB',
+  'HelperText',
+  'Icon',
+  'IconButton',
+  'MD3Theme',
+  'Menu',
+  'Modal',
+  'PaperProvider',
+  'Portal',
+  'ProgressBar',
+  'Surface',
+  'Switch',
+  'Text',
+  'TextInput',
+  'ToggleButton',
+  'TouchableRipple',
+  'useTheme',
+]);
+
+/** The names a file imports from Paper's index. */
+export function paperImports(code: string): string[] {
+  return [
+    ...code.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'react-native-paper'/g),
+  ].flatMap((match) =>
+    match[1]!
+      .split(',')
+      .map((name) =>
+        name
+          .replace(/^\s*type\s+/, '')
+          .split(/\s+as\s+/)[0]!
+          .trim(),
+      )
+      .filter(Boolean),
+  );
+}
 
 export type GlyphMap = Record<string, number>;
 
@@ -49,26 +105,44 @@ export function appSources(dir = join(root, 'src')): string[] {
   });
 }
 
-/** Every icon name the app's code uses, and the ones of them the full map lacks. */
-export function usedIconNames(full: GlyphMap): { names: string[]; unknown: string[] } {
-  const names = new Set<string>(PAPER_OWN);
+/**
+ * Every icon name the app's code uses, the ones of them the full map lacks, and the Paper imports
+ * not yet sorted into PAPER_ICONS or PAPER_WITHOUT_ICONS (whose own icons would be missed).
+ */
+export function usedIconNames(full: GlyphMap): {
+  names: string[];
+  unknown: string[];
+  unsortedPaper: string[];
+} {
+  const names = new Set<string>();
   const unknown = new Set<string>();
+  const unsortedPaper = new Set<string>();
   for (const file of appSources()) {
     const code = readFileSync(file, 'utf8');
+    for (const imported of paperImports(code)) {
+      if (PAPER_ICONS[imported]) PAPER_ICONS[imported].forEach((name) => names.add(name));
+      else if (!PAPER_WITHOUT_ICONS.has(imported)) unsortedPaper.add(imported);
+    }
     for (const name of iconPositionNames(code)) {
       if (Object.hasOwn(full, name)) names.add(name);
       else unknown.add(`${name} (${file.slice(root.length + 1)})`);
     }
     for (const name of iconLiterals(code, full)) names.add(name);
   }
-  return { names: [...names].sort(), unknown: [...unknown] };
+  return { names: [...names].sort(), unknown: [...unknown], unsortedPaper: [...unsortedPaper] };
 }
 
 if (require.main === module) {
   const full = readMap(FULL_MAP);
-  const { names, unknown } = usedIconNames(full);
+  const { names, unknown, unsortedPaper } = usedIconNames(full);
   if (unknown.length > 0) {
     console.error(`Not Material Community icons: ${unknown.join(', ')}`);
+    process.exit(1);
+  }
+  if (unsortedPaper.length > 0) {
+    console.error(
+      `Paper imports to sort into PAPER_ICONS or PAPER_WITHOUT_ICONS: ${unsortedPaper.join(', ')}`,
+    );
     process.exit(1);
   }
   const trimmed = Object.fromEntries(names.map((name) => [name, full[name]!]));

@@ -6,6 +6,7 @@ import {
   appSources,
   iconLiterals,
   iconPositionNames,
+  paperImports,
   readMap,
   usedIconNames,
 } from '../../scripts/iconGlyphs';
@@ -15,8 +16,10 @@ const trimmed = readMap(TRIMMED_MAP);
 
 describe('the trimmed icon glyph map', () => {
   it('has every icon name the app uses, with the glyph of the full map', () => {
-    const { names, unknown } = usedIconNames(full);
+    const { names, unknown, unsortedPaper } = usedIconNames(full);
     expect(unknown).toEqual([]);
+    // A Paper component may draw icons of its own: scripts/iconGlyphs.ts lists them.
+    expect(unsortedPaper).toEqual([]);
     const missing = names.filter((name) => trimmed[name] !== full[name]);
     // `npm run icons` writes the map again from the code.
     expect(missing).toEqual([]);
@@ -41,6 +44,15 @@ describe('the trimmed icon glyph map', () => {
     ['an image source', "<Image source={{ uri: 'https://x.example/a.png' }} />", []],
   ])('finds the icon name in %s', (_, code, names) => {
     expect(iconPositionNames(code)).toEqual(names);
+  });
+
+  it('reads the names imported from Paper', () => {
+    const code = [
+      "import { Button, Checkbox as Box, type MD3Theme } from 'react-native-paper';",
+      "import type { ThemeProp } from 'react-native-paper';",
+      "import { Chip } from 'react-native-paper-dates';",
+    ].join('\n');
+    expect(paperImports(code)).toEqual(['Button', 'Checkbox', 'MD3Theme', 'ThemeProp']);
   });
 
   it('finds icon names in a table of its own, and nothing that is no icon', () => {
