@@ -1,67 +1,37 @@
-// Start-up benchmark: the app's web build against a blank Expo app of the same SDK, in Chromium.
-// Prints the median time from navigation start to the first text (baseline) and to the enabled
-// "Войти" button (app), their ratio, and both bundles' gzip sizes. Run: npx tsx bench/startup/run.ts
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+// Start-up benchmark: the app's web build against a blank Expo app of the same SDK, in Chromium,
+// and the size of the app's Hermes bundle. Prints figures; it passes or fails nothing.
+// Run: npx tsx bench/startup/run.ts   (RUNS=10 for more runs, SKIP_ANDROID=1 to skip the Hermes export)
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 
-const root = join(__dirname, '..', '..');
-const work = join(root, 'bench', '.work');
-const RUNS = Number(process.env.RUNS ?? 10);
+import {
+  expoExport,
+  gzipBytes,
+  kb,
+  launchChromium,
+  median,
+  root,
+  serveDir,
+  webScripts,
+  work,
+} from '../support/web';
 
-function exportWeb(projectDir: string, outputDir: string): void {
-  rmSync(outputDir, { recursive: true, force: true });
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+const RUNS = Number(process.env.RUNS ?? 3);
+
+interface Run {
+  ms: number;
+  /** Site paths of the scripts the page had asked for when it was ready. */
+  scripts: string[];
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]!);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      file = join(dir, 'index.html');
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
-    ),
-  );
-}
-
-function bundleGzipBytes(dir: string): number {
-  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(jsDir, name))).length, 0);
-}
-
-async function timeToReady(
-  browser: Browser,
-  url: string,
-  kind: 'baseline' | 'app',
-): Promise<number> {
+async function timeToReady(browser: Browser, url: string, kind: 'baseline' | 'app'): Promise<Run> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+  });
   await page.goto(url, { waitUntil: 'commit' });
   if (kind === 'baseline') {
     await page.waitForFunction(() => document.body.innerText.includes('Blank Expo app'), null, {
@@ -78,54 +48,79 @@ async function timeToReady(
       { polling: 'raf' },
     );
   }
-  const elapsed = await page.evaluate(() => performance.now());
+  const ms = await page.evaluate(() => performance.now());
+  const run = { ms, scripts: [...scripts] };
   await context.close();
-  return elapsed;
+  return run;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
+const gzipOf = (dir: string, paths: string[]) =>
+  paths.reduce((sum, path) => sum + gzipBytes(join(dir, path)), 0);
+
+function hermesBytes(dir: string): number {
+  const found: number[] = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.hbc')) found.push(statSync(path).size);
+    }
+  };
+  walk(dir);
+  if (found.length === 0) throw new Error('the Android export produced no Hermes bytecode');
+  return found.reduce((sum, size) => sum + size, 0);
+}
 
 async function main() {
   const baselineDir = join(work, 'baseline-dist');
   const appDir = join(work, 'app-dist');
   console.log('Exporting the baseline and the app…');
-  exportWeb(join(root, 'bench', 'startup', 'blank'), baselineDir);
-  exportWeb(root, appDir);
+  expoExport(join(root, 'bench', 'startup', 'blank'), baselineDir);
+  expoExport(root, appDir);
 
-  const baseline = await serve(baselineDir);
-  const app = await serve(appDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  const times = { baseline: [] as number[], app: [] as number[] };
+  const baseline = await serveDir(baselineDir);
+  const app = await serveDir(appDir);
+  const browser = await launchChromium();
+  const runs = { baseline: [] as Run[], app: [] as Run[] };
   try {
     await timeToReady(browser, baseline.url, 'baseline'); // warm the browser itself once
     for (let run = 0; run < RUNS; run += 1) {
-      times.baseline.push(await timeToReady(browser, baseline.url, 'baseline'));
-      times.app.push(await timeToReady(browser, app.url, 'app'));
+      runs.baseline.push(await timeToReady(browser, baseline.url, 'baseline'));
+      runs.app.push(await timeToReady(browser, app.url, 'app'));
     }
   } finally {
     await browser.close();
-    baseline.server.close();
-    app.server.close();
+    baseline.close();
+    app.close();
   }
 
-  const baselineMedian = median(times.baseline);
-  const appMedian = median(times.app);
-  const baselineGzip = bundleGzipBytes(baselineDir);
-  const appGzip = bundleGzipBytes(appDir);
-  console.log(`runs: ${RUNS} each, interleaved`);
-  console.log(`baseline: median ${baselineMedian.toFixed(0)} ms to first text`);
-  console.log(`app:      median ${appMedian.toFixed(0)} ms to an enabled "Войти"`);
+  const show = (values: Run[]) => values.map((run) => run.ms.toFixed(0)).join(', ');
+  const baselineMedian = median(runs.baseline.map((run) => run.ms));
+  const appMedian = median(runs.app.map((run) => run.ms));
+  // The scripts of the last run; every run asks for the same ones.
+  const baselineStart = gzipOf(baselineDir, runs.baseline.at(-1)!.scripts);
+  const appStartScripts = runs.app.at(-1)!.scripts;
+  const appStart = gzipOf(appDir, appStartScripts);
+  const appAll = gzipOf(appDir, webScripts(appDir));
+  console.log(`runs:     ${RUNS} each, interleaved`);
+  console.log(
+    `baseline: ${show(runs.baseline)} ms; median ${baselineMedian.toFixed(0)} ms to first text`,
+  );
+  console.log(
+    `app:      ${show(runs.app)} ms; median ${appMedian.toFixed(0)} ms to an enabled "Войти"`,
+  );
   console.log(`ratio:    ${(appMedian / baselineMedian).toFixed(2)}`);
   console.log(
-    `bundle:   baseline ${(baselineGzip / 1024).toFixed(0)} KB gzip, app ${(appGzip / 1024).toFixed(0)} KB gzip, ratio ${(appGzip / baselineGzip).toFixed(2)}`,
+    `JS at start (gzip): baseline ${kb(baselineStart)}, app ${kb(appStart)} in ${appStartScripts.length} file(s), ratio ${(appStart / baselineStart).toFixed(2)}`,
   );
+  console.log(`JS in all (gzip):   app ${kb(appAll)} in ${webScripts(appDir).length} file(s)`);
+
+  if (process.env.SKIP_ANDROID !== '1') {
+    const androidDir = join(work, 'android-dist');
+    console.log('Exporting the Android bundle…');
+    expoExport(root, androidDir, { platform: 'android' });
+    console.log(`Hermes bundle:      ${(hermesBytes(androidDir) / 1e6).toFixed(2)} MB`);
+  }
 }
 
 void main().catch((error: unknown) => {

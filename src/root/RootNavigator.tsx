@@ -2,19 +2,21 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { AssignmentsScreen } from '../screens/assessment/AssignmentsScreen';
-import { ExamScreen } from '../screens/assessment/ExamScreen';
-import { MiniQuizScreen } from '../screens/assessment/MiniQuizScreen';
-import { ResultScreen } from '../screens/assessment/ResultScreen';
-import { TestsScreen } from '../screens/assessment/TestsScreen';
-import { TheoryScreen } from '../screens/assessment/TheoryScreen';
 import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
 import { lazyScreen } from './lazyScreen';
+import {
+  AssignmentsScreen,
+  ExamScreen,
+  MiniQuizScreen,
+  ResultScreen,
+  TestsScreen,
+  TheoryScreen,
+} from './signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Reached from a button, never at start: loaded when first opened.
+// Reached from a button, never at start: loaded when first opened, in chunks of their own.
 const ChangePasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
 );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
@@ -10,7 +11,8 @@ interface Props {
   onStart(assignment: Assignment): void;
 }
 
-export function AssignmentCard({ assignment, onStart }: Props) {
+/** Memoised: a long list draws many cards, and a parent's render need not draw them again. */
+export const AssignmentCard = memo(function AssignmentCard({ assignment, onStart }: Props) {
   const look = statusLook(assignment.status);
   const completed = assignment.status === 'completed';
   return (
@@ -46,7 +48,7 @@ export function AssignmentCard({ assignment, onStart }: Props) {
       </Card.Actions>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },

@@ -1,4 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
@@ -7,10 +8,13 @@ import { useSession } from '../../session/AuthProvider';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
+import { longListProps } from '../longListProps';
 import { useScreenLoad } from '../useScreenLoad';
 import { AssignmentCard } from './AssignmentCard';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
+
+const keyOf = (item: Assignment) => String(item.id);
 
 /** The sections the home screen leads to, in the order of its navigation row. */
 const SECTIONS = [
@@ -26,15 +30,23 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
     NO_ASSIGNMENTS,
   );
 
+  const start = useCallback(
+    (assignment: Assignment) =>
+      navigation.navigate('Theory', {
+        assignmentId: assignment.id,
+        testId: assignment.test_id,
+        testTitle: assignment.test_title,
+      }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<Assignment>>(
+    ({ item }) => <AssignmentCard assignment={item} onStart={start} />,
+    [start],
+  );
+
   if (firstLoad) return <CentredSpinner />;
 
   const name = user?.name ?? 'коллега';
-  const start = (assignment: Assignment) =>
-    navigation.navigate('Theory', {
-      assignmentId: assignment.id,
-      testId: assignment.test_id,
-      testTitle: assignment.test_title,
-    });
 
   return (
     <View style={styles.screen}>
@@ -62,8 +74,9 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
       </View>
       <FlatList
         data={data}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <AssignmentCard assignment={item} onStart={start} />}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        {...longListProps}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
         ListEmptyComponent={<Text style={styles.empty}>Нет назначенных тестов</Text>}

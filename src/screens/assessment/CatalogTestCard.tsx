@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text } from 'react-native-paper';
 
@@ -22,7 +23,13 @@ function accessChip(test: CatalogTest): { label: string; color: string } {
     : { label: 'По назначению', color: '#e0e7ff' };
 }
 
-export function CatalogTestCard({ test, starting, onStart, onCertificates }: Props) {
+/** Memoised: a long list draws many cards, and a parent's render need not draw them again. */
+export const CatalogTestCard = memo(function CatalogTestCard({
+  test,
+  starting,
+  onStart,
+  onCertificates,
+}: Props) {
   const state = card_state(test);
   const access = accessChip(test);
   return (
@@ -69,7 +76,7 @@ export function CatalogTestCard({ test, starting, onStart, onCertificates }: Pro
       </Card.Actions>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureMessage } from '../../api/failureMessage';
@@ -8,10 +8,13 @@ import type { CatalogTest, Id } from '../../api/records';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
+import { longListProps } from '../longListProps';
 import { useScreenLoad } from '../useScreenLoad';
 import { CatalogTestCard } from './CatalogTestCard';
 
 const NO_TESTS: CatalogTest[] = [];
+
+const keyOf = (item: CatalogTest) => String(item.id);
 
 const loadCatalog = async () => (await learningApi.listTestCatalog()).items;
 
@@ -22,23 +25,40 @@ export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
   );
   const [startingId, setStartingId] = useState<Id | null>(null);
 
-  const handleStart = async (test: CatalogTest) => {
-    setStartingId(test.id);
-    setError('');
-    try {
-      const started = await learningApi.startTest(test.id);
-      navigation.navigate('Theory', {
-        assignmentId: started.assignment_id,
-        testId: started.test_id,
-        testTitle: test.title,
-      });
-    } catch (failure) {
-      setError(failureMessage(failure, 'Не удалось начать тест'));
-    } finally {
-      // Only the latest start is tracked, and the end of any start clears it.
-      setStartingId(null);
-    }
-  };
+  const handleStart = useCallback(
+    async (test: CatalogTest) => {
+      setStartingId(test.id);
+      setError('');
+      try {
+        const started = await learningApi.startTest(test.id);
+        navigation.navigate('Theory', {
+          assignmentId: started.assignment_id,
+          testId: started.test_id,
+          testTitle: test.title,
+        });
+      } catch (failure) {
+        setError(failureMessage(failure, 'Не удалось начать тест'));
+      } finally {
+        // Only the latest start is tracked, and the end of any start clears it.
+        setStartingId(null);
+      }
+    },
+    [navigation, setError],
+  );
+  const startTest = useCallback((test: CatalogTest) => void handleStart(test), [handleStart]);
+  const openCertificates = useCallback(() => navigation.navigate('Certificates'), [navigation]);
+  // Only the card whose `starting` changes draws again when a start begins or ends.
+  const renderItem = useCallback<ListRenderItem<CatalogTest>>(
+    ({ item }) => (
+      <CatalogTestCard
+        test={item}
+        starting={startingId === item.id}
+        onStart={startTest}
+        onCertificates={openCertificates}
+      />
+    ),
+    [startingId, startTest, openCertificates],
+  );
 
   if (firstLoad) return <CentredSpinner />;
 
@@ -48,15 +68,9 @@ export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
       <ErrorBanner text={error} onRetry={reload} />
       <FlatList
         data={data}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => (
-          <CatalogTestCard
-            test={item}
-            starting={startingId === item.id}
-            onStart={(test) => void handleStart(test)}
-            onCertificates={() => navigation.navigate('Certificates')}
-          />
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        {...longListProps}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListHeaderComponent={
           <Text variant="bodyMedium" style={styles.hint}>

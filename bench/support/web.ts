@@ -1,0 +1,112 @@
+// What the browser benchmarks share: an Expo export, a static server for it, Chromium, a median.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+export const root = join(__dirname, '..', '..');
+export const work = join(root, 'bench', '.work');
+
+/**
+ * `expo export` of one platform into `outputDir`. Each export gets a transform cache of its own:
+ * build values are inlined when a file is transformed, so a shared cache could hand back those of
+ * another build made on this machine.
+ */
+export function expoExport(
+  projectDir: string,
+  outputDir: string,
+  options: {
+    platform?: 'web' | 'android';
+    env?: Record<string, string>;
+    extraArgs?: string[];
+  } = {},
+): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  const cacheDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  try {
+    const result = spawnSync(
+      join(root, 'node_modules', '.bin', 'expo'),
+      [
+        'export',
+        '--platform',
+        options.platform ?? 'web',
+        '--output-dir',
+        outputDir,
+        ...(options.extraArgs ?? []),
+      ],
+      {
+        cwd: projectDir,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', TMPDIR: cacheDir, ...options.env },
+      },
+    );
+    if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+export interface StaticSite {
+  server: Server;
+  url: string;
+  close(): void;
+}
+
+/** Serves an export from the site root, with index.html for any other path (as the demo does). */
+export function serveDir(dir: string): Promise<StaticSite> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0]!);
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        server,
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+        close: () => server.close(),
+      }),
+    ),
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+export const gzipBytes = (file: string) => gzipSync(readFileSync(file)).length;
+
+/** The export's web JavaScript files, by their path under the site root. */
+export function webScripts(dir: string): string[] {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

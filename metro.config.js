@@ -1,0 +1,31 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The Material Community glyph map names 7,000 icons (47 KB gzip); the app draws a few dozen.
+// scripts/iconGlyphs.ts writes the trimmed map, and a unit test keeps it complete.
+const FULL_GLYPH_MAP = path.join('glyphmaps', 'MaterialCommunityIcons.json');
+const TRIMMED_GLYPH_MAP = path.join(__dirname, 'src', 'theme', 'iconGlyphs.json');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(FULL_GLYPH_MAP) &&
+    resolved.filePath.includes(path.join('@expo', 'vector-icons'))
+  ) {
+    return { type: 'sourceFile', filePath: TRIMMED_GLYPH_MAP };
+  }
+  return resolved;
+};
+
+// Expo's tree shaking (switched on in .env) needs the imports kept as imports until the bundle
+// is put together, so that exports nothing imports can be dropped.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
+module.exports = config;

@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import { lazyScreen } from './lazyScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`Привет, ${name}!`}</Text>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const show = (Screen: React.ComponentType<{ name: string }>) =>
+  render(
+    <PaperProvider>
+      <ErrorBoundary>
+        <Screen name="Анна" />
+      </ErrorBoundary>
+    </PaperProvider>,
+  );
+
+describe('lazyScreen', () => {
+  it('shows the spinner until the code has loaded, then the screen with its props', async () => {
+    const load = deferred<typeof Greeting>();
+    show(lazyScreen(() => load.promise));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Привет, Анна!')).toBeNull();
+
+    load.resolve(Greeting);
+    expect(await screen.findByText('Привет, Анна!')).toBeTruthy();
+  });
+
+  it("loads again on the error boundary's retry after a failed load", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loads = [deferred<typeof Greeting>(), deferred<typeof Greeting>()];
+    let calls = 0;
+    show(lazyScreen(() => loads[calls++]!.promise));
+
+    loads[0]!.reject(new Error('chunk not reached'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Повторить' }));
+    loads[1]!.resolve(Greeting);
+    expect(await screen.findByText('Привет, Анна!')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+});

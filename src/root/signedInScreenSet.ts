@@ -1,0 +1,8 @@
+// The screens behind the sign-in. Phones load them with the app (signedInScreens.ts); the web
+// loads this module, and everything only these screens use, as one chunk on first use.
+export { AssignmentsScreen } from '../screens/assessment/AssignmentsScreen';
+export { ExamScreen } from '../screens/assessment/ExamScreen';
+export { MiniQuizScreen } from '../screens/assessment/MiniQuizScreen';
+export { ResultScreen } from '../screens/assessment/ResultScreen';
+export { TestsScreen } from '../screens/assessment/TestsScreen';
+export { TheoryScreen } from '../screens/assessment/TheoryScreen';

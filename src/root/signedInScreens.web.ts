@@ -1,0 +1,12 @@
+// On the web the screens behind the sign-in come in one chunk, loaded when the first of them is
+// drawn, so that the sign-in screen waits only for its own code.
+import { lazyScreen } from './lazyScreen';
+
+const screens = () => import('./signedInScreenSet');
+
+export const AssignmentsScreen = lazyScreen(async () => (await screens()).AssignmentsScreen);
+export const TheoryScreen = lazyScreen(async () => (await screens()).TheoryScreen);
+export const MiniQuizScreen = lazyScreen(async () => (await screens()).MiniQuizScreen);
+export const ExamScreen = lazyScreen(async () => (await screens()).ExamScreen);
+export const ResultScreen = lazyScreen(async () => (await screens()).ResultScreen);
+export const TestsScreen = lazyScreen(async () => (await screens()).TestsScreen);
