@@ -23,7 +23,7 @@ interface StoredAttempts {
 test.describe('the timed exam', () => {
   test('every question type answered through the screen passes and shows the certificate', async ({
     page,
-    user,
+    user: _signedIn,
   }) => {
     await openExamFromAssignments(page, MANDATORY_TEST);
 
@@ -39,7 +39,7 @@ test.describe('the timed exam', () => {
 
   test('a failing attempt shows "✗ Тест не пройден", the rounded score and no certificate', async ({
     page,
-    user,
+    user: _signedIn,
   }) => {
     await openExamFromAssignments(page, MANDATORY_TEST);
 
@@ -115,7 +115,6 @@ test.describe('the exam without network', () => {
 
   test('answers queued before a reload are delivered by the next exam screen that opens', async ({
     page,
-    context,
     service,
     user,
   }) => {

@@ -8,7 +8,7 @@ const MANDATORY_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.mandatory)!
 
 test('a free test started from the catalog shows "Открываем…" until the start answers, then its theory', async ({
   page,
-  user,
+  user: _signedIn,
 }) => {
   await page.getByRole('button', { name: 'Тесты' }).click();
   await expect(
