@@ -129,6 +129,19 @@ module.exports = defineConfig([
       'no-restricted-imports': restrictedImports({ above: [], deviceLibraries: true }),
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Name a colour token of src/theme/colors.ts instead of a hex literal.',
+        },
+      ],
+    },
+  },
   ...layerRules,
   ...testFileRules,
   {

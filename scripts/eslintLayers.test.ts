@@ -58,6 +58,18 @@ describe('the layer rules', () => {
   });
 });
 
+describe('colours', () => {
+  it.each([
+    ['src/screens/planted.tsx', "export const red = '#c62828';", true],
+    ['src/theme/planted.ts', "export const red = '#c62828';", false],
+    ['src/screens/planted.test.tsx', "export const red = '#c62828';", false],
+    ['src/screens/planted.tsx', "export const tag = '#1';", false],
+  ])('%s saying %s is flagged: %s', async (filePath, source, flagged) => {
+    const ids = await ruleIdsFor(filePath, source);
+    expect(ids.includes('no-restricted-syntax')).toBe(flagged);
+  });
+});
+
 describe('unused arguments', () => {
   it.each([
     ['an unused last argument is an error', 'export const f = (a: number, b: number) => a;', true],

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { AlertButton, ShowAlert } from './types';
+import { colors } from '../../theme/colors';
 
 export type { AlertButton, ShowAlert } from './types';
 
@@ -58,7 +59,7 @@ export function AlertHost() {
           {current.buttons.map((button, index) => (
             <Button
               key={`${button.text}-${index}`}
-              textColor={button.style === 'destructive' ? '#c62828' : undefined}
+              textColor={button.style === 'destructive' ? colors.error : undefined}
               onPress={() => close(current.id, button)}
             >
               {button.text}

@@ -4,6 +4,7 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 import { formatDate } from '../../api/dates';
 import type { Assignment } from '../../api/records';
 import { canStart, statusLook } from './assignmentStatus';
+import { colors } from '../../theme/colors';
 
 interface Props {
   assignment: Assignment;
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flex: 1 },
-  chipText: { color: '#fff' },
-  meta: { marginTop: 8, color: '#616161' },
+  chipText: { color: colors.onStatus },
+  meta: { marginTop: 8, color: colors.textSecondary },
 });

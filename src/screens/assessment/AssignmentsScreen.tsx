@@ -9,6 +9,7 @@ import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
 import { AssignmentCard } from './AssignmentCard';
+import { colors } from '../../theme/colors';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
 
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
   navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
   listContent: { paddingBottom: 24 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: '#9e9e9e' },
+  empty: { textAlign: 'center', color: colors.textMuted },
 });

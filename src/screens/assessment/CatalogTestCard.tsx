@@ -4,6 +4,7 @@ import { Button, Card, Chip, Text } from 'react-native-paper';
 import { formatDate } from '../../api/dates';
 import type { CatalogTest } from '../../api/records';
 import { card_state } from './cardState';
+import { colors } from '../../theme/colors';
 
 interface Props {
   test: CatalogTest;
@@ -12,14 +13,12 @@ interface Props {
   onCertificates(): void;
 }
 
-const PASSED_COLOR = '#dcfce7';
-
 /** How the test reached the user: exactly one of these per card. */
 function accessChip(test: CatalogTest): { label: string; color: string } {
-  if (!test.has_assignment) return { label: 'Свободный доступ', color: '#f1f5f9' };
+  if (!test.has_assignment) return { label: 'Свободный доступ', color: colors.chipOptional };
   return test.is_mandatory
-    ? { label: 'Обязательно', color: '#fee2e2' }
-    : { label: 'По назначению', color: '#e0e7ff' };
+    ? { label: 'Обязательно', color: colors.chipMandatory }
+    : { label: 'По назначению', color: colors.chipAssigned };
 }
 
 export function CatalogTestCard({ test, starting, onStart, onCertificates }: Props) {
@@ -43,7 +42,7 @@ export function CatalogTestCard({ test, starting, onStart, onCertificates }: Pro
         ) : null}
         <View style={styles.chips}>
           {test.passed ? (
-            <Chip compact style={{ backgroundColor: PASSED_COLOR }}>
+            <Chip compact style={{ backgroundColor: colors.chipPassed }}>
               {`Пройден · ${test.best_score_percent}%`}
             </Chip>
           ) : null}
@@ -73,7 +72,7 @@ export function CatalogTestCard({ test, starting, onStart, onCertificates }: Pro
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
-  grey: { marginTop: 4, color: '#757575' },
-  meta: { marginTop: 8, color: '#616161' },
+  grey: { marginTop: 4, color: colors.textMuted },
+  meta: { marginTop: 8, color: colors.textSecondary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
 });

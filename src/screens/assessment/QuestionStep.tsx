@@ -4,6 +4,7 @@ import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
 import { ErrorBanner } from '../ErrorBanner';
+import { colors } from '../../theme/colors';
 
 interface Props {
   /** Zero-based position of the question shown. */
@@ -81,7 +82,7 @@ export function NoQuestionsView({ text, error }: { text: string; error: string }
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  startError: { marginTop: 8, color: '#c62828', textAlign: 'center' },
+  startError: { marginTop: 8, color: colors.error, textAlign: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   progress: { marginTop: 8, height: 4 },
   counter: { marginTop: 8, marginBottom: 8 },

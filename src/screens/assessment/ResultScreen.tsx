@@ -9,9 +9,7 @@ import {
   type CertificateActionDeps,
 } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
-
-const PASSED_COLOUR = '#2e7d32';
-const FAILED_COLOUR = '#c62828';
+import { colors } from '../../theme/colors';
 
 type Props = ScreenProps<'Result'> & { certificateActions?: CertificateActionDeps };
 
@@ -35,7 +33,7 @@ export function ResultScreen({
         <Card.Content style={styles.centred}>
           <Text
             variant="headlineSmall"
-            style={[styles.headline, { color: passed ? PASSED_COLOUR : FAILED_COLOUR }]}
+            style={[styles.headline, { color: passed ? colors.success : colors.error }]}
           >
             {passed ? '✓ Тест пройден' : '✗ Тест не пройден'}
           </Text>
@@ -93,7 +91,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   centred: { alignItems: 'center', gap: 8 },
   headline: { fontWeight: 'bold', textAlign: 'center' },
-  error: { color: FAILED_COLOUR, textAlign: 'center' },
+  error: { color: colors.error, textAlign: 'center' },
   certificate: { alignItems: 'center', gap: 8, marginTop: 8 },
   number: { fontFamily: MONOSPACE_FONT },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },

@@ -81,7 +81,7 @@ describe('TheoryScreen', () => {
     server.handle(respond);
     show();
     expect(await screen.findByText('Мини-квиз не создан')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Chip).props.icon).toBe('info');
+    expect(screen.UNSAFE_getByType(Chip).props.icon).toBe('information');
     expect(
       screen.getByText(
         'Для этого теста ещё не добавлен мини-квиз. Можно сразу перейти к экзамену.',
