@@ -10,16 +10,37 @@ import { TestsScreen } from '../screens/assessment/TestsScreen';
 import { TheoryScreen } from '../screens/assessment/TheoryScreen';
 import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
+import { linkingFor } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const APP_NAME = 'Orvanta';
+const SIGNED_IN_LINKING = linkingFor(true);
+const SIGNED_OUT_LINKING = linkingFor(false);
+
+// On a wide window the screens keep a readable width, centred; a phone is narrower anyway.
+const screenOptions = {
+  contentStyle: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+} as const;
+
+// The browser's tab and history show the screen and the app: "Теория · Orvanta".
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME,
+};
 
 export function RootNavigator() {
   const { user, loading } = useSession();
   // Nothing at all until the stored session has been restored or refused.
   if (loading) return null;
   return (
-    <NavigationContainer>
-      <Stack.Navigator>
+    // A new container per route set, so that an address is read against the set it belongs to.
+    <NavigationContainer
+      key={user ? 'signed-in' : 'signed-out'}
+      linking={user ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
+      documentTitle={documentTitle}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
         {user ? (
           <Stack.Group>
             <Stack.Screen
