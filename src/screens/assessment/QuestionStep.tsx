@@ -63,8 +63,15 @@ export function QuestionStep({
   );
 }
 
+interface NoQuestionsProps {
+  text: string;
+  error: string;
+  /** A way on from here, as a filled button under the text. */
+  action?: { label: string; onPress(): void };
+}
+
 /** The view of a test without questions; a failed start adds its reason in small type. */
-export function NoQuestionsView({ text, error }: { text: string; error: string }) {
+export function NoQuestionsView({ text, error, action }: NoQuestionsProps) {
   return (
     <View style={styles.centre}>
       <Text variant="titleMedium" style={styles.centredText}>
@@ -75,6 +82,11 @@ export function NoQuestionsView({ text, error }: { text: string; error: string }
           {error}
         </Text>
       ) : null}
+      {action ? (
+        <Button mode="contained" onPress={action.onPress} style={styles.action}>
+          {action.label}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -83,6 +95,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   startError: { marginTop: 8, color: colors.error, textAlign: 'center' },
+  action: { marginTop: 16 },
   content: { padding: 16, paddingBottom: 32 },
   progress: { marginTop: 8, height: 4 },
   counter: { marginTop: 8, marginBottom: 8 },
