@@ -40,8 +40,9 @@ export function QuestionStep({
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <OfflineQueueBanner />
       {header}
-      {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
-      <View style={styles.progress}>
+      {/* Paper's bar fills its parent's height on the web, so the parent sets it. The counter
+          below says the same in words, so readers skip the bar and announce it once. */}
+      <View style={styles.progress} aria-hidden>
         <ProgressBar progress={(index + 1) / count} />
       </View>
       <Text variant="labelLarge" style={styles.counter}>
