@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { Assignment } from '../../api/records';
+import { TextChip } from '../TextChip';
 import { canStart, statusLook } from './assignmentStatus';
 import { colors } from '../../theme/colors';
 
@@ -21,13 +22,9 @@ export function AssignmentCard({ assignment, onStart }: Props) {
           <Text variant="titleMedium" style={styles.title}>
             {assignment.test_title}
           </Text>
-          <Chip
-            compact
-            style={look ? { backgroundColor: look.color } : undefined}
-            textStyle={styles.chipText}
-          >
+          <TextChip background={look?.color} textColor={look ? colors.onStatus : undefined}>
             {look?.label ?? ''}
-          </Chip>
+          </TextChip>
         </View>
         <Text variant="bodyMedium" style={styles.meta}>
           {`${assignment.questions_count} вопросов · ${assignment.time_limit_minutes} мин · попыток ${assignment.attempts_used}/${assignment.attempts_max}`}
@@ -53,6 +50,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flex: 1 },
-  chipText: { color: colors.onStatus },
   meta: { marginTop: 8, color: colors.textSecondary },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CatalogTest } from '../../api/records';
+import { TextChip } from '../TextChip';
 import { card_state } from './cardState';
 import { colors } from '../../theme/colors';
 
@@ -42,13 +43,11 @@ export function CatalogTestCard({ test, starting, onStart, onCertificates }: Pro
         ) : null}
         <View style={styles.chips}>
           {test.passed ? (
-            <Chip compact style={{ backgroundColor: colors.chipPassed }}>
+            <TextChip background={colors.chipPassed}>
               {`Пройден · ${test.best_score_percent}%`}
-            </Chip>
+            </TextChip>
           ) : null}
-          <Chip compact style={{ backgroundColor: access.color }}>
-            {access.label}
-          </Chip>
+          <TextChip background={access.color}>{access.label}</TextChip>
         </View>
       </Card.Content>
       <Card.Actions>

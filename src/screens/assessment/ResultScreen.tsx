@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../routeParams';
 import {
@@ -9,6 +9,7 @@ import {
   type CertificateActionDeps,
 } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
+import { TextChip } from '../TextChip';
 import { colors } from '../../theme/colors';
 
 type Props = ScreenProps<'Result'> & { certificateActions?: CertificateActionDeps };
@@ -46,9 +47,7 @@ export function ResultScreen({
           ) : null}
           {certificateNumber ? (
             <View style={styles.certificate}>
-              <Chip compact icon="certificate">
-                Сертификат
-              </Chip>
+              <TextChip icon="certificate">Сертификат</TextChip>
               <Text variant="bodyMedium" style={styles.number}>
                 {`№ ${certificateNumber}`}
               </Text>

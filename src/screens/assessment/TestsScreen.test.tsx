@@ -135,6 +135,7 @@ describe('TestsScreen', () => {
       show();
       const chip = await screen.findByText(label);
       expect(backgroundOf(chip)).toBe(color);
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
       for (const other of ACCESS_CHIPS.filter((text) => text !== label)) {
         expect(screen.queryByText(other)).toBeNull();
       }
