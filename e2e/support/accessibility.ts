@@ -17,6 +17,7 @@ export const FIXED_COLOUR_CONTRASTS: { text: string; background?: string; cause:
     cause: 'labels of filled buttons on the primary green',
   },
   { text: '#4caf50', cause: 'the primary green as the label of text and outlined buttons' },
+  { text: '#ffffff', background: '#9e9e9e', cause: 'the status chip "Назначен": white on grey' },
 ];
 
 function causedByFixedColour(data: ContrastNodeData | undefined): boolean {

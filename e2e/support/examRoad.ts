@@ -87,12 +87,13 @@ export async function answerOnScreen(page: Page, answer: OnScreenAnswer) {
       return;
     case 'sequence':
       for (const [target, text] of answer.orderTexts.entries()) {
-        // Bubble the row up with "↑" until it stands at its place.
+        // Bubble the row up with its "↑" until it stands at its place.
         for (;;) {
           const rows = await sequenceRowTexts(page, answer.orderTexts);
-          const at = rows.indexOf(text);
-          if (at === target) break;
-          await page.getByRole('button', { name: '↑' }).nth(at).click();
+          if (rows.indexOf(text) === target) break;
+          await page
+            .getByRole('button', { name: `Переместить вверх: ${text}`, exact: true })
+            .click();
         }
       }
       return;

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../routeParams';
 import { KeyboardSafeScroll } from '../../account/KeyboardSafeScroll';
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/colors';
+import { fieldLabel } from '../fieldLabel';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const { login } = useSession();
@@ -43,7 +44,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         </Text>
         <TextInput
           mode="outlined"
-          label="Email"
+          label={fieldLabel('Email')}
           accessibilityLabel="Email"
           value={email}
           onChangeText={setEmail}
@@ -57,7 +58,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         />
         <TextInput
           mode="outlined"
-          label="Пароль"
+          label={fieldLabel('Пароль')}
           accessibilityLabel="Пароль"
           value={password}
           onChangeText={setPassword}

@@ -3,6 +3,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { Assignment } from '../../api/records';
+import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { canStart, statusLook } from './assignmentStatus';
 import { colors } from '../../theme/colors';
@@ -26,9 +27,14 @@ export function AssignmentCard({ assignment, onStart }: Props) {
             {look?.label ?? ''}
           </TextChip>
         </View>
-        <Text variant="bodyMedium" style={styles.meta}>
-          {`${assignment.questions_count} вопросов · ${assignment.time_limit_minutes} мин · попыток ${assignment.attempts_used}/${assignment.attempts_max}`}
-        </Text>
+        <MetaLine
+          style={styles.meta}
+          parts={[
+            `${assignment.questions_count} вопросов`,
+            `${assignment.time_limit_minutes} мин`,
+            `попыток ${assignment.attempts_used}/${assignment.attempts_max}`,
+          ]}
+        />
         {assignment.deadline ? (
           <Text variant="bodyMedium">{`Дедлайн: ${formatDate(assignment.deadline)}`}</Text>
         ) : null}

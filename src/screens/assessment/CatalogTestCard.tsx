@@ -3,6 +3,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CatalogTest } from '../../api/records';
+import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { card_state } from './cardState';
 import { colors } from '../../theme/colors';
@@ -34,9 +35,15 @@ export function CatalogTestCard({ test, starting, onStart, onCertificates }: Pro
             {test.description}
           </Text>
         ) : null}
-        <Text variant="bodyMedium" style={styles.meta}>
-          {`${test.questions_count} вопросов · ${test.time_limit_minutes} мин · проходной ${test.passing_score}% · попыток ${test.attempts_used}/${test.attempts_max}`}
-        </Text>
+        <MetaLine
+          style={styles.meta}
+          parts={[
+            `${test.questions_count} вопросов`,
+            `${test.time_limit_minutes} мин`,
+            `проходной ${test.passing_score}%`,
+            `попыток ${test.attempts_used}/${test.attempts_max}`,
+          ]}
+        />
         {/* A free test has no deadline of its own, whatever the service sends. */}
         {test.has_assignment && test.deadline ? (
           <Text variant="bodyMedium">{`Дедлайн: ${formatDate(test.deadline)}`}</Text>
