@@ -1,4 +1,5 @@
 import { expectAccessible } from './support/accessibility';
+import { serviceOrigin } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import { MANDATORY_TEST, cardOf } from './support/examRoad';
 
@@ -60,4 +61,13 @@ test('the alert is a dialog: focus goes in and comes back, Escape cancels', asyn
   };
   const exam = stored.exam_attempts.filter((a) => a.test_id === MANDATORY_TEST.id).at(-1);
   expect(exam).toMatchObject({ finished_at: null });
+});
+
+test('a reader hears each field label once', async ({ page }) => {
+  await page.goto(`${serviceOrigin()}/`);
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  const heard = await page.locator('body').ariaSnapshot();
+  expect(heard.match(/Email/g)).toHaveLength(1);
+  expect(heard.match(/Пароль/g)).toHaveLength(1);
+  expect(heard).toContain('textbox "Email"');
 });
