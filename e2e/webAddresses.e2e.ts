@@ -62,6 +62,24 @@ test('the browser moves between the screens by their addresses: back, reload, a 
   expect(exams[0]!.finished_at).toBeNull();
 });
 
+test('a reload on the exam opens the theory of the test and starts no attempt of its own', async ({
+  page,
+  service,
+  user,
+}) => {
+  await cardOf(page, MANDATORY_TEST.title, 'Пройти')
+    .getByRole('button', { name: 'Пройти' })
+    .click();
+  await openExamFromTheory(page, MANDATORY_TEST);
+  await page.reload();
+  await expect(theoryHeading(page)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/tests/${MANDATORY_TEST.id}/theory\\?`));
+  await expect(page.getByRole('button', { name: 'Пройти мини-квиз' })).toBeVisible();
+
+  const stored = (await service.attempts(user.email)) as StoredAttempts;
+  expect(stored.exam_attempts.filter((a) => a.test_id === MANDATORY_TEST.id)).toHaveLength(1);
+});
+
 test('an address that does not fit its screen opens the first screen instead', async ({
   page,
   user: _signedIn,

@@ -148,6 +148,16 @@ const READERS: ParamReaders = {
 type LinkState = NonNullable<ReturnType<typeof stateFromPath>>;
 
 /**
+ * Routes that an address opens as another: opening the mini-quiz or the exam starts an attempt
+ * (the exam's are counted), which only the user's own press may do, never a link or a reload.
+ * Their address shows the test's theory, one press away.
+ */
+const OPENED_BY_ADDRESS_AS: Partial<Record<RouteName, RouteName>> = {
+  MiniQuiz: 'Theory',
+  Exam: 'Theory',
+};
+
+/**
  * The state a path opens within one route set, with typed parameters; undefined for an unknown
  * path, a route of the other set or parameters a screen could not use (the set's first screen).
  */
@@ -157,8 +167,9 @@ export function stateForPath(path: string, signedIn: boolean): LinkState | undef
   if (!parsed) return undefined;
   const routes = [];
   for (const route of parsed.routes) {
-    const name = route.name as RouteName;
-    if (!allowed.includes(name)) return undefined;
+    const linked = route.name as RouteName;
+    if (!allowed.includes(linked)) return undefined;
+    const name = OPENED_BY_ADDRESS_AS[linked] ?? linked;
     const params = READERS[name](route.params as RawParams);
     if (params === undefined) return undefined;
     routes.push(params === null ? { name } : { name, params });
