@@ -33,7 +33,10 @@ function causedByFixedColour(data: ContrastNodeData | undefined): boolean {
 // the same screens many times, and a second scan of the same layout finds nothing new.
 const scanned = new Set<string>();
 
-/** Scans the screen as it stands with axe-core: no serious or critical finding may remain. */
+/**
+ * Scans the screen as it stands with axe-core: no serious or critical finding may remain. axe runs
+ * on the page's timers, so never call it while a journey holds the page's clock paused.
+ */
 export async function expectAccessible(page: Page, screen: string) {
   if (scanned.has(screen)) return;
   scanned.add(screen);
