@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'Orvanta',
   slug: 'orvanta',
+  // Deep links: orvanta://tests/12/theory?assignmentId=3 (the paths of src/root/linking.ts).
+  scheme: 'orvanta',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -2,6 +2,87 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/*
+ * The app's layers, from the top: root → screens → session/offline/exam/certificates/account →
+ * api → platform. An import may only point down. theme/ holds plain values that every layer may
+ * name. Specifiers are matched as written: the app imports its own modules by relative path.
+ */
+
+/** A relative import that reaches into one of the given top folders of src/ (or server/). */
+function intoFolder(...folders) {
+  return `^\\.{1,2}/(.*/)?(${folders.join('|')})(/|$)`;
+}
+
+const DEVICE_LIBRARIES = [
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-constants',
+  'expo-linking',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+];
+
+const deviceLibraryPattern = {
+  regex: `^(${DEVICE_LIBRARIES.join('|')})(/.*)?$`,
+  message: 'Device libraries are imported only in src/platform; use its service instead.',
+};
+
+const linkingPath = {
+  name: 'react-native',
+  importNames: ['Linking'],
+  message: 'Linking is a device service: use src/platform/openUrl.',
+};
+
+const serverPattern = {
+  regex: intoFolder('server'),
+  message: 'The app never imports the demo service.',
+};
+
+const LOWER_LAYERS = ['session', 'offline', 'exam', 'certificates', 'account'];
+
+/** What each layer may not import, besides the demo service; device libraries are per file. */
+const LAYERS = [
+  { folders: ['root'], above: [] },
+  { folders: ['screens'], above: ['root'] },
+  { folders: LOWER_LAYERS, above: ['screens', 'root'] },
+  { folders: ['api'], above: [...LOWER_LAYERS, 'screens', 'root'] },
+  { folders: ['platform'], above: ['api', ...LOWER_LAYERS, 'screens', 'root'] },
+  { folders: ['theme'], above: ['platform', 'api', ...LOWER_LAYERS, 'screens', 'root'] },
+];
+
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
+
+function restrictedImports({ above, deviceLibraries }) {
+  const patterns = [serverPattern];
+  if (above.length > 0) {
+    patterns.push({
+      regex: intoFolder(...above),
+      message: `A lower layer never imports ${above.join(', ')}: pass what it needs down instead.`,
+    });
+  }
+  if (!deviceLibraries) patterns.push(deviceLibraryPattern);
+  return ['error', { paths: deviceLibraries ? [] : [linkingPath], patterns }];
+}
+
+const layerRules = LAYERS.map(({ folders, above }) => ({
+  files: folders.flatMap((folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`]),
+  rules: {
+    'no-restricted-imports': restrictedImports({
+      above,
+      deviceLibraries: folders.includes('platform'),
+    }),
+  },
+}));
+
+// Tests reach the storage mocks directly, to arrange and inspect what a device would hold.
+const testFileRules = LAYERS.map(({ folders, above }) => ({
+  files: folders.flatMap((folder) =>
+    TEST_FILES.map((glob) => glob.replace('src/**', `src/${folder}/**`)),
+  ),
+  rules: { 'no-restricted-imports': restrictedImports({ above, deviceLibraries: true }) },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +101,60 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Arguments count too: an unused one is a leftover or a wrong signature; `_name` marks the
+      // ones a callback's shape forces on us.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          vars: 'all',
+          args: 'after-used',
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+          caughtErrors: 'all',
+          caughtErrorsIgnorePattern: '^_',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': restrictedImports({ above: [], deviceLibraries: false }),
+    },
+  },
+  {
+    files: ['src/testing/**'],
+    rules: {
+      'no-restricted-imports': restrictedImports({ above: [], deviceLibraries: true }),
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', ...TEST_FILES],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Name a colour token of src/theme/colors.ts instead of a hex literal.',
+        },
+      ],
+    },
+  },
+  ...layerRules,
+  ...testFileRules,
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: intoFolder('src'), message: 'The demo service never imports the app.' },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 
 test('a failed load of the assignments shows the banner, and "Повторить" recovers', async ({
   page,
-  user,
+  user: _signedIn,
 }) => {
   await page.route(
     '**/api/v1/learning/assignments/me',
@@ -25,7 +25,7 @@ test('a failed load of the assignments shows the banner, and "Повторить
 
 test('an answer that is not a list fails the load with "Ошибка загрузки" instead of crashing', async ({
   page,
-  user,
+  user: _signedIn,
 }) => {
   await page.route('**/api/v1/learning/assignments/me', (route) =>
     route.fulfill({

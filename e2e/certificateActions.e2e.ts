@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
+import { expectAccessible } from './support/accessibility';
 import { demoService, serviceOrigin, signIn } from './support/demoService';
 import { answerQuestions, MANDATORY_TEST, openExamFromAssignments } from './support/examRoad';
 
@@ -34,6 +35,7 @@ test.describe('the certificate on the result screen', () => {
     await page.getByRole('button', { name: 'Скачать PDF' }).click();
     const failure = page.getByText('Не удалось скачать сертификат (HTTP 503)');
     await expect(failure).toBeVisible();
+    await expectAccessible(page, 'the result with its error line');
 
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Скачать PDF' }).click();

@@ -1,3 +1,4 @@
+import { serviceOrigin } from './support/demoService';
 import { expect, test } from './support/fixtures';
 
 import { correctOnScreenAnswer } from '../server/demoAnswers';
@@ -23,7 +24,7 @@ interface StoredAttempts {
 test.describe('the timed exam', () => {
   test('every question type answered through the screen passes and shows the certificate', async ({
     page,
-    user,
+    user: _signedIn,
   }) => {
     await openExamFromAssignments(page, MANDATORY_TEST);
 
@@ -39,7 +40,7 @@ test.describe('the timed exam', () => {
 
   test('a failing attempt shows "✗ Тест не пройден", the rounded score and no certificate', async ({
     page,
-    user,
+    user: _signedIn,
   }) => {
     await openExamFromAssignments(page, MANDATORY_TEST);
 
@@ -113,9 +114,8 @@ test.describe('the exam without network', () => {
     );
   });
 
-  test('answers queued before a reload are delivered by the next exam screen that opens', async ({
+  test('answers queued before the app is closed are delivered by the next exam screen that opens', async ({
     page,
-    context,
     service,
     user,
   }) => {
@@ -128,7 +128,8 @@ test.describe('the exam without network', () => {
     await answerOnScreen(page, correctOnScreenAnswer(first));
     await cardButton(page, false).click();
     await expect(page.getByText('1 ответ ожидает отправки', { exact: false })).toBeVisible();
-    await page.reload();
+    // Opened anew at its first screen: a reload would stay on the exam, which delivers at once.
+    await page.goto(`${serviceOrigin()}/`);
     await expect(page.getByText(/^Привет, /)).toBeVisible();
     let stored = (await service.attempts(user.email)) as StoredAttempts;
     const firstAttempt = stored.exam_attempts.at(-1)!;

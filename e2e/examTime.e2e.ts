@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { demoService, signIn } from './support/demoService';
 import { MANDATORY_TEST, openExamFromAssignments } from './support/examRoad';
 
@@ -57,6 +58,7 @@ test.describe('the exam countdown', () => {
 
     await expect(page.getByText('Время вышло')).toBeVisible();
     await expect(page.getByText('Не удалось автоматически завершить экзамен')).toBeVisible();
+    await expectAccessible(page, 'the alert without a cancel button');
     await expect(page.getByText('⏱ 0:00')).toHaveCSS('color', RED);
     await page.getByRole('button', { name: 'OK' }).click();
 

@@ -3,10 +3,12 @@ import type { Page } from '@playwright/test';
 import { DEMO_TESTS, DEMO_TEST_IDS, type DemoTest } from '../server/demoData';
 import { expect, test } from './support/fixtures';
 import { demoService } from './support/demoService';
+import { expectAccessible } from './support/accessibility';
 import { cardOf } from './support/examRoad';
 
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
 const MANDATORY_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.mandatory)!;
+const EMPTY_QUIZ_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.attemptUsed)!;
 const QUEUE_KEY = 'orvanta.offline_queue';
 
 interface StoredMiniAttempts {
@@ -126,4 +128,30 @@ test('a failed finish keeps the last question; "Завершить" again saves 
 
   await page.getByRole('button', { name: 'К экзамену' }).click();
   await expect(page.getByText(`Вопрос 1 из ${FREE_TEST.questions.length}`)).toBeVisible();
+});
+
+test('a mini-quiz without questions is no dead end: "К экзамену" replaces it by the exam', async ({
+  page,
+  service,
+  user,
+}) => {
+  await cardOf(page, EMPTY_QUIZ_TEST.title, 'Пройти')
+    .getByRole('button', { name: 'Пройти' })
+    .click();
+  await page.getByRole('button', { name: 'Пройти мини-квиз' }).click();
+  await expect(page.getByText('В этом тесте пока нет вопросов для мини-квиза')).toBeVisible();
+  await expectAccessible(page, 'the empty mini-quiz');
+
+  await page.getByRole('button', { name: 'К экзамену' }).click();
+  await expect(
+    page.getByText(new RegExp(`^Вопрос 1 из ${EMPTY_QUIZ_TEST.questions.length}$`)),
+  ).toBeVisible();
+  // Replaced, not pushed: the exam's back control leads to the theory.
+  await expect(page.getByRole('link', { name: 'Теория, back' })).toBeVisible();
+
+  const stored = (await service.attempts(user.email)) as {
+    exam_attempts: { test_id: number; finished_at: string | null }[];
+  };
+  const exams = stored.exam_attempts.filter((a) => a.test_id === EMPTY_QUIZ_TEST.id);
+  expect(exams.at(-1)).toMatchObject({ finished_at: null });
 });

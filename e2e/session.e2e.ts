@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { TWO_FACTOR_USER_EMAIL } from '../server/demoData';
+import { expectAccessible } from './support/accessibility';
 import {
   demoService,
   serviceOrigin,
@@ -45,6 +46,7 @@ test.describe('signing in and out', () => {
     await submitSignIn(page, { email: user.email, password: `${user.password}-wrong` });
     await expect(page.getByText('Ошибка входа')).toBeVisible();
     await expect(page.getByText('Неверный email или пароль')).toBeVisible();
+    await expectAccessible(page, 'an alert');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Ошибка входа')).toHaveCount(0);
     expect(await storedTokens(page)).toEqual({ access: null, refresh: null });

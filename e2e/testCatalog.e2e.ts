@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 
 import { DEMO_TESTS, DEMO_TEST_IDS } from '../server/demoData';
+import { expectAccessible } from './support/accessibility';
 import { cardOf } from './support/examRoad';
 
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
@@ -8,7 +9,7 @@ const MANDATORY_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.mandatory)!
 
 test('a free test started from the catalog shows "Открываем…" until the start answers, then its theory', async ({
   page,
-  user,
+  user: _signedIn,
 }) => {
   await page.getByRole('button', { name: 'Тесты' }).click();
   await expect(
@@ -17,6 +18,7 @@ test('a free test started from the catalog shows "Открываем…" until t
     ),
   ).toBeVisible();
   await expect(cardOf(page, FREE_TEST.title, 'Пройти').getByText('Свободный доступ')).toBeVisible();
+  await expectAccessible(page, 'the test catalog');
 
   let letStartThrough: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (letStartThrough = resolve));

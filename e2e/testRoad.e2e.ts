@@ -16,7 +16,7 @@ const back = (page: Page, to: string) => page.getByRole('link', { name: `${to}, 
 
 test('the typical road: theory, mini-quiz, exam, result; back leads to the theory, not reloaded', async ({
   page,
-  user,
+  user: _signedIn,
 }) => {
   const miniQuizLoads: string[] = [];
   page.on('request', (r) => {
@@ -45,7 +45,7 @@ test('the typical road: theory, mini-quiz, exam, result; back leads to the theor
 
 test('a free test from the catalog: "К списку тестов" returns to the assignments, and the catalog shows the pass', async ({
   page,
-  user,
+  user: _signedIn,
 }) => {
   await page.getByRole('button', { name: 'Тесты' }).click();
   await cardOf(page, FREE_TEST.title, 'Пройти').getByRole('button', { name: 'Пройти' }).click();
@@ -65,7 +65,7 @@ test('a free test from the catalog: "К списку тестов" returns to th
 
 test('"К списку тестов" returns to the assignments when the exam began there', async ({
   page,
-  user,
+  user: _signedIn,
 }) => {
   await openExamFromAssignments(page, MANDATORY_TEST);
   await answerQuestions(page, MANDATORY_TEST);

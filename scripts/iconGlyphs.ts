@@ -45,6 +45,7 @@ export const PAPER_WITHOUT_ICONS = new Set([
   'Surface',
   'Switch',
   'Text',
+  'TextProps',
   'TextInput',
   'ToggleButton',
   'TouchableRipple',

@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 export interface DemoUser {
   id: number | string;
   email: string;
@@ -65,6 +67,8 @@ export function storedTokens(page: Page) {
 /** Opens the app and submits the sign-in form, whatever the answer. */
 export async function submitSignIn(page: Page, user: { email: string; password: string }) {
   await page.goto(`${serviceOrigin()}/`);
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  await expectAccessible(page, 'sign-in');
   await page.getByLabel('Email').fill(user.email);
   await page.getByLabel('Пароль', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Войти' }).click();
@@ -74,4 +78,5 @@ export async function submitSignIn(page: Page, user: { email: string; password: 
 export async function signIn(page: Page, user: { email: string; password: string }) {
   await submitSignIn(page, user);
   await expect(page.getByText(/^Привет, /)).toBeVisible();
+  await expectAccessible(page, 'the assignment list');
 }

@@ -6,6 +6,7 @@ import {
   type OnScreenAnswer,
 } from '../../server/demoAnswers';
 import { DEMO_TESTS, DEMO_TEST_IDS, type DemoQuestion, type DemoTest } from '../../server/demoData';
+import { expectAccessible } from './accessibility';
 
 export const MANDATORY_TEST = DEMO_TESTS.find((test) => test.id === DEMO_TEST_IDS.mandatory)!;
 
@@ -29,16 +30,22 @@ export async function openExamFromTheory(page: Page, test: DemoTest) {
   await expect(page.getByText('Перед прохождением теста')).toBeVisible();
   const quizButton = page.getByRole('button', { name: 'Пройти мини-квиз' });
   if (test.miniQuiz && test.miniQuiz.questions.length > 0) {
+    await expect(quizButton).toBeVisible();
+    await expectAccessible(page, 'the theory with a mini-quiz');
     await quizButton.click();
     for (const [index, question] of test.miniQuiz.questions.entries()) {
       await expect(page.getByText(question.text)).toBeVisible();
       await page.getByRole('radio', { name: question.options[0]!.text }).click();
+      await expectAccessible(page, 'a mini-quiz question, answered');
       const last = index === test.miniQuiz.questions.length - 1;
       await page.getByRole('button', { name: last ? 'Завершить' : 'Дальше' }).click();
     }
     await expect(page.getByText('Мини-квиз пройден')).toBeVisible();
+    await expectAccessible(page, 'the alert of the finished mini-quiz');
     await page.getByRole('button', { name: 'К экзамену' }).click();
   } else {
+    await expect(page.getByRole('button', { name: 'К экзамену' })).toBeVisible();
+    await expectAccessible(page, 'the theory without a mini-quiz');
     await page.getByRole('button', { name: 'К экзамену' }).click();
   }
   await expect(page.getByText(new RegExp(`^Вопрос 1 из ${test.questions.length}$`))).toBeVisible();
@@ -80,12 +87,13 @@ export async function answerOnScreen(page: Page, answer: OnScreenAnswer) {
       return;
     case 'sequence':
       for (const [target, text] of answer.orderTexts.entries()) {
-        // Bubble the row up with "↑" until it stands at its place.
+        // Bubble the row up with its "↑" until it stands at its place.
         for (;;) {
           const rows = await sequenceRowTexts(page, answer.orderTexts);
-          const at = rows.indexOf(text);
-          if (at === target) break;
-          await page.getByRole('button', { name: '↑' }).nth(at).click();
+          if (rows.indexOf(text) === target) break;
+          await page
+            .getByRole('button', { name: `Переместить вверх: ${text}`, exact: true })
+            .click();
         }
       }
       return;
@@ -116,11 +124,16 @@ export async function answerQuestions(
   for (let index = 0; index < count; index += 1) {
     await expect(page.getByText(`Вопрос ${index + 1} из ${total}`)).toBeVisible();
     const question = await shownQuestion(page, test);
-    await answerOnScreen(
-      page,
-      right(question) ? correctOnScreenAnswer(question) : wrongOnScreenAnswer(question),
-    );
+    const answer = right(question)
+      ? correctOnScreenAnswer(question)
+      : wrongOnScreenAnswer(question);
+    await expectAccessible(page, `an exam question (${answer.kind})`);
+    await answerOnScreen(page, answer);
     await cardButton(page, index === total - 1).click();
+  }
+  if (count === total) {
+    await expect(page.getByText(/^(✓ Тест пройден|✗ Тест не пройден)$/)).toBeVisible();
+    await expectAccessible(page, 'the result');
   }
 }
 

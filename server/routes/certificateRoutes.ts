@@ -48,7 +48,7 @@ function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export function certificateRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function certificateRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.get('/learning/certificates', async (request) =>
     listCertificates(db, currentUser(request).id),
   );

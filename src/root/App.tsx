@@ -6,12 +6,13 @@ import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
 
 export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ErrorBoundary>
           <AuthProvider>
             <StatusBar style="dark" />

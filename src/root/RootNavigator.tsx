@@ -5,6 +5,7 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
 import { lazyScreen } from './lazyScreen';
+import { linkingFor } from './linking';
 import {
   AssignmentsScreen,
   ExamScreen,
@@ -27,13 +28,33 @@ const ForgotPasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
 
+const APP_NAME = 'Orvanta';
+const SIGNED_IN_LINKING = linkingFor(true);
+const SIGNED_OUT_LINKING = linkingFor(false);
+
+// On a wide window the screens keep a readable width, centred; a phone is narrower anyway.
+const screenOptions = {
+  contentStyle: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+} as const;
+
+// The browser's tab and history show the screen and the app: "Теория · Orvanta".
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME,
+};
+
 export function RootNavigator() {
   const { user, loading } = useSession();
   // Nothing at all until the stored session has been restored or refused.
   if (loading) return null;
   return (
-    <NavigationContainer>
-      <Stack.Navigator>
+    // A new container per route set, so that an address is read against the set it belongs to.
+    <NavigationContainer
+      key={user ? 'signed-in' : 'signed-out'}
+      linking={user ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
+      documentTitle={documentTitle}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
         {user ? (
           <Stack.Group>
             <Stack.Screen

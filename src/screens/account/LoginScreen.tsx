@@ -7,6 +7,8 @@ import { useSession } from '../../session/AuthProvider';
 import type { ScreenProps } from '../routeParams';
 import { KeyboardSafeScroll } from '../../account/KeyboardSafeScroll';
 import { showAlert } from '../../platform/alert';
+import { colors } from '../../theme/colors';
+import { fieldLabel } from '../fieldLabel';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const { login } = useSession();
@@ -42,7 +44,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         </Text>
         <TextInput
           mode="outlined"
-          label="Email"
+          label={fieldLabel('Email')}
           accessibilityLabel="Email"
           value={email}
           onChangeText={setEmail}
@@ -56,7 +58,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         />
         <TextInput
           mode="outlined"
-          label="Пароль"
+          label={fieldLabel('Пароль')}
           accessibilityLabel="Пароль"
           value={password}
           onChangeText={setPassword}
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
   content: { justifyContent: 'center', alignItems: 'center', padding: 24 },
   form: { width: '100%', maxWidth: 420 },
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 24, color: '#616161' },
+  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 24, color: colors.textSecondary },
   field: { marginBottom: 12 },
   submit: { marginTop: 8, marginBottom: 8 },
 });

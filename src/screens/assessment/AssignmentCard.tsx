@@ -1,10 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { Assignment } from '../../api/records';
+import { MetaLine } from '../MetaLine';
+import { TextChip } from '../TextChip';
 import { canStart, statusLook } from './assignmentStatus';
+import { colors } from '../../theme/colors';
 
 interface Props {
   assignment: Assignment;
@@ -22,17 +25,18 @@ export const AssignmentCard = memo(function AssignmentCard({ assignment, onStart
           <Text variant="titleMedium" style={styles.title}>
             {assignment.test_title}
           </Text>
-          <Chip
-            compact
-            style={look ? { backgroundColor: look.color } : undefined}
-            textStyle={styles.chipText}
-          >
+          <TextChip background={look?.color} textColor={look ? colors.onStatus : undefined}>
             {look?.label ?? ''}
-          </Chip>
+          </TextChip>
         </View>
-        <Text variant="bodyMedium" style={styles.meta}>
-          {`${assignment.questions_count} вопросов · ${assignment.time_limit_minutes} мин · попыток ${assignment.attempts_used}/${assignment.attempts_max}`}
-        </Text>
+        <MetaLine
+          style={styles.meta}
+          parts={[
+            `${assignment.questions_count} вопросов`,
+            `${assignment.time_limit_minutes} мин`,
+            `попыток ${assignment.attempts_used}/${assignment.attempts_max}`,
+          ]}
+        />
         {assignment.deadline ? (
           <Text variant="bodyMedium">{`Дедлайн: ${formatDate(assignment.deadline)}`}</Text>
         ) : null}
@@ -54,6 +58,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flex: 1 },
-  chipText: { color: '#fff' },
-  meta: { marginTop: 8, color: '#616161' },
+  meta: { marginTop: 8, color: colors.textSecondary },
 });

@@ -67,6 +67,8 @@ describe('AssignmentsScreen', () => {
     serveAssignments([assignment({ status })]);
     show();
     expect(await screen.findByText(chip)).toBeTruthy();
+    // The chip is text: nothing a reader offers to press.
+    expect(screen.queryByRole('button', { name: chip })).toBeNull();
     const button = screen.getByRole('button', { name: label });
     expect(button.props.accessibilityState?.disabled ?? false).toBe(disabled);
   });

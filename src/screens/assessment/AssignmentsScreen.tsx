@@ -11,6 +11,7 @@ import { ErrorBanner } from '../ErrorBanner';
 import { longListProps } from '../longListProps';
 import { useScreenLoad } from '../useScreenLoad';
 import { AssignmentCard } from './AssignmentCard';
+import { colors } from '../../theme/colors';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
 
@@ -51,14 +52,20 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
   return (
     <View style={styles.screen}>
       <ErrorBanner text={error} onRetry={reload} />
+      {/* A long name wraps (two lines at most, then it is shortened); when even that leaves too
+          little room, the buttons move under it together instead of being pushed off. */}
       <View style={styles.header}>
-        <Text variant="titleLarge" style={styles.greeting}>{`Привет, ${name}!`}</Text>
-        <Button compact mode="text" onPress={() => navigation.navigate('ChangePassword')}>
-          Сменить пароль
-        </Button>
-        <Button compact mode="text" onPress={() => void logout()}>
-          Выйти
-        </Button>
+        <Text variant="titleLarge" numberOfLines={2} style={styles.greeting}>
+          {`Привет, ${name}!`}
+        </Text>
+        <View style={styles.headerActions}>
+          <Button compact mode="text" onPress={() => navigation.navigate('ChangePassword')}>
+            Сменить пароль
+          </Button>
+          <Button compact mode="text" onPress={() => void logout()}>
+            Выйти
+          </Button>
+        </View>
       </View>
       <View style={styles.navRow}>
         {SECTIONS.map(({ label, icon, route }) => (
@@ -87,10 +94,17 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
-  greeting: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
+  headerActions: { flexDirection: 'row', marginLeft: 'auto' },
   navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
   listContent: { paddingBottom: 24 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: '#9e9e9e' },
+  empty: { textAlign: 'center', color: colors.textMuted },
 });

@@ -1,10 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CatalogTest } from '../../api/records';
+import { MetaLine } from '../MetaLine';
+import { TextChip } from '../TextChip';
 import { card_state } from './cardState';
+import { colors } from '../../theme/colors';
 
 interface Props {
   test: CatalogTest;
@@ -13,14 +16,12 @@ interface Props {
   onCertificates(): void;
 }
 
-const PASSED_COLOR = '#dcfce7';
-
 /** How the test reached the user: exactly one of these per card. */
 function accessChip(test: CatalogTest): { label: string; color: string } {
-  if (!test.has_assignment) return { label: 'Свободный доступ', color: '#f1f5f9' };
+  if (!test.has_assignment) return { label: 'Свободный доступ', color: colors.chipOptional };
   return test.is_mandatory
-    ? { label: 'Обязательно', color: '#fee2e2' }
-    : { label: 'По назначению', color: '#e0e7ff' };
+    ? { label: 'Обязательно', color: colors.chipMandatory }
+    : { label: 'По назначению', color: colors.chipAssigned };
 }
 
 /** Memoised: a long list draws many cards, and a parent's render need not draw them again. */
@@ -41,22 +42,26 @@ export const CatalogTestCard = memo(function CatalogTestCard({
             {test.description}
           </Text>
         ) : null}
-        <Text variant="bodyMedium" style={styles.meta}>
-          {`${test.questions_count} вопросов · ${test.time_limit_minutes} мин · проходной ${test.passing_score}% · попыток ${test.attempts_used}/${test.attempts_max}`}
-        </Text>
+        <MetaLine
+          style={styles.meta}
+          parts={[
+            `${test.questions_count} вопросов`,
+            `${test.time_limit_minutes} мин`,
+            `проходной ${test.passing_score}%`,
+            `попыток ${test.attempts_used}/${test.attempts_max}`,
+          ]}
+        />
         {/* A free test has no deadline of its own, whatever the service sends. */}
         {test.has_assignment && test.deadline ? (
           <Text variant="bodyMedium">{`Дедлайн: ${formatDate(test.deadline)}`}</Text>
         ) : null}
         <View style={styles.chips}>
           {test.passed ? (
-            <Chip compact style={{ backgroundColor: PASSED_COLOR }}>
+            <TextChip background={colors.chipPassed}>
               {`Пройден · ${test.best_score_percent}%`}
-            </Chip>
+            </TextChip>
           ) : null}
-          <Chip compact style={{ backgroundColor: access.color }}>
-            {access.label}
-          </Chip>
+          <TextChip background={access.color}>{access.label}</TextChip>
         </View>
       </Card.Content>
       <Card.Actions>
@@ -80,7 +85,7 @@ export const CatalogTestCard = memo(function CatalogTestCard({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
-  grey: { marginTop: 4, color: '#757575' },
-  meta: { marginTop: 8, color: '#616161' },
+  grey: { marginTop: 4, color: colors.textMuted },
+  meta: { marginTop: 8, color: colors.textSecondary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
 });

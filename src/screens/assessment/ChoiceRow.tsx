@@ -22,6 +22,16 @@ const ICONS = {
  */
 export function ChoiceRow({ kind, label, checked, onPress, accessibilityLabel }: Props) {
   const { colors } = useTheme();
+  // In the browser a radio or check box takes Space as well as Enter, but react-native-web presses
+  // on Space only for buttons; a phone has no such key and never calls this.
+  const spaceKey = {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (event.repeat) return;
+      onPress();
+    },
+  };
   return (
     <Pressable
       role={kind}
@@ -29,6 +39,7 @@ export function ChoiceRow({ kind, label, checked, onPress, accessibilityLabel }:
       aria-label={accessibilityLabel ?? label}
       onPress={onPress}
       style={styles.row}
+      {...spaceKey}
     >
       <Icon
         source={checked ? ICONS[kind].on : ICONS[kind].off}

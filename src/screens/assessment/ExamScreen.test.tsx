@@ -126,10 +126,13 @@ describe('ExamScreen', () => {
     ]);
     show();
     await screen.findByText('Порядок действий');
-    const [upFirst] = screen.getAllByRole('button', { name: '↑' });
-    const downs = screen.getAllByRole('button', { name: '↓' });
-    expect(upFirst!.props.accessibilityState.disabled).toBe(true);
-    expect(downs[1]!.props.accessibilityState.disabled).toBe(true);
+    // Each row shows its place and says what its arrows move.
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('2.')).toBeTruthy();
+    expect(isDisabled('Переместить вверх: Позвонить 112')).toBe(true);
+    expect(isDisabled('Переместить вниз: Позвонить 112')).toBe(false);
+    expect(isDisabled('Переместить вверх: Оценить опасность')).toBe(false);
+    expect(isDisabled('Переместить вниз: Оценить опасность')).toBe(true);
     fireEvent.press(button('Дальше'));
     await screen.findByText('Вопрос 2 из 2');
     expect(answers()).toEqual([{ question_id: 4, sequence: [30, 10] }]);
@@ -151,7 +154,7 @@ describe('ExamScreen', () => {
     ]);
     show();
     await screen.findByText('Порядок');
-    fireEvent.press(screen.getAllByRole('button', { name: '↓' })[0]!);
+    fireEvent.press(button('Переместить вниз: Б'));
     fireEvent.press(button('Дальше'));
     await screen.findByText('Вопрос 2 из 2');
     expect(answers()).toEqual([{ question_id: 4, sequence: [10, 30, 20] }]);

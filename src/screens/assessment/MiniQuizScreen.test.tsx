@@ -122,15 +122,30 @@ describe('MiniQuizScreen', () => {
         'Попытки закончились',
       ],
       ['a lost mini-quiz request', [question(1)], { quiz: () => 'drop' }, NO_CONNECTION],
-    ])('shows only the empty view after %s', async (_, questions, options, error) => {
-      quizService(questions, options);
-      show();
-      expect(await screen.findByText('В этом тесте пока нет вопросов для мини-квиза')).toBeTruthy();
-      expect(screen.queryAllByRole('button')).toHaveLength(0);
-      expect(screen.queryAllByRole('radio')).toHaveLength(0);
-      expect(screen.queryByText(/^Вопрос \d/)).toBeNull();
-      if (error) expect(screen.getByText(error)).toBeTruthy();
-    });
+    ])(
+      'shows only the empty view after %s, with the way on to the exam',
+      async (_, questions, options, error) => {
+        quizService(questions, options);
+        const { navigation } = show();
+        expect(
+          await screen.findByText('В этом тесте пока нет вопросов для мини-квиза'),
+        ).toBeTruthy();
+        expect(screen.getAllByRole('button')).toEqual([action('К экзамену')]);
+        expect(screen.queryAllByRole('radio')).toHaveLength(0);
+        expect(screen.queryByText(/^Вопрос \d/)).toBeNull();
+        if (error) expect(screen.getByText(error)).toBeTruthy();
+
+        // As the finish alert's button: the exam takes the mini-quiz's place.
+        fireEvent.press(action('К экзамену'));
+        expect(
+          await screen.findByText(
+            'route:Exam {"assignmentId":"asg-1","testId":42,"testTitle":"Первая помощь"}',
+          ),
+        ).toBeTruthy();
+        expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Exam']);
+        expect(finishes()).toHaveLength(0);
+      },
+    );
   });
 
   describe('answering', () => {

@@ -15,12 +15,18 @@ export function MiniQuizScreen(props: ScreenProps<'MiniQuiz'>) {
 function MiniQuizAttempt({ navigation, route }: ScreenProps<'MiniQuiz'>) {
   const { assignmentId, testId } = route.params;
   // Replaced, not pushed: going back from the exam leads to the theory screen.
-  const quiz = useMiniQuiz(assignmentId, testId, () => navigation.replace('Exam', route.params));
+  const goToExam = () => navigation.replace('Exam', route.params);
+  const quiz = useMiniQuiz(assignmentId, testId, goToExam);
 
   if (quiz.loading) return <CentredSpinner />;
   if (!quiz.question) {
+    // Nothing to answer is no dead end: the exam is open as after a finished mini-quiz.
     return (
-      <NoQuestionsView text="В этом тесте пока нет вопросов для мини-квиза" error={quiz.error} />
+      <NoQuestionsView
+        text="В этом тесте пока нет вопросов для мини-квиза"
+        error={quiz.error}
+        action={{ label: 'К экзамену', onPress: goToExam }}
+      />
     );
   }
 

@@ -4,6 +4,7 @@ import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
 import { ErrorBanner } from '../ErrorBanner';
+import { colors } from '../../theme/colors';
 
 interface Props {
   /** Zero-based position of the question shown. */
@@ -39,8 +40,9 @@ export function QuestionStep({
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <OfflineQueueBanner />
       {header}
-      {/* Paper's bar fills its parent's height on the web, so the parent sets it. */}
-      <View style={styles.progress}>
+      {/* Paper's bar fills its parent's height on the web, so the parent sets it. The counter
+          below says the same in words, so readers skip the bar and announce it once. */}
+      <View style={styles.progress} aria-hidden>
         <ProgressBar progress={(index + 1) / count} />
       </View>
       <Text variant="labelLarge" style={styles.counter}>
@@ -62,8 +64,15 @@ export function QuestionStep({
   );
 }
 
+interface NoQuestionsProps {
+  text: string;
+  error: string;
+  /** A way on from here, as a filled button under the text. */
+  action?: { label: string; onPress(): void };
+}
+
 /** The view of a test without questions; a failed start adds its reason in small type. */
-export function NoQuestionsView({ text, error }: { text: string; error: string }) {
+export function NoQuestionsView({ text, error, action }: NoQuestionsProps) {
   return (
     <View style={styles.centre}>
       <Text variant="titleMedium" style={styles.centredText}>
@@ -74,6 +83,11 @@ export function NoQuestionsView({ text, error }: { text: string; error: string }
           {error}
         </Text>
       ) : null}
+      {action ? (
+        <Button mode="contained" onPress={action.onPress} style={styles.action}>
+          {action.label}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -81,7 +95,8 @@ export function NoQuestionsView({ text, error }: { text: string; error: string }
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  startError: { marginTop: 8, color: '#c62828', textAlign: 'center' },
+  startError: { marginTop: 8, color: colors.error, textAlign: 'center' },
+  action: { marginTop: 16 },
   content: { padding: 16, paddingBottom: 32 },
   progress: { marginTop: 8, height: 4 },
   counter: { marginTop: 8, marginBottom: 8 },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../routeParams';
 import {
@@ -9,9 +9,8 @@ import {
   type CertificateActionDeps,
 } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
-
-const PASSED_COLOUR = '#2e7d32';
-const FAILED_COLOUR = '#c62828';
+import { TextChip } from '../TextChip';
+import { colors } from '../../theme/colors';
 
 type Props = ScreenProps<'Result'> & { certificateActions?: CertificateActionDeps };
 
@@ -35,7 +34,7 @@ export function ResultScreen({
         <Card.Content style={styles.centred}>
           <Text
             variant="headlineSmall"
-            style={[styles.headline, { color: passed ? PASSED_COLOUR : FAILED_COLOUR }]}
+            style={[styles.headline, { color: passed ? colors.success : colors.error }]}
           >
             {passed ? '✓ Тест пройден' : '✗ Тест не пройден'}
           </Text>
@@ -48,9 +47,7 @@ export function ResultScreen({
           ) : null}
           {certificateNumber ? (
             <View style={styles.certificate}>
-              <Chip compact icon="certificate">
-                Сертификат
-              </Chip>
+              <TextChip icon="certificate">Сертификат</TextChip>
               <Text variant="bodyMedium" style={styles.number}>
                 {`№ ${certificateNumber}`}
               </Text>
@@ -93,7 +90,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   centred: { alignItems: 'center', gap: 8 },
   headline: { fontWeight: 'bold', textAlign: 'center' },
-  error: { color: FAILED_COLOUR, textAlign: 'center' },
+  error: { color: colors.error, textAlign: 'center' },
   certificate: { alignItems: 'center', gap: 8, marginTop: 8 },
   number: { fontFamily: MONOSPACE_FONT },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },

@@ -67,10 +67,24 @@ function backgroundOf(text: ReactTestInstance): unknown {
   return undefined;
 }
 
+const textContent = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textContent).join('');
+
+/** A text run nested in another text is part of that line, not a line of its own. */
+function nestedInText(node: ReactTestInstance): boolean {
+  for (let up = node.parent; up; up = up.parent) {
+    if (up.type === node.type) return true;
+  }
+  return false;
+}
+
+/** The lines of text inside `node`, each as the user reads it. */
 const textsOf = (node: ReactTestInstance) =>
-  within(node)
-    .getAllByText(/.*/)
-    .map((text) => text.props.children as unknown);
+  node
+    .findAll((child: ReactTestInstance) => child.type === 'Text')
+    .filter((text: ReactTestInstance) => !nestedInText(text))
+    .map(textContent)
+    .filter((text: string) => text !== '');
 
 const ACCESS_CHIPS = ['Обязательно', 'По назначению', 'Свободный доступ'];
 
@@ -135,6 +149,7 @@ describe('TestsScreen', () => {
       show();
       const chip = await screen.findByText(label);
       expect(backgroundOf(chip)).toBe(color);
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
       for (const other of ACCESS_CHIPS.filter((text) => text !== label)) {
         expect(screen.queryByText(other)).toBeNull();
       }

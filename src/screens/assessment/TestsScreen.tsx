@@ -11,6 +11,7 @@ import { ErrorBanner } from '../ErrorBanner';
 import { longListProps } from '../longListProps';
 import { useScreenLoad } from '../useScreenLoad';
 import { CatalogTestCard } from './CatalogTestCard';
+import { colors } from '../../theme/colors';
 
 const NO_TESTS: CatalogTest[] = [];
 
@@ -90,9 +91,9 @@ export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  hint: { color: '#757575', paddingHorizontal: 16, paddingVertical: 12 },
+  hint: { color: colors.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
   listContent: { paddingBottom: 24 },
   emptyContent: { flexGrow: 1 },
   emptyBox: { flex: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: '#9e9e9e' },
+  empty: { textAlign: 'center', color: colors.textMuted },
 });

@@ -1,11 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Chip } from 'react-native-paper';
 
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, sendText, type TestHandler } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { TheoryScreen } from './TheoryScreen';
+import { TextChip } from '../TextChip';
 
 const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };
 const PARAMS_JSON = JSON.stringify(PARAMS);
@@ -81,7 +81,8 @@ describe('TheoryScreen', () => {
     server.handle(respond);
     show();
     expect(await screen.findByText('Мини-квиз не создан')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Chip).props.icon).toBe('information');
+    expect(screen.UNSAFE_getByType(TextChip).props.icon).toBe('information');
+    expect(screen.queryByRole('button', { name: 'Мини-квиз не создан' })).toBeNull();
     expect(
       screen.getByText(
         'Для этого теста ещё не добавлен мини-квиз. Можно сразу перейти к экзамену.',

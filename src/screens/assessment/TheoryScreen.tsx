@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { MiniQuiz } from '../../api/records';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
+import { TextChip } from '../TextChip';
 
 const NOTE = [
   '1. Прочитайте теорию и/или нормативный акт.',
@@ -79,9 +80,9 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
       ) : (
         <Card style={styles.card}>
           <Card.Content>
-            <Chip compact icon="information" style={styles.chip}>
-              Мини-квиз не создан
-            </Chip>
+            <View style={styles.chip}>
+              <TextChip icon="information">Мини-квиз не создан</TextChip>
+            </View>
             <Text variant="bodyMedium">{NO_MINI_QUIZ}</Text>
           </Card.Content>
           <Card.Actions>

@@ -1,14 +1,16 @@
+import { colors } from '../../theme/colors';
+
 export interface StatusLook {
   label: string;
   color: string;
 }
 
 export const ASSIGNMENT_STATUS: Record<string, StatusLook> = {
-  assigned: { label: 'Назначен', color: '#9e9e9e' },
-  in_progress: { label: 'В процессе', color: '#1565c0' },
-  completed: { label: 'Завершён', color: '#2e7d32' },
-  overdue: { label: 'Просрочен', color: '#c62828' },
-  cancelled: { label: 'Отменён', color: '#757575' },
+  assigned: { label: 'Назначен', color: colors.statusNeutral },
+  in_progress: { label: 'В процессе', color: colors.statusActive },
+  completed: { label: 'Завершён', color: colors.statusDone },
+  overdue: { label: 'Просрочен', color: colors.statusFailed },
+  cancelled: { label: 'Отменён', color: colors.statusMuted },
 };
 
 /** The look of a status, or none for a status the app does not know. */

@@ -11,6 +11,7 @@ import {
   type AnswerType,
 } from '../../../exam';
 import { ChoiceRow } from '../ChoiceRow';
+import { fieldLabel } from '../../fieldLabel';
 
 interface Props {
   question: ExamQuestion;
@@ -26,7 +27,7 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
       return (
         <TextInput
           mode="outlined"
-          label="Ваш ответ"
+          label={fieldLabel('Ваш ответ')}
           accessibilityLabel="Ваш ответ"
           keyboardType="decimal-pad"
           value={draft.numeric_text}
@@ -37,7 +38,7 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
       return (
         <TextInput
           mode="outlined"
-          label="Ваш ответ"
+          label={fieldLabel('Ваш ответ')}
           accessibilityLabel="Ваш ответ"
           multiline
           value={draft.text_answer}
@@ -74,19 +75,31 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
         onChange({ sequence: moveInSequence(order, index, step) });
       return (
         <View style={styles.column}>
-          {order.map((id, index) => (
-            <View key={id} style={styles.sequenceRow}>
-              <Text style={styles.sequenceText}>
-                {question.options.find((option) => option.id === id)?.text ?? String(id)}
-              </Text>
-              <Button compact disabled={index === 0} onPress={() => move(index, -1)}>
-                ↑
-              </Button>
-              <Button compact disabled={index === order.length - 1} onPress={() => move(index, 1)}>
-                ↓
-              </Button>
-            </View>
-          ))}
+          {order.map((id, index) => {
+            const text = question.options.find((option) => option.id === id)?.text ?? String(id);
+            return (
+              <View key={id} style={styles.sequenceRow}>
+                <Text style={styles.sequencePosition}>{`${index + 1}.`}</Text>
+                <Text style={styles.sequenceText}>{text}</Text>
+                <Button
+                  compact
+                  accessibilityLabel={`Переместить вверх: ${text}`}
+                  disabled={index === 0}
+                  onPress={() => move(index, -1)}
+                >
+                  ↑
+                </Button>
+                <Button
+                  compact
+                  accessibilityLabel={`Переместить вниз: ${text}`}
+                  disabled={index === order.length - 1}
+                  onPress={() => move(index, 1)}
+                >
+                  ↓
+                </Button>
+              </View>
+            );
+          })}
         </View>
       );
     }
@@ -129,5 +142,6 @@ const styles = StyleSheet.create({
   column: { gap: 8 },
   matchGroup: { marginBottom: 8 },
   sequenceRow: { flexDirection: 'row', alignItems: 'center' },
+  sequencePosition: { minWidth: 24 },
   sequenceText: { flex: 1 },
 });

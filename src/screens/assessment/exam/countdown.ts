@@ -1,7 +1,5 @@
 import { ensureUtcIso, parseIsoMoment } from '../../../api/dates';
-
-export const COUNTDOWN_COLOR = '#1565c0';
-export const COUNTDOWN_LAST_MINUTE_COLOR = '#c62828';
+import { colors } from '../../../theme/colors';
 
 /**
  * The moment an attempt's time runs out, read by the same rule as the date display: a text without
@@ -28,5 +26,5 @@ export function countdownText(seconds: number): string {
 }
 
 export function countdownColor(seconds: number): string {
-  return seconds < 60 ? COUNTDOWN_LAST_MINUTE_COLOR : COUNTDOWN_COLOR;
+  return seconds < 60 ? colors.timerEnding : colors.timerRunning;
 }

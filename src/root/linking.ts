@@ -1,0 +1,188 @@
+import {
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { Id } from '../api/records';
+import type { RootStackParamList, RouteName } from '../screens/routeParams';
+
+/** The phone app's own scheme; the web build takes the same paths from the address bar. */
+export const LINK_SCHEME = 'orvanta';
+
+const SIGNED_IN_ROUTES: readonly RouteName[] = [
+  'Assignments',
+  'ChangePassword',
+  'Theory',
+  'MiniQuiz',
+  'Exam',
+  'Result',
+  'Courses',
+  'Tests',
+  'CourseDetail',
+  'LessonStep',
+  'Certificates',
+];
+const SIGNED_OUT_ROUTES: readonly RouteName[] = ['Login', 'ForgotPassword'];
+
+// Ids are opaque (numbers or texts); each is encoded on its own so a "," inside one survives.
+const stringifyIdList = (ids: unknown) =>
+  Array.isArray(ids) ? ids.map((id) => encodeURIComponent(String(id))).join(',') : '';
+const stringifyOptional = (value: unknown) => (value == null ? '' : String(value));
+
+const testRoute = (leaf: string) => `tests/:testId/${leaf}`;
+
+/** Every route's address. Parameters not in the path travel in the query. */
+export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
+  Assignments: '',
+  ChangePassword: 'account/password',
+  Theory: testRoute('theory'),
+  MiniQuiz: testRoute('mini-quiz'),
+  Exam: testRoute('exam'),
+  Result: {
+    path: 'result',
+    stringify: { certificateNumber: stringifyOptional, certificateId: stringifyOptional },
+  },
+  Courses: 'courses',
+  Tests: 'tests',
+  CourseDetail: 'courses/:courseId',
+  LessonStep: {
+    path: 'courses/:courseId/steps/:stepIndex',
+    stringify: { stepIds: stringifyIdList },
+  },
+  Certificates: 'certificates',
+  Login: 'login',
+  ForgotPassword: 'password-reset',
+};
+
+type RawParams = Record<string, unknown> | undefined;
+
+/** One text of a link: a value given twice counts as not given. */
+function text(raw: RawParams, key: string): string | undefined {
+  const value = raw?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Digits become a number, as the service sends them; any other non-empty text stays a text. */
+function readId(value: string | undefined): Id | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (/^(0|[1-9]\d{0,14})$/.test(value)) return Number(value);
+  return value;
+}
+
+function readIdList(value: string | undefined): Id[] | undefined {
+  if (!value) return undefined;
+  const ids = value.split(',').map((part) => {
+    try {
+      return readId(decodeURIComponent(part));
+    } catch {
+      return undefined;
+    }
+  });
+  return ids.every((id) => id !== undefined) ? (ids as Id[]) : undefined;
+}
+
+function readIndex(value: string | undefined): number | undefined {
+  return value !== undefined && /^(0|[1-9]\d{0,8})$/.test(value) ? Number(value) : undefined;
+}
+
+function readNumber(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** The parameters of a test route, or undefined when the link lacks one the screens need. */
+function testParams(raw: RawParams): RootStackParamList['Theory'] | undefined {
+  const assignmentId = readId(text(raw, 'assignmentId'));
+  const testId = readId(text(raw, 'testId'));
+  if (assignmentId === undefined || testId === undefined) return undefined;
+  return { assignmentId, testId, testTitle: text(raw, 'testTitle') ?? '' };
+}
+
+type ParamReaders = {
+  [Name in RouteName]: (raw: RawParams) => RootStackParamList[Name] | undefined | null;
+};
+
+/**
+ * A link is outside input: each route takes its parameters only in the shape its screen expects.
+ * undefined means the link is unusable; null is a route without parameters.
+ */
+const READERS: ParamReaders = {
+  Assignments: () => null,
+  ChangePassword: () => null,
+  Theory: testParams,
+  MiniQuiz: testParams,
+  Exam: testParams,
+  Result: (raw) => {
+    const passed = text(raw, 'passed');
+    const scorePercent = readNumber(text(raw, 'scorePercent'));
+    if ((passed !== 'true' && passed !== 'false') || scorePercent === undefined) return undefined;
+    return {
+      passed: passed === 'true',
+      scorePercent,
+      certificateNumber: text(raw, 'certificateNumber') || null,
+      certificateId: readId(text(raw, 'certificateId')) ?? null,
+    };
+  },
+  Courses: () => null,
+  Tests: () => null,
+  CourseDetail: (raw) => {
+    const courseId = readId(text(raw, 'courseId'));
+    if (courseId === undefined) return undefined;
+    return { courseId, courseTitle: text(raw, 'courseTitle') ?? '' };
+  },
+  LessonStep: (raw) => {
+    const courseId = readId(text(raw, 'courseId'));
+    const stepIds = readIdList(text(raw, 'stepIds'));
+    const stepIndex = readIndex(text(raw, 'stepIndex'));
+    if (courseId === undefined || !stepIds || stepIndex === undefined) return undefined;
+    if (stepIndex >= stepIds.length) return undefined;
+    return { courseId, courseTitle: text(raw, 'courseTitle') ?? '', stepIds, stepIndex };
+  },
+  Certificates: () => null,
+  Login: () => null,
+  ForgotPassword: () => null,
+};
+
+type LinkState = NonNullable<ReturnType<typeof stateFromPath>>;
+
+/**
+ * Routes that an address opens as another: opening the mini-quiz or the exam starts an attempt
+ * (the exam's are counted), which only the user's own press may do, never a link or a reload.
+ * Their address shows the test's theory, one press away.
+ */
+const OPENED_BY_ADDRESS_AS: Partial<Record<RouteName, RouteName>> = {
+  MiniQuiz: 'Theory',
+  Exam: 'Theory',
+};
+
+/**
+ * The state a path opens within one route set, with typed parameters; undefined for an unknown
+ * path, a route of the other set or parameters a screen could not use (the set's first screen).
+ */
+export function stateForPath(path: string, signedIn: boolean): LinkState | undefined {
+  const allowed = signedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
+  const parsed = stateFromPath(path, { initialRouteName: allowed[0], screens: SCREEN_PATHS });
+  if (!parsed) return undefined;
+  const routes = [];
+  for (const route of parsed.routes) {
+    const linked = route.name as RouteName;
+    if (!allowed.includes(linked)) return undefined;
+    const name = OPENED_BY_ADDRESS_AS[linked] ?? linked;
+    const params = READERS[name](route.params as RawParams);
+    if (params === undefined) return undefined;
+    routes.push(params === null ? { name } : { name, params });
+  }
+  return { ...parsed, routes } as LinkState;
+}
+
+/** The navigation container's linking for the route set on show. */
+export function linkingFor(signedIn: boolean): LinkingOptions<RootStackParamList> {
+  const allowed = signedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
+  return {
+    prefixes: [`${LINK_SCHEME}://`],
+    config: { initialRouteName: allowed[0], screens: SCREEN_PATHS },
+    getStateFromPath: (path) => stateForPath(path, signedIn),
+  };
+}

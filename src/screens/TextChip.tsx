@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+interface Props {
+  children: string;
+  /** The chip's surface; the toolkit's default chip colour without one. */
+  background?: string;
+  textColor?: string;
+  icon?: string;
+}
+
+/**
+ * A compact chip that only shows something (a status, a kind): drawn like Paper's, but text to
+ * screen readers. Paper's chip is a button, which is read out as a disabled one when it has no press.
+ */
+export function TextChip({ children, background, textColor, icon }: Props) {
+  const { colors } = useTheme();
+  const color = textColor ?? colors.onSecondaryContainer;
+  return (
+    <View style={[styles.chip, { backgroundColor: background ?? colors.secondaryContainer }]}>
+      {icon ? <Icon source={icon} size={16} color={color} /> : null}
+      <Text variant="labelLarge" style={{ color }}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    minHeight: 24,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+  },
+});
