@@ -7,6 +7,8 @@ import { openDatabase } from './db';
 import { badRequest, DETAIL, HttpError } from './errors';
 import { accountRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { certificateRoutes, publicVerifyRoute } from './routes/certificateRoutes';
+import { courseMediaRoute } from './routes/courseMediaRoute';
+import { courseRoutes } from './routes/courseRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { learningRoutes } from './routes/learningRoutes';
 import { verifyPageRoute } from './routes/verifyPageRoute';
@@ -104,6 +106,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
         accountRoutes(secured);
         learningRoutes(secured, context);
         certificateRoutes(secured, context);
+        courseRoutes(secured, context);
       });
     },
     { prefix: API_PREFIX },
@@ -114,6 +117,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
   }
 
   verifyPageRoute(app, context);
+  courseMediaRoute(app);
   const web = await registerWebApp(app, settings.webDir);
 
   app.setNotFoundHandler((request, reply) => {

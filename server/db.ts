@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { COURSE_SCHEMA } from './learning/courseSchema';
+
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'orvanta.sqlite';
@@ -206,6 +208,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(COURSE_SCHEMA);
   return db;
 }
 
