@@ -10,8 +10,20 @@ import { TestsScreen } from '../screens/assessment/TestsScreen';
 import { TheoryScreen } from '../screens/assessment/TheoryScreen';
 import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
+import { lazyScreen } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Courses are not needed at start-up; the step screen also brings the video player.
+const CoursesScreen = lazyScreen(
+  async () => (await import('../screens/courses/CoursesScreen')).CoursesScreen,
+);
+const CourseDetailScreen = lazyScreen(
+  async () => (await import('../screens/courses/CourseDetailScreen')).CourseDetailScreen,
+);
+const LessonStepScreen = lazyScreen(
+  async () => (await import('../screens/courses/LessonStepScreen')).LessonStepScreen,
+);
 
 export function RootNavigator() {
   const { user, loading } = useSession();
@@ -36,6 +48,17 @@ export function RootNavigator() {
             <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
             <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
             <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
+            <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
+            <Stack.Screen
+              name="CourseDetail"
+              component={CourseDetailScreen}
+              options={({ route }) => ({ title: route.params.courseTitle })}
+            />
+            <Stack.Screen
+              name="LessonStep"
+              component={LessonStepScreen}
+              options={{ title: 'Шаг урока' }}
+            />
           </Stack.Group>
         ) : (
           <Stack.Group>

@@ -28,6 +28,8 @@ export const colors = {
   resultCorrectBackground: '#e8f5e9',
   resultWrongBackground: '#ffebee',
 
+  videoBackground: '#000',
+
   textMuted: '#757575',
   textSecondary: '#616161',
 } as const;
