@@ -14,16 +14,11 @@ import { lazyScreen } from './lazyScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Courses are not needed at start-up; the step screen also brings the video player.
-const CoursesScreen = lazyScreen(
-  async () => (await import('../screens/courses/CoursesScreen')).CoursesScreen,
-);
-const CourseDetailScreen = lazyScreen(
-  async () => (await import('../screens/courses/CourseDetailScreen')).CourseDetailScreen,
-);
-const LessonStepScreen = lazyScreen(
-  async () => (await import('../screens/courses/LessonStepScreen')).LessonStepScreen,
-);
+// Courses are not needed at start-up; their chunk also brings the video player.
+const loadCourses = () => import('../screens/courses');
+const CoursesScreen = lazyScreen(async () => (await loadCourses()).CoursesScreen);
+const CourseDetailScreen = lazyScreen(async () => (await loadCourses()).CourseDetailScreen);
+const LessonStepScreen = lazyScreen(async () => (await loadCourses()).LessonStepScreen);
 
 export function RootNavigator() {
   const { user, loading } = useSession();
