@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSummary } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { ThinProgressBar } from '../ThinProgressBar';
 
 interface Props {
   course: CourseSummary;
@@ -26,7 +27,7 @@ function CourseCardView({ course, onOpen }: Props) {
             {course.description}
           </Text>
         ) : null}
-        <ProgressBar progress={course.progress_percent / 100} style={styles.bar} />
+        <ThinProgressBar progress={course.progress_percent / 100} />
         <Text variant="bodyMedium" style={styles.meta}>
           {`${course.progress_percent}% · шагов ${course.steps_passed}/${course.steps_total} · разделов ${course.sections_count} · уроков ${course.lessons_count}`}
         </Text>
@@ -56,7 +57,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
   content: { gap: 6 },
   muted: { color: colors.textMuted },
-  bar: { marginTop: 4 },
   meta: { color: colors.textSecondary },
   certified: { color: colors.success },
 });

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSection } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
+import { ThinProgressBar } from '../ThinProgressBar';
 import { ErrorBanner } from '../ErrorBanner';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
@@ -46,7 +47,7 @@ export function CourseDetailScreen({ navigation, route, certificateActions, aler
         <Card.Content style={styles.content}>
           <Text variant="headlineSmall">{tree.title ?? courseTitle}</Text>
           {tree.description ? <Text variant="bodyMedium">{tree.description}</Text> : null}
-          <ProgressBar progress={tree.progress_percent / 100} />
+          <ThinProgressBar progress={tree.progress_percent / 100} />
           <Text variant="bodyMedium" style={styles.muted}>
             {`Пройдено ${tree.steps_passed} из ${tree.steps_total} шагов (${tree.progress_percent}%)`}
           </Text>

@@ -51,6 +51,17 @@ describe('CoursesScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it.each([
+    [0, 0],
+    [100, 100],
+    [37.4, 37],
+  ])('fills the bar of a course at %p%% to %p', async (percent, now) => {
+    serve([courseSummary({ progress_percent: percent })]);
+    show();
+    await screen.findByText('Защита данных');
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now });
+  });
+
   it('shows the empty lines for no courses', async () => {
     serve([]);
     show();

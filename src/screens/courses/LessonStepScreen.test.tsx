@@ -121,6 +121,7 @@ describe('LessonStepScreen', () => {
       serve(stepView({ step: { step_type: 'video' }, question: null }));
       show([41], 0);
       await screen.findByText('Проверим себя');
+      expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 100 });
       expect(isDisabled(button('Назад'))).toBe(true);
       expect(isDisabled(button('Далее'))).toBe(true);
       fireEvent.press(button('К курсу'));

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { StepQuestion } from '../../api/courseRecords';
 import { formatDateTime } from '../../api/dates';
@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { AnswerControl } from '../assessment/exam/AnswerControl';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
+import { ThinProgressBar } from '../ThinProgressBar';
 import { ErrorBanner } from '../ErrorBanner';
 import { StepResultBlock } from './StepResultBlock';
 import { StepVideo } from './StepVideo';
@@ -60,7 +61,7 @@ export function LessonStepScreen({ navigation, route }: ScreenProps<'LessonStep'
       <Text variant="bodySmall" style={styles.muted}>
         {`${stepTypeLabel(view.step.step_type)} · шаг ${stepIndex + 1} из ${total} · статус: ${view.progress.status}${attempts}`}
       </Text>
-      <ProgressBar progress={(stepIndex + 1) / total} />
+      <ThinProgressBar progress={(stepIndex + 1) / total} />
       <ErrorBanner text={step.error} />
       <Card>
         <Card.Content style={styles.content}>
@@ -140,7 +141,7 @@ export function LessonStepScreen({ navigation, route }: ScreenProps<'LessonStep'
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   muted: { color: colors.textMuted },
-  content: { gap: 12 },
+  content: { gap: 12, paddingBottom: 16 },
   question: { gap: 8 },
   navRow: { flexDirection: 'row', justifyContent: 'space-between' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
