@@ -130,6 +130,19 @@ describe('LessonStepScreen', () => {
       ).toBeOnTheScreen();
     });
 
+    it('keeps the step on screen when only its statistics fail, with the banner', async () => {
+      server.handle((request, response) =>
+        request.url.endsWith('/stats')
+          ? sendJson(response, 503, { detail: 'Статистика недоступна' })
+          : sendJson(response, 200, stepView({ step: { step_type: 'numeric' } })),
+      );
+      show();
+      expect(await screen.findByText('Статистика недоступна')).toBeOnTheScreen();
+      await bannerShown();
+      expect(screen.getByText('Проверим себя')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Верно решили/)).toBeNull();
+    });
+
     it.each<[string, unknown]>([
       ['a step whose question has no options', stepView({ question: { text: 'Вопрос' } as never })],
       ['a page instead of a step', '<html>портал</html>'],
