@@ -10,6 +10,8 @@ import { badRequest, DETAIL, HttpError } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { accountRoutes, publicAuthRoutes } from './routes/authRoutes';
 import { certificateRoutes, publicVerifyRoute } from './routes/certificateRoutes';
+import { courseMediaRoute } from './routes/courseMediaRoute';
+import { courseRoutes } from './routes/courseRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { learningRoutes } from './routes/learningRoutes';
 import { verifyPageRoute } from './routes/verifyPageRoute';
@@ -131,6 +133,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
         accountRoutes(secured, context);
         learningRoutes(secured, context);
         certificateRoutes(secured, context);
+        courseRoutes(secured, context);
       });
     },
     { prefix: API_PREFIX },
@@ -141,6 +144,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
   }
 
   verifyPageRoute(app, context);
+  courseMediaRoute(app);
   const web = await registerWebApp(app, settings.webDir);
 
   app.setNotFoundHandler((request, reply) => {

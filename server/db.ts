@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { COURSE_SCHEMA } from './learning/courseSchema';
 import { ensurePrivateDir, ensurePrivateFile, PRIVATE_FILE_MODE } from './privateFiles';
 
 export type Db = Database.Database;
@@ -223,6 +224,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(COURSE_SCHEMA);
   return db;
 }
 

@@ -11,6 +11,7 @@ import {
 } from './demoData';
 import { scorePercent, isPassed } from './grading';
 import { issueCertificate, revokeCertificate } from './learning/certificates';
+import { seedCourseContent } from './learning/courseSeed';
 import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from './time';
 import { insertUser } from './users';
 
@@ -83,6 +84,7 @@ function seedContent(db: Db): void {
       });
     }
   }
+  seedCourseContent(db);
 }
 
 /**

@@ -6,6 +6,7 @@ import { toId } from '../routeSchemas';
 import { storedExamAnswer, type ExamAnswerBody } from './answerBody';
 import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { findCertificateOfAttempts, issueCertificate } from './certificates';
+import { requireCourseExamOpen } from './courseExam';
 import { examQuestionRecord, questionsByIds, testQuestions } from './questions';
 import { findTest } from './tests';
 
@@ -48,6 +49,10 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
     if (assignment.status === 'cancelled') throw conflict(DETAIL.assignmentCancelled);
     if (assignment.status === 'completed') throw conflict(DETAIL.assignmentCompleted);
     const test = requireTest(db, assignment.test_id);
+    // A course's final exam opens only once its steps are done, however the start is reached.
+    if (assignment.source === 'course' && test.course_id !== null) {
+      requireCourseExamOpen(db, userId, test.course_id);
+    }
     if (attemptsUsed(db, assignment.id) >= test.attempts_max) {
       throw conflict(DETAIL.attemptsExhausted);
     }

@@ -5,3 +5,9 @@ export { isDraftComplete } from './isDraftComplete';
 export { answerTypeOf, canonicalQuestionType, type AnswerType } from './questionTypes';
 export { readNumber } from './readNumber';
 export { draftFor, updateDraft, type DraftMap } from './updateDraft';
+export {
+  buildStepAnswerPayload,
+  isStepAnswerComplete,
+  stepAnswerKind,
+  type StepAnswerKind,
+} from './stepAnswer';

@@ -28,6 +28,12 @@ const ForgotPasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
 
+// Courses are not needed at start-up; their chunk also brings the video player.
+const loadCourses = () => import('../screens/courses');
+const CoursesScreen = lazyScreen(async () => (await loadCourses()).CoursesScreen);
+const CourseDetailScreen = lazyScreen(async () => (await loadCourses()).CourseDetailScreen);
+const LessonStepScreen = lazyScreen(async () => (await loadCourses()).LessonStepScreen);
+
 const APP_NAME = 'Orvanta';
 const SIGNED_IN_LINKING = linkingFor(true);
 const SIGNED_OUT_LINKING = linkingFor(false);
@@ -80,6 +86,17 @@ export function RootNavigator() {
               name="Certificates"
               component={CertificatesScreen}
               options={{ title: 'Мои сертификаты' }}
+            />
+            <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
+            <Stack.Screen
+              name="CourseDetail"
+              component={CourseDetailScreen}
+              options={({ route }) => ({ title: route.params.courseTitle })}
+            />
+            <Stack.Screen
+              name="LessonStep"
+              component={LessonStepScreen}
+              options={{ title: 'Шаг урока' }}
             />
           </Stack.Group>
         ) : (

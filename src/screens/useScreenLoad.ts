@@ -11,8 +11,8 @@ export interface ScreenLoad<T> {
   refreshing: boolean;
   error: string;
   setError(text: string): void;
-  /** Starts a load behind the content. */
-  reload(): void;
+  /** Starts a load behind the content; settles when it has ended, whatever its outcome. */
+  reload(): Promise<void>;
   /** Starts a load from the pull-to-refresh gesture. */
   refresh(): void;
 }
@@ -42,7 +42,7 @@ export function useScreenLoad<T>(
       setFirstLoad(false);
       setRefreshing(false);
     };
-    loadRef.current().then(
+    return loadRef.current().then(
       (value) => {
         setData(value);
         settle();
@@ -56,10 +56,14 @@ export function useScreenLoad<T>(
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    reload();
+    void reload();
   }, [reload]);
 
-  useFocusEffect(reload);
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
 
   return { data, firstLoad, refreshing, error, setError, reload, refresh };
 }

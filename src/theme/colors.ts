@@ -28,6 +28,8 @@ export const colors = {
   resultCorrectBackground: '#e8f5e9',
   resultWrongBackground: '#ffebee',
 
+  videoBackground: '#000',
+
   // Grey text whose shade is ours to choose: dark enough to read on the screen background.
   textMuted: '#616161',
   textSecondary: '#616161',

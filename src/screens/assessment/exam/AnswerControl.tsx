@@ -18,10 +18,18 @@ interface Props {
   answerType: AnswerType;
   draft: AnswerDraft;
   onChange(patch: Partial<AnswerDraft>): void;
+  /** The keyboard of the numeric field: the exam's has a decimal key. */
+  numericKeyboard?: 'decimal-pad' | 'numeric';
 }
 
 /** The answer control of the question's answer type; every change goes into its draft. */
-export function AnswerControl({ question, answerType, draft, onChange }: Props) {
+export function AnswerControl({
+  question,
+  answerType,
+  draft,
+  onChange,
+  numericKeyboard = 'decimal-pad',
+}: Props) {
   switch (answerType) {
     case 'numeric':
       return (
@@ -29,7 +37,7 @@ export function AnswerControl({ question, answerType, draft, onChange }: Props) 
           mode="outlined"
           label={fieldLabel('Ваш ответ')}
           accessibilityLabel="Ваш ответ"
-          keyboardType="decimal-pad"
+          keyboardType={numericKeyboard}
           value={draft.numeric_text}
           onChangeText={(numeric_text) => onChange({ numeric_text })}
         />

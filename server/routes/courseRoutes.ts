@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser } from '../auth/bearer';
+import type { AppContext } from '../context';
+import {
+  issueCourseCertificate,
+  resetCourseProgress,
+  startCourseExam,
+} from '../learning/courseExam';
+import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
+import { courseTree, listCourses } from '../learning/courseTree';
+
+type IdParams = { Params: { id: string } };
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+} as const;
+
+const optionIds = { type: 'array', maxItems: 100, items: { type: 'integer' } } as const;
+
+// Exactly one member, by the kind of the step's question.
+const answerBody = {
+  type: 'object',
+  required: ['payload'],
+  properties: {
+    payload: {
+      type: 'object',
+      minProperties: 1,
+      maxProperties: 1,
+      // Not additionalProperties: Fastify's validator would drop an unknown member silently.
+      propertyNames: {
+        enum: [
+          'numeric_value',
+          'text',
+          'matching_pairs',
+          'sequence',
+          'selected_option_ids',
+          'selected_option_id',
+        ],
+      },
+      properties: {
+        numeric_value: { type: ['number', 'null'] },
+        text: { type: 'string', maxLength: 5000 },
+        matching_pairs: {
+          type: 'object',
+          maxProperties: 100,
+          additionalProperties: { type: 'string', maxLength: 1000 },
+        },
+        sequence: optionIds,
+        selected_option_ids: optionIds,
+        selected_option_id: { type: 'integer' },
+      },
+    },
+    time_spent_seconds: { type: ['number', 'null'], minimum: 0 },
+  },
+} as const;
+
+type AnswerRequest = {
+  Params: { id: string };
+  Body: { payload: Record<string, unknown>; time_spent_seconds?: number | null };
+};
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Courses, their steps and final exams; every route here runs behind the bearer check. */
+export function courseRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  const params = { schema: { params: idParams } };
+  const userId = (request: FastifyRequest) => currentUser(request).id;
+
+  app.get('/learning/courses', async (request) => listCourses(db, userId(request), now()));
+
+  app.get<IdParams>('/learning/courses/:id', params, async (request) =>
+    courseTree(db, userId(request), Number(request.params.id), now()),
+  );
+
+  app.get<IdParams>('/learning/courses/steps/:id', params, async (request) =>
+    readStep(db, userId(request), Number(request.params.id), origin(request)),
+  );
+
+  app.post<AnswerRequest>(
+    '/learning/steps/:id/answer',
+    { schema: { params: idParams, body: answerBody } },
+    async (request) =>
+      answerStep(
+        db,
+        userId(request),
+        Number(request.params.id),
+        request.body.payload,
+        request.body.time_spent_seconds ?? null,
+        now(),
+      ),
+  );
+
+  app.get<IdParams>('/learning/steps/:id/attempts/me', params, async (request) =>
+    listStepAttempts(db, userId(request), Number(request.params.id)),
+  );
+
+  app.get<IdParams>('/learning/steps/:id/stats', params, async (request) =>
+    stepStats(db, Number(request.params.id)),
+  );
+
+  app.post<IdParams>('/learning/courses/:id/exam/start', params, async (request) =>
+    startCourseExam(db, userId(request), Number(request.params.id), now()),
+  );
+
+  app.post<IdParams>('/learning/courses/:id/issue-certificate', params, async (request) =>
+    issueCourseCertificate(db, userId(request), Number(request.params.id), now()),
+  );
+
+  app.post<IdParams>('/learning/courses/:id/reset', params, async (request) =>
+    resetCourseProgress(db, userId(request), Number(request.params.id)),
+  );
+}

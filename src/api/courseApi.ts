@@ -1,0 +1,63 @@
+import {
+  courseListSchema,
+  courseTreeSchema,
+  stepAnswerResultSchema,
+  stepStatsSchema,
+  stepViewSchema,
+  testStartResultSchema,
+  type CourseList,
+  type CourseTree,
+  type StepAnswerPayload,
+  type StepAnswerResult,
+  type StepStats,
+  type StepView,
+} from './courseRecords';
+import { expectShape } from './expectShape';
+import { pathSegment } from './pathSegment';
+import type { Id, TestStartResult } from './records';
+import { api } from './request';
+
+// A single step is read under /learning/courses/steps/, its answers and statistics under
+// /learning/steps/: the service lays them out so.
+export const courseApi = {
+  listCourses: async (): Promise<CourseList> =>
+    expectShape(courseListSchema, await api.get('/learning/courses')),
+
+  getCourseTree: async (courseId: Id): Promise<CourseTree> =>
+    expectShape(courseTreeSchema, await api.get(`/learning/courses/${pathSegment(courseId)}`)),
+
+  getStep: async (stepId: Id): Promise<StepView> =>
+    expectShape(stepViewSchema, await api.get(`/learning/courses/steps/${pathSegment(stepId)}`)),
+
+  submitAnswer: async (
+    stepId: Id,
+    payload: StepAnswerPayload,
+    timeSpentSeconds?: number,
+  ): Promise<StepAnswerResult> =>
+    expectShape(
+      stepAnswerResultSchema,
+      await api.post(`/learning/steps/${pathSegment(stepId)}/answer`, {
+        payload,
+        time_spent_seconds: timeSpentSeconds ?? null,
+      }),
+    ),
+
+  listMyStepAttempts: async (stepId: Id): Promise<unknown> =>
+    api.get(`/learning/steps/${pathSegment(stepId)}/attempts/me`),
+
+  getStepStats: async (stepId: Id): Promise<StepStats> =>
+    expectShape(stepStatsSchema, await api.get(`/learning/steps/${pathSegment(stepId)}/stats`)),
+
+  /** Sends no body, unlike the catalog's test start. */
+  startCourseExam: async (courseId: Id): Promise<TestStartResult> =>
+    expectShape(
+      testStartResultSchema,
+      await api.post(`/learning/courses/${pathSegment(courseId)}/exam/start`),
+    ),
+
+  issueCertificate: async (courseId: Id): Promise<unknown> =>
+    api.post(`/learning/courses/${pathSegment(courseId)}/issue-certificate`),
+
+  resetProgress: async (courseId: Id): Promise<unknown> =>
+    api.post(`/learning/courses/${pathSegment(courseId)}/reset`),
+};

@@ -1,0 +1,110 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { CourseSection } from '../../api/courseRecords';
+import { colors } from '../../theme/colors';
+import type { ScreenProps } from '../routeParams';
+import { CentredSpinner } from '../CentredSpinner';
+import { ThinProgressBar } from '../ThinProgressBar';
+import { ErrorBanner } from '../ErrorBanner';
+import { CourseCertificateCard } from './CourseCertificateCard';
+import { FinalExamCard } from './FinalExamCard';
+import { SectionCard } from './SectionCard';
+import { useCourseDetail, type CourseDetailDeps } from './useCourseDetail';
+
+type Props = ScreenProps<'CourseDetail'> & CourseDetailDeps;
+
+const keyOf = (section: CourseSection) => String(section.id);
+
+export function CourseDetailScreen({ navigation, route, certificateActions, alert }: Props) {
+  const { courseId, courseTitle } = route.params;
+  const detail = useCourseDetail(courseId, courseTitle, navigation, { certificateActions, alert });
+  const { data: tree, firstLoad, refreshing, error, busy, openStep } = detail;
+
+  const renderItem = useCallback<ListRenderItem<CourseSection>>(
+    ({ item }) => <SectionCard section={item} onOpenStep={openStep} />,
+    [openStep],
+  );
+
+  if (firstLoad) return <CentredSpinner />;
+
+  if (!tree) {
+    return (
+      <View style={styles.failure}>
+        <Text variant="titleMedium">Курс недоступен</Text>
+        <Button mode="text" onPress={() => void detail.reload()}>
+          Повторить
+        </Button>
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <ErrorBanner text={error} />
+      <Card style={styles.card}>
+        <Card.Content style={styles.content}>
+          <Text variant="headlineSmall">{tree.title ?? courseTitle}</Text>
+          {tree.description ? <Text variant="bodyMedium">{tree.description}</Text> : null}
+          <ThinProgressBar progress={tree.progress_percent / 100} />
+          <Text variant="bodyMedium" style={styles.muted}>
+            {`Пройдено ${tree.steps_passed} из ${tree.steps_total} шагов (${tree.progress_percent}%)`}
+          </Text>
+        </Card.Content>
+      </Card>
+      {tree.final_exam ? (
+        <FinalExamCard
+          exam={tree.final_exam}
+          busy={busy !== null}
+          starting={busy === 'exam'}
+          onStart={detail.startExam}
+        />
+      ) : null}
+      {tree.certificate ? (
+        <CourseCertificateCard
+          certificate={tree.certificate}
+          busy={busy !== null}
+          downloading={busy === 'cert'}
+          onDownload={detail.downloadCertificate}
+          onVerify={detail.openVerification}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={tree.sections}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={6}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={detail.refresh} />}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        <Button
+          mode="text"
+          icon="restart"
+          disabled={busy !== null}
+          loading={busy === 'reset'}
+          onPress={detail.askReset}
+          style={styles.reset}
+        >
+          Начать курс заново
+        </Button>
+      }
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 12, paddingBottom: 24 },
+  card: { marginHorizontal: 16, marginBottom: 12 },
+  content: { gap: 8 },
+  muted: { color: colors.textSecondary },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  reset: { alignSelf: 'center' },
+});

@@ -1,0 +1,148 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Text } from 'react-native-paper';
+
+import type { StepQuestion } from '../../api/courseRecords';
+import { formatDateTime } from '../../api/dates';
+import type { ExamQuestion } from '../../api/records';
+import { colors } from '../../theme/colors';
+import { AnswerControl } from '../assessment/exam/AnswerControl';
+import type { ScreenProps } from '../routeParams';
+import { CentredSpinner } from '../CentredSpinner';
+import { ThinProgressBar } from '../ThinProgressBar';
+import { ErrorBanner } from '../ErrorBanner';
+import { StepResultBlock } from './StepResultBlock';
+import { StepVideo } from './StepVideo';
+import { stepTitle, stepTypeLabel } from './stepLooks';
+import { useLessonStep } from './useLessonStep';
+
+/** The step question in the shape the shared answer controls read. */
+const asControlQuestion = (question: StepQuestion): ExamQuestion => ({
+  id: 0,
+  question_type: question.type,
+  question_text: question.text,
+  options: question.options,
+  multiple_correct: question.multiple_correct,
+  matching_lefts: question.matching_lefts,
+  matching_rights: question.matching_rights,
+});
+
+export function LessonStepScreen({ navigation, route }: ScreenProps<'LessonStep'>) {
+  const { courseId, courseTitle, stepIds, stepIndex } = route.params;
+  const step = useLessonStep(stepIds[stepIndex]);
+  const { view, stats, result, kind } = step;
+
+  if (step.loading) return <CentredSpinner />;
+
+  if (!view) {
+    return (
+      <View style={styles.failure}>
+        <Text variant="titleMedium">Шаг недоступен</Text>
+        <Button mode="text" onPress={step.reload}>
+          Повторить
+        </Button>
+      </View>
+    );
+  }
+
+  const total = stepIds.length;
+  const isLast = stepIndex >= total - 1;
+  const moveTo = (index: number) => {
+    if (index < 0 || index >= total) return;
+    navigation.replace('LessonStep', { courseId, courseTitle, stepIds, stepIndex: index });
+  };
+  const attempts =
+    view.progress.attempts_count > 0 ? ` · попыток: ${view.progress.attempts_count}` : '';
+  const canSend = step.complete && !step.submitting;
+  const question = view.question;
+  const last = view.last_attempt;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text variant="bodySmall" style={styles.muted}>
+        {`${stepTypeLabel(view.step.step_type)} · шаг ${stepIndex + 1} из ${total} · статус: ${view.progress.status}${attempts}`}
+      </Text>
+      <ThinProgressBar progress={(stepIndex + 1) / total} />
+      <ErrorBanner text={step.error} />
+      <Card>
+        <Card.Content style={styles.content}>
+          <Text variant="titleLarge">{stepTitle(view.step.title, view.step.position)}</Text>
+          {view.step.text_content ? (
+            <Text variant="bodyMedium">{view.step.text_content}</Text>
+          ) : null}
+          {view.step.video_url ? <StepVideo url={view.step.video_url} /> : null}
+          {question && kind ? (
+            <View style={styles.question}>
+              <Text variant="titleMedium">{question.text}</Text>
+              <AnswerControl
+                question={asControlQuestion(question)}
+                answerType={kind}
+                draft={step.draft}
+                onChange={step.change}
+                numericKeyboard="numeric"
+              />
+            </View>
+          ) : null}
+          {result ? <StepResultBlock result={result} onRetry={step.retry} /> : null}
+          {stats && question ? (
+            <>
+              <Divider />
+              <Text variant="bodySmall" style={styles.muted}>
+                {`Верно решили ${stats.unique_users_passed} из ${stats.unique_users_attempted} · успешных ответов ${stats.success_percent}%`}
+              </Text>
+            </>
+          ) : null}
+          {last ? (
+            <Text variant="bodySmall" style={styles.muted}>
+              {`Последняя попытка: ${formatDateTime(last.finished_at)} · ${last.is_correct ? 'верно' : 'неверно'}`}
+            </Text>
+          ) : null}
+        </Card.Content>
+        {question && !result ? (
+          <Card.Actions>
+            <Button
+              mode="contained"
+              disabled={!canSend}
+              loading={step.submitting}
+              onPress={() => void step.submit()}
+            >
+              Проверить ответ
+            </Button>
+          </Card.Actions>
+        ) : null}
+      </Card>
+      <View style={styles.navRow}>
+        <Button mode="outlined" disabled={stepIndex === 0} onPress={() => moveTo(stepIndex - 1)}>
+          Назад
+        </Button>
+        {result ? (
+          <Button mode="contained" disabled={isLast} onPress={() => moveTo(stepIndex + 1)}>
+            Следующий шаг
+          </Button>
+        ) : question ? (
+          <Button mode="contained" disabled={!canSend} onPress={() => void step.submit()}>
+            Ответить
+          </Button>
+        ) : (
+          <Button mode="contained" disabled={isLast} onPress={() => moveTo(stepIndex + 1)}>
+            Далее
+          </Button>
+        )}
+      </View>
+      <Button
+        mode="text"
+        onPress={() => navigation.navigate('CourseDetail', { courseId, courseTitle })}
+      >
+        К курсу
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12 },
+  muted: { color: colors.textMuted },
+  content: { gap: 12, paddingBottom: 16 },
+  question: { gap: 8 },
+  navRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Text } from 'react-native-paper';
+
+import type { CourseSection, CourseStepRef } from '../../api/courseRecords';
+import { colors } from '../../theme/colors';
+import { stepStatusLook, stepTitle, stepTypeLabel } from './stepLooks';
+
+interface Props {
+  section: CourseSection;
+  onOpenStep(step: CourseStepRef): void;
+}
+
+function StepButton({ step, onOpen }: { step: CourseStepRef; onOpen(step: CourseStepRef): void }) {
+  const look = stepStatusLook(step.status);
+  const title = stepTitle(step.title, step.position);
+  return (
+    <Button mode="text" onPress={() => onOpen(step)} contentStyle={styles.stepContent}>
+      <Text style={look.color ? { color: look.color } : undefined}>{look.mark}</Text>
+      {` ${title} · `}
+      <Text variant="bodySmall" style={styles.muted}>
+        {stepTypeLabel(step.step_type)}
+      </Text>
+    </Button>
+  );
+}
+
+function SectionCardView({ section, onOpenStep }: Props) {
+  return (
+    <Card style={styles.card}>
+      <Card.Content style={styles.content}>
+        <Text variant="titleMedium">{section.title}</Text>
+        {section.description ? (
+          <Text variant="bodySmall" style={styles.muted}>
+            {section.description}
+          </Text>
+        ) : null}
+        <Text variant="bodyMedium">{`Шагов пройдено: ${section.steps_passed}/${section.steps_total}`}</Text>
+        <Divider />
+        {section.lessons.map((lesson) => (
+          <View key={String(lesson.id)} style={styles.lesson}>
+            <View style={styles.lessonRow}>
+              <Text variant="titleSmall" style={styles.lessonTitle}>
+                {lesson.title}
+              </Text>
+              <Text variant="bodySmall">{`${lesson.steps_passed}/${lesson.steps_total}`}</Text>
+            </View>
+            {lesson.steps.length === 0 ? (
+              <Text variant="bodySmall" style={styles.muted}>
+                В уроке пока нет шагов
+              </Text>
+            ) : (
+              lesson.steps.map((step) => (
+                <StepButton key={String(step.id)} step={step} onOpen={onOpenStep} />
+              ))
+            )}
+            <Divider />
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+}
+
+export const SectionCard = memo(SectionCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12 },
+  content: { gap: 8 },
+  muted: { color: colors.textMuted },
+  lesson: { gap: 4 },
+  lessonRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  lessonTitle: { flex: 1 },
+  stepContent: { justifyContent: 'flex-start' },
+});

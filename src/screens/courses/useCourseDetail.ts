@@ -1,0 +1,119 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { courseApi } from '../../api/courseApi';
+import type { CourseStepRef, CourseTree } from '../../api/courseRecords';
+import { failureMessage } from '../../api/failureMessage';
+import type { Id } from '../../api/records';
+import { useCertificateActions, type CertificateActionDeps } from '../../certificates';
+import { showAlert, type ShowAlert } from '../../platform/alert';
+import type { ScreenProps } from '../routeParams';
+import { useScreenLoad } from '../useScreenLoad';
+import { stepOrder } from './stepOrder';
+
+export type BusyMarker = 'exam' | 'cert' | 'reset' | null;
+
+export interface CourseDetailDeps {
+  certificateActions?: CertificateActionDeps;
+  alert?: ShowAlert;
+}
+
+type Navigation = ScreenProps<'CourseDetail'>['navigation'];
+
+export function useCourseDetail(
+  courseId: Id,
+  courseTitle: string,
+  navigation: Navigation,
+  { certificateActions, alert = showAlert }: CourseDetailDeps = {},
+) {
+  const loadTree = useCallback(() => courseApi.getCourseTree(courseId), [courseId]);
+  const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс');
+  const { data: tree, setError, reload } = load;
+  const certificate = useCertificateActions(setError, certificateActions);
+  const [action, setAction] = useState<'exam' | 'reset' | null>(null);
+  // The state alone would let a second press in the same frame through before the re-render.
+  const running = useRef(false);
+  const busy: BusyMarker = action ?? (certificate.busyId !== null ? 'cert' : null);
+
+  const order = useMemo(() => stepOrder(tree), [tree]);
+  const shownTitle = tree?.title ?? courseTitle;
+
+  const openStep = useCallback(
+    (step: CourseStepRef) => {
+      const index = order.indexOf(step.id);
+      if (index < 0) return;
+      navigation.navigate('LessonStep', {
+        courseId,
+        courseTitle: shownTitle,
+        stepIds: order,
+        stepIndex: index,
+      });
+    },
+    [courseId, navigation, order, shownTitle],
+  );
+
+  const runAction = async (kind: 'exam' | 'reset', fallback: string, work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setAction(kind);
+    setError('');
+    try {
+      await work();
+    } catch (failure) {
+      setError(failureMessage(failure, fallback));
+    } finally {
+      running.current = false;
+      setAction(null);
+    }
+  };
+
+  const startExam = () => {
+    const examTitle = tree?.final_exam?.title ?? courseTitle;
+    void runAction('exam', 'Не удалось начать экзамен', async () => {
+      const started = await courseApi.startCourseExam(courseId);
+      // The exam opens after the reload, whatever its outcome; a failed one shows in the banner.
+      await reload();
+      navigation.navigate('Exam', {
+        assignmentId: started.assignment_id,
+        testId: started.test_id,
+        testTitle: examTitle,
+      });
+    });
+  };
+
+  const askReset = () =>
+    alert(
+      'Начать курс заново?',
+      'Весь прогресс по курсу будет удалён: попытки и отметки о прохождении шагов.',
+      [
+        { text: 'Отмена', style: 'cancel' },
+        {
+          text: 'Сбросить',
+          style: 'destructive',
+          onPress: () =>
+            void runAction('reset', 'Не удалось сбросить прогресс', async () => {
+              await courseApi.resetProgress(courseId);
+              await reload();
+            }),
+        },
+      ],
+    );
+
+  const downloadCertificate = () => {
+    if (!tree?.certificate || busy !== null) return;
+    void certificate.sharePdf(tree.certificate.id, tree.certificate.certificate_number);
+  };
+
+  const openVerification = () => {
+    if (tree?.certificate) void certificate.openVerification(tree.certificate.certificate_number);
+  };
+
+  return {
+    ...load,
+    busy,
+    openStep,
+    startExam,
+    askReset,
+    downloadCertificate,
+    openVerification,
+  };
+}

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { courseApi } from '../../api/courseApi';
+import type { StepAnswerResult, StepStats, StepView } from '../../api/courseRecords';
+import { failureMessage } from '../../api/failureMessage';
+import type { Id } from '../../api/records';
+import {
+  buildStepAnswerPayload,
+  initialDraft,
+  isStepAnswerComplete,
+  stepAnswerKind,
+  type AnswerDraft,
+} from '../../exam';
+
+const LOAD_FALLBACK = 'Не удалось загрузить шаг';
+const EMPTY_DRAFT = initialDraft({ question_type: null, options: [] });
+const WITH_STATS: ReadonlySet<string> = new Set(['quiz', 'numeric']);
+
+/**
+ * One step: its load, the answer inputs and their sending. The step is fixed for the life of the
+ * screen; a move to another step replaces the screen, and completions that arrive after it has
+ * gone change nothing.
+ */
+export function useLessonStep(stepId: Id) {
+  const [view, setView] = useState<StepView | null>(null);
+  const [stats, setStats] = useState<StepStats | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState('');
+  const [result, setResult] = useState<StepAnswerResult | null>(null);
+  const [draft, setDraft] = useState<AnswerDraft>(EMPTY_DRAFT);
+  const mounted = useRef(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Runs `update` only while the screen is still there. */
+  const whileMounted = useCallback((update: () => void) => {
+    if (mounted.current) update();
+  }, []);
+
+  const load = useCallback(async () => {
+    setError('');
+    setResult(null);
+    setStats(null);
+    setDraft(EMPTY_DRAFT);
+    try {
+      const step = await courseApi.getStep(stepId);
+      whileMounted(() => {
+        setView(step);
+        setDraft({
+          ...EMPTY_DRAFT,
+          sequence: step.question ? step.question.options.map((option) => option.id) : [],
+        });
+      });
+      if (WITH_STATS.has(step.step.step_type)) {
+        const shown = await courseApi.getStepStats(stepId);
+        whileMounted(() => setStats(shown));
+      }
+    } catch (failure) {
+      whileMounted(() => setError(failureMessage(failure, LOAD_FALLBACK)));
+    } finally {
+      whileMounted(() => setLoading(false));
+    }
+  }, [stepId, whileMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const kind = view ? stepAnswerKind(view.step.step_type, view.question) : null;
+  const complete = isStepAnswerComplete(kind, draft);
+
+  const change = useCallback((patch: Partial<AnswerDraft>) => {
+    setDraft((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const submit = async () => {
+    if (kind === null || !complete || sending.current) return;
+    const payload = buildStepAnswerPayload(kind, draft);
+    if (payload === null) return;
+    sending.current = true;
+    setSubmitting(true);
+    setError('');
+    try {
+      const answer = await courseApi.submitAnswer(stepId, payload);
+      whileMounted(() => setResult(answer));
+    } catch (failure) {
+      whileMounted(() => setError(failureMessage(failure, 'Не удалось отправить ответ')));
+    } finally {
+      sending.current = false;
+      whileMounted(() => setSubmitting(false));
+    }
+  };
+
+  return {
+    view,
+    stats,
+    loading,
+    submitting,
+    error,
+    result,
+    draft,
+    kind,
+    complete,
+    change,
+    submit,
+    /** "Попробовать снова": the inputs keep what was sent. */
+    retry: () => setResult(null),
+    reload: () => void load(),
+  };
+}
