@@ -41,13 +41,49 @@ export function findOwnExamAttempt(db: Db, userId: number, attemptId: number): E
   return row;
 }
 
-/** Every start is a new attempt and counts against the limit, as the app opens a new one each time. */
+const attemptQuestionIds = (attempt: ExamAttemptRow) =>
+  JSON.parse(attempt.question_ids) as number[];
+
+function openAttemptOf(
+  db: Db,
+  userId: number,
+  assignmentId: number,
+  now: number,
+): ExamAttemptRow | null {
+  const row = db
+    .prepare(
+      `SELECT * FROM exam_attempts
+       WHERE assignment_id = ? AND user_id = ? AND finished_at IS NULL
+         AND (deadline_at IS NULL OR deadline_at > ?)
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(assignmentId, userId, now) as ExamAttemptRow | undefined;
+  return row ?? null;
+}
+
+function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number) {
+  return {
+    attempt_id: attempt.id,
+    test_id: attempt.test_id,
+    questions: questionsByIds(db, attemptQuestionIds(attempt)).map(examQuestionRecord),
+    deadline_at: isoTimeOrNull(attempt.deadline_at),
+    time_limit_minutes: timeLimitMinutes,
+  };
+}
+
+/**
+ * A start while an attempt of the assignment is still open and in time hands back that attempt,
+ * with the answers it holds, and counts nothing: leaving the exam screen, a reload or a second
+ * tab must not burn an attempt. Otherwise a new attempt, counted against the limit.
+ */
 export function startExamAttempt(db: Db, userId: number, assignmentId: number, now: number) {
   return db.transaction(() => {
     const assignment = findOwnAssignment(db, userId, assignmentId);
     if (assignment.status === 'cancelled') throw conflict(DETAIL.assignmentCancelled);
     if (assignment.status === 'completed') throw conflict(DETAIL.assignmentCompleted);
     const test = requireTest(db, assignment.test_id);
+    const open = openAttemptOf(db, userId, assignment.id, now);
+    if (open) return attemptRecord(db, open, test.time_limit_minutes);
     if (attemptsUsed(db, assignment.id) >= test.attempts_max) {
       throw conflict(DETAIL.attemptsExhausted);
     }
@@ -77,9 +113,6 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
     };
   })();
 }
-
-const attemptQuestionIds = (attempt: ExamAttemptRow) =>
-  JSON.parse(attempt.question_ids) as number[];
 
 /** Saving the same question again replaces the answer; the count shows how often it arrived. */
 export function saveExamAnswer(
