@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { ApiError, RenewedRefusal } from './ApiError';
 import type { TokenStore } from './tokenStore';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -16,6 +16,11 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent form-encoded; takes precedence over `body`. */
   form?: Record<string, string>;
+  /**
+   * A 401 to the repetition after a successful renewal raises `RenewedRefusal` and keeps the
+   * session: the request, not the sign-in, is refused. Otherwise it ends the session.
+   */
+  keepSessionAfterRenewal?: boolean;
 }
 
 export interface PipelineDeps {
@@ -194,6 +199,9 @@ export function createRequestPipeline(deps: PipelineDeps) {
 
     const data = decodeBody(answer.text);
     if (answer.status >= 200 && answer.status <= 299) return data as T;
+    if (answer.status === 401 && isRetry && options.keepSessionAfterRenewal) {
+      throw new RenewedRefusal(errorMessage(data, answer.statusText), data);
+    }
     if (answer.status === 401) await expireSession();
     throw new ApiError(errorMessage(data, answer.statusText), answer.status, data);
   }
@@ -205,6 +213,9 @@ export function createRequestPipeline(deps: PipelineDeps) {
     postForm: <T = unknown>(path: string, form: Record<string, string>) =>
       request<T>(path, { method: 'POST', form }),
     put: <T = unknown>(path: string, body: unknown) => request<T>(path, { method: 'PUT', body }),
+    /** A PUT of the offline queue: a refusal right after a renewal keeps the session. */
+    putQueued: <T = unknown>(path: string, body: unknown) =>
+      request<T>(path, { method: 'PUT', body, keepSessionAfterRenewal: true }),
     delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   };
 

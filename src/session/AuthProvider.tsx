@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import { authApi } from '../api/authApi';
 import type { SessionUser } from '../api/records';
 import { onSessionExpired } from '../api/request';
+import { setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
 import { clearTokens, getAccessToken, setTokens } from '../api/tokenStore';
 
@@ -39,10 +40,15 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     let active = true;
     void restoreUser().then((restored) => {
       if (!active) return;
+      // A restored session's sign-in time is not known.
+      setSessionOwner(restored?.id ?? null);
       setUser(restored);
       setLoading(false);
     });
-    const unsubscribe = onSessionExpired(() => setUser(null));
+    const unsubscribe = onSessionExpired(() => {
+      setSessionOwner(null);
+      setUser(null);
+    });
     return () => {
       active = false;
       unsubscribe();
@@ -52,11 +58,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const login = useCallback(async (email: string, password: string) => {
     const answer = await signIn(email, password);
     await setTokens(answer.access_token, answer.refresh_token);
+    setSessionOwner(answer.user.id, Date.now());
     setUser(answer.user);
   }, []);
 
   const logout = useCallback(async () => {
     await clearTokens();
+    setSessionOwner(null);
     setUser(null);
   }, []);
 
