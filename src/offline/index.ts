@@ -1,9 +1,16 @@
 export { answerQueueKey } from './answerQueueKey';
+export {
+  examAnswerPath,
+  examAnswerRequest,
+  miniQuizAnswerPath,
+  miniQuizAnswerRequest,
+} from './answerRequests';
 export { OfflineQueueBanner, type OfflineQueueBannerProps } from './OfflineQueueBanner';
 export type { FlushResult } from './flushQueue';
 export {
   __resetQueueCache,
   bumpAttempts,
+  deliverQueuedAnswers,
   enqueueExamAnswer,
   enqueueMiniQuizAnswer,
   enqueueRequest,

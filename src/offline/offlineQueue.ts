@@ -67,3 +67,14 @@ export const appQueueMonitorDeps: QueueMonitorDeps = {
   connectivity,
   counts: isSignedInUsers,
 };
+
+/**
+ * Delivers the signed-in user's queue through the one flush, so that a finish never outruns
+ * the answers of its attempt. True when none of the attempt's answers (items sent to
+ * `answerPath`) is left waiting.
+ */
+export async function deliverQueuedAnswers(answerPath: string): Promise<boolean> {
+  await flushQueue();
+  const left = await loadQueue();
+  return !left.some((item) => item.path === answerPath && isSignedInUsers(item));
+}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamQuestion } from '../../api/records';
@@ -281,9 +282,9 @@ describe('ExamScreen', () => {
     ]);
   });
 
-  it('retries a failed finish with the button; the re-sent answer replaces the queued one', async () => {
-    let finishReply: Reply = 'drop';
-    examService([single(1)], { answer: () => 'drop', finish: () => finishReply });
+  it('holds the finish while the last answer waits; a later press delivers it once, then finishes', async () => {
+    let answerReply: Reply = 'drop';
+    examService([single(1)], { answer: () => answerReply });
     show();
     await screen.findByText('Вопрос 1 из 1');
     fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
@@ -291,16 +292,60 @@ describe('ExamScreen', () => {
     expect(
       await screen.findByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
     ).toBeTruthy();
-
-    finishReply = { status: 200, body: { passed: false, score_percent: 10, certificate: null } };
-    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
-    expect(
-      await screen.findByText(
-        'route:Result {"passed":false,"scorePercent":10,"certificateNumber":null,"certificateId":null}',
-      ),
-    ).toBeTruthy();
+    expect(finishes()).toHaveLength(0);
     expect(await loadQueue()).toHaveLength(1);
-    expect(finishes()).toHaveLength(2);
+
+    answerReply = { status: 200, body: { ok: true } };
+    const before = server.requests.length;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    // The queued answer goes first, once; the screen does not send it again itself.
+    expect(server.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PUT /api/v1/learning/attempts/77/answer',
+      'POST /api/v1/learning/attempts/77/finish',
+    ]);
+    expect(await loadQueue()).toEqual([]);
+  });
+
+  it('delivers an answer queued earlier before the finish, so the service grades it', async () => {
+    const replies: Reply[] = ['drop'];
+    examService([single(1), single(2)], {
+      answer: () => replies.shift() ?? { status: 200, body: { ok: true } },
+    });
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(button('Дальше'));
+    await screen.findByText('Вопрос 2 из 2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    const sent = server.requests.filter((r) => r.method !== 'POST' || r.url.endsWith('/finish'));
+    expect(sent.map((r) => (r.method === 'PUT' ? JSON.parse(r.body) : 'finish'))).toEqual([
+      { question_id: 1, selected_option_id: 1 },
+      { question_id: 2, selected_option_id: 2 },
+      { question_id: 1, selected_option_id: 1 },
+      'finish',
+    ]);
+  });
+
+  it('asks before the navigator takes the unfinished exam away', async () => {
+    examService([single(1)]);
+    const { navigation } = show();
+    await screen.findByText('Вопрос 1 из 1');
+    act(() => navigation.dispatch(StackActions.replace('Tests')));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Покинуть экзамен?',
+      'Ответы сохранены, время продолжает идти.',
+      [
+        expect.objectContaining({ text: 'Остаться', style: 'cancel' }),
+        expect.objectContaining({ text: 'Выйти', style: 'destructive' }),
+      ],
+    );
+    expect(screen.getByText('Вопрос 1 из 1')).toBeTruthy();
+    confirmLastAlert('Выйти');
+    expect(await screen.findByText('route:Tests null')).toBeTruthy();
+    expect(finishes()).toHaveLength(0);
   });
 
   it('finishes by itself when the deadline has already passed', async () => {
