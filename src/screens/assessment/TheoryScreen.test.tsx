@@ -81,7 +81,8 @@ describe('TheoryScreen', () => {
     server.handle(respond);
     show();
     expect(await screen.findByText('Мини-квиз не создан')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Chip).props.icon).toBe('info');
+    // Material Community Icons has no "info": its info mark is "information".
+    expect(screen.UNSAFE_getByType(Chip).props.icon).toBe('information');
     expect(
       screen.getByText(
         'Для этого теста ещё не добавлен мини-квиз. Можно сразу перейти к экзамену.',

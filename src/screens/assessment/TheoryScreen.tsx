@@ -72,7 +72,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
       ) : (
         <Card style={styles.card}>
           <Card.Content>
-            <Chip compact icon="info" style={styles.chip}>
+            <Chip compact icon="information" style={styles.chip}>
               Мини-квиз не создан
             </Chip>
             <Text variant="bodyMedium">{NO_MINI_QUIZ}</Text>
