@@ -41,6 +41,7 @@ async function startExam(session: Session, testId: number = DEMO_TEST_IDS.mandat
     attempt_id: number;
     questions: ExamQuestion[];
     deadline_at: string | null;
+    answered_question_ids: number[];
   }>();
 }
 
@@ -135,7 +136,8 @@ describe('starting an exam', () => {
     t.clock.advance(60_000);
 
     const again = await startExam(session);
-    expect(again).toEqual(first);
+    expect(again).toEqual({ ...first, answered_question_ids: [two.id, one.id] });
+    expect(first.answered_question_ids).toEqual([]);
     const assignments = (await call(t.app, session, 'GET', '/learning/assignments/me')).json<
       { test_id: number; attempts_used: number }[]
     >();

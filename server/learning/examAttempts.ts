@@ -61,13 +61,18 @@ function openAttemptOf(
   return row ?? null;
 }
 
+/** The open attempt as a start hands it back, with the questions it already holds answers to. */
 function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number) {
+  const answered = db
+    .prepare('SELECT question_id FROM exam_answers WHERE attempt_id = ? ORDER BY rowid')
+    .all(attempt.id) as { question_id: number }[];
   return {
     attempt_id: attempt.id,
     test_id: attempt.test_id,
     questions: questionsByIds(db, attemptQuestionIds(attempt)).map(examQuestionRecord),
     deadline_at: isoTimeOrNull(attempt.deadline_at),
     time_limit_minutes: timeLimitMinutes,
+    answered_question_ids: answered.map((row) => row.question_id),
   };
 }
 
@@ -110,6 +115,7 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
       questions: questions.map(examQuestionRecord),
       deadline_at: isoTimeOrNull(deadline),
       time_limit_minutes: test.time_limit_minutes,
+      answered_question_ids: [],
     };
   })();
 }

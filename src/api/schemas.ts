@@ -83,6 +83,8 @@ export const examAttemptSchema = v.looseObject({
   attempt_id: idSchema,
   questions: v.array(examQuestionSchema),
   deadline_at: v.nullish(timestamp),
+  /** An attempt handed back open: the questions it already holds answers to. */
+  answered_question_ids: v.nullish(v.array(idSchema)),
 });
 
 export const issuedCertificateSchema = v.looseObject({

@@ -17,6 +17,7 @@ export {
   flushQueue,
   loadQueue,
   pendingCount,
+  queuedQuestionIds,
   removeFromQueue,
   subscribeQueue,
 } from './offlineQueue';

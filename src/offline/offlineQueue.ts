@@ -78,3 +78,11 @@ export async function deliverQueuedAnswers(answerPath: string): Promise<boolean>
   const left = await loadQueue();
   return !left.some((item) => item.path === answerPath && isSignedInUsers(item));
 }
+
+/** The question ids of the signed-in user's answers waiting for `answerPath`, as text. */
+export async function queuedQuestionIds(answerPath: string): Promise<Set<string>> {
+  const items = (await loadQueue()).filter(
+    (item) => item.path === answerPath && isSignedInUsers(item),
+  );
+  return new Set(items.map((item) => String((item.body as { question_id?: unknown }).question_id)));
+}

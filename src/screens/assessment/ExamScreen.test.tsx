@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamQuestion } from '../../api/records';
-import { __resetQueueCache, loadQueue } from '../../offline';
+import { __resetQueueCache, enqueueExamAnswer, loadQueue } from '../../offline';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, type RecordedRequest } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -18,7 +18,12 @@ type Reply = { status: number; body: unknown } | 'drop';
 /** A fake exam service: one attempt, answers and finish answered as each test arranges. */
 function examService(
   questions: ExamQuestion[],
-  options: { deadline_at?: string | null; answer?: () => Reply; finish?: () => Reply } = {},
+  options: {
+    deadline_at?: string | null;
+    answered?: number[];
+    answer?: () => Reply;
+    finish?: () => Reply;
+  } = {},
 ) {
   const reply = (request: RecordedRequest, response: Parameters<typeof sendJson>[0]) => {
     const { url, method } = request;
@@ -26,7 +31,12 @@ function examService(
     if (method === 'POST' && url.endsWith('/learning/attempts/start')) {
       result = {
         status: 200,
-        body: { attempt_id: 77, questions, deadline_at: options.deadline_at ?? null },
+        body: {
+          attempt_id: 77,
+          questions,
+          deadline_at: options.deadline_at ?? null,
+          answered_question_ids: options.answered,
+        },
       };
     } else if (method === 'PUT' && url.endsWith('/learning/attempts/77/answer')) {
       result = options.answer?.() ?? { status: 200, body: { ok: true } };
@@ -327,6 +337,15 @@ describe('ExamScreen', () => {
       { question_id: 1, selected_option_id: 1 },
       'finish',
     ]);
+  });
+
+  it('goes on in an attempt handed back open at the first question not yet answered', async () => {
+    // The service holds an answer to question 1, and one to question 2 still waits in the queue.
+    await enqueueExamAnswer(77, 2, { selected_option_id: 1 });
+    examService([single(1), single(2), single(3)], { answered: [1], answer: () => 'drop' });
+    show();
+    expect(await screen.findByText('Вопрос 3 из 3')).toBeTruthy();
+    expect(screen.getByText('Вопрос 3?')).toBeTruthy();
   });
 
   it('asks before the navigator takes the unfinished exam away', async () => {

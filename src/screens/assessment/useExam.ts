@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
-import type { ExamOutcome, ExamQuestion, Id } from '../../api/records';
+import type { ExamAttempt, ExamOutcome, ExamQuestion, Id } from '../../api/records';
 import {
   answerTypeOf,
   buildAnswerPayload,
@@ -13,7 +13,12 @@ import {
   type AnswerDraft,
   type DraftMap,
 } from '../../exam';
-import { answerQueueKey, enqueueExamAnswer, examAnswerPath } from '../../offline';
+import {
+  answerQueueKey,
+  enqueueExamAnswer,
+  examAnswerPath,
+  queuedQuestionIds,
+} from '../../offline';
 import { showAlert } from '../../platform/alert';
 import { useLatest } from '../useLatest';
 import { useStartOnce } from '../useStartOnce';
@@ -52,6 +57,17 @@ function useLeavePrompt(openRef: RefObject<boolean>) {
   );
 }
 
+/**
+ * Where an attempt handed back open (after a reload, from a second tab, after leaving) goes on:
+ * the first question that neither the service nor the offline queue holds an answer to, so a
+ * given answer is not overwritten by an empty draft; the last question when all are answered.
+ */
+function firstOpenQuestion(attempt: ExamAttempt, waiting: Set<string>): number {
+  const answered = new Set([...(attempt.answered_question_ids ?? []).map(String), ...waiting]);
+  const open = attempt.questions.findIndex((question) => !answered.has(String(question.id)));
+  return open === -1 ? Math.max(0, attempt.questions.length - 1) : open;
+}
+
 /** Everything the exam screen shows and does; the screen itself only lays it out. */
 export function useExam(
   assignmentId: Id,
@@ -76,7 +92,9 @@ export function useExam(
   useStartOnce(async (current) => {
     try {
       const attempt = await learningApi.startExam(assignmentId);
+      const waiting = await queuedQuestionIds(examAnswerPath(attempt.attempt_id));
       if (!current()) return;
+      setIndex(firstOpenQuestion(attempt, waiting));
       setAttemptId(attempt.attempt_id);
       attemptOpen.current = attempt.questions.length > 0;
       setQuestions(attempt.questions);
