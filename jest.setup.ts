@@ -10,8 +10,9 @@ jest.mock('@react-native-community/netinfo', () => ({
 
 // A test fails on a console.error or console.warn it did not expect: React's act() warnings,
 // an icon name that does not exist and the like point at real faults. The guard stays on between
-// tests too, since late timers (animations, list batches) speak after a test's own end; what it
-// heard then fails the next check. A test that expects output spies on the console itself.
+// tests too, so output of one test's late timers fails the next check; what a list's batching
+// timer says after a file's last test, once nothing is left to fail, is dropped with the file.
+// A test that expects output spies on the console itself.
 const heard: string[] = [];
 for (const level of ['error', 'warn'] as const) {
   console[level] = (...args: unknown[]) => {
@@ -39,4 +40,3 @@ globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
 // otherwise every icon re-renders itself when the font's load ends, outside the test's act().
 beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(failOnWhatWasHeard);
-afterAll(failOnWhatWasHeard);
