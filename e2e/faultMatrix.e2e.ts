@@ -117,6 +117,20 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
     },
   ],
   [
+    'an answer queued just before the last, then the finish at once',
+    async ({ page, user }) => {
+      await openExamFromAssignments(page, MANDATORY_TEST);
+      const given = await answerSome(page, TOTAL - 2);
+      // No connectivity report comes back to set off the banner: only the finish can deliver it.
+      await page.route(ANSWERS, (route) => route.abort('internetdisconnected'));
+      given.push(...(await answerSome(page, 1)));
+      await expect(banner(page, 1)).toBeVisible();
+      await page.unroute(ANSWERS);
+      given.push(...(await answerTheRest(page)));
+      return { owner: user, given };
+    },
+  ],
+  [
     'a 503 on answer PUTs, direct and queued',
     async ({ page, context, user }) => {
       await openExamFromAssignments(page, MANDATORY_TEST);
@@ -169,7 +183,7 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
     },
   ],
   [
-    'the access token expiring mid-exam: a burst of 401s, one renewal',
+    'the access token expiring mid-exam: the 401s share one renewal',
     async ({ page, service, user }) => {
       await openExamFromAssignments(page, MANDATORY_TEST);
       const given = await answerSome(page, 1);
@@ -182,7 +196,7 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       });
       await service.expireAccessTokens(user.email);
       await page.unroute(ANSWERS);
-      // The banner's delivery and a direct save meet the expired token one right after the other.
+      // The banner's delivery and the next save meet the expired token.
       const fifth = await shownQuestion(page, MANDATORY_TEST);
       await answerOnScreen(page, correctOnScreenAnswer(fifth));
       await page.getByRole('button', { name: 'Отправить' }).click();
@@ -191,8 +205,7 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       await expect(page.getByText(WAITING)).toHaveCount(0);
       given.push(fifth, ...(await answerTheRest(page)));
       expect(renewals).toHaveLength(1);
-      // The direct save may overtake the queue; the order check below is about the others.
-      return { owner: user, given: [...given.slice(0, 4), ...given.slice(5)] };
+      return { owner: user, given };
     },
   ],
   [

@@ -317,7 +317,7 @@ describe('ExamScreen', () => {
     expect(await loadQueue()).toEqual([]);
   });
 
-  it('delivers an answer queued earlier before the finish, so the service grades it', async () => {
+  it('delivers an answer queued earlier before the next one and the finish, in the order given', async () => {
     const replies: Reply[] = ['drop'];
     examService([single(1), single(2)], {
       answer: () => replies.shift() ?? { status: 200, body: { ok: true } },
@@ -333,8 +333,8 @@ describe('ExamScreen', () => {
     const sent = server.requests.filter((r) => r.method !== 'POST' || r.url.endsWith('/finish'));
     expect(sent.map((r) => (r.method === 'PUT' ? JSON.parse(r.body) : 'finish'))).toEqual([
       { question_id: 1, selected_option_id: 1 },
-      { question_id: 2, selected_option_id: 2 },
       { question_id: 1, selected_option_id: 1 },
+      { question_id: 2, selected_option_id: 2 },
       'finish',
     ]);
   });

@@ -9,6 +9,8 @@ import { deliverQueuedAnswers, removeFromQueue } from '../../offline';
 export interface AnswerHandover {
   /** The answer's queue key: one per question of the attempt. */
   key: string;
+  /** Where the attempt's answers go: the path its queued answers wait for. */
+  path: string;
   /** What is sent, to tell an answer already handed over from a changed one. */
   body: unknown;
   send(): Promise<unknown>;
@@ -16,9 +18,9 @@ export interface AnswerHandover {
 }
 
 /**
- * The mechanics an exam and a mini-quiz share: an answer is saved, or queued when it finds no
- * network; one finish runs at a time, and only once the attempt's queued answers have reached
- * the service.
+ * The mechanics an exam and a mini-quiz share: an answer is saved after the attempt's waiting
+ * answers, or queued when it finds no network; one finish runs at a time, and only once the
+ * attempt's queued answers have reached the service.
  */
 export function useAttemptMechanics(setError: (text: string) => void) {
   // A ref, not state: two presses in one frame must already see the first one's finish.
@@ -34,6 +36,11 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       const text = JSON.stringify(answer.body);
       if (handedOver.current.get(answer.key) === text) return true;
       try {
+        // Earlier answers of the attempt still waiting go first, so that the service gets the
+        // answers in the order given; while they cannot go, this one waits behind them.
+        if (!(await deliverQueuedAnswers(answer.path))) {
+          throw new ApiError(NO_CONNECTION_MESSAGE, 0);
+        }
         await answer.send();
         // Saved directly: an older queued answer to the question must not follow it.
         await removeFromQueue(answer.key);

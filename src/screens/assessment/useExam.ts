@@ -159,6 +159,7 @@ export function useExam(
       return saveOrQueue(
         {
           key: answerQueueKey('exam_answer', attemptId, answered.id),
+          path: examAnswerPath(attemptId),
           body: fields,
           send: () => learningApi.saveExamAnswer(attemptId, answered.id, fields),
           queue: () => enqueueExamAnswer(attemptId, answered.id, fields),

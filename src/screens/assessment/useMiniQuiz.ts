@@ -78,6 +78,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
     const saved = await saveOrQueue(
       {
         key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
+        path: miniQuizAnswerPath(attemptId),
         body: selection,
         send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
         queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
