@@ -285,6 +285,23 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
     },
   ],
   [
+    'the automatic finish with answers queued: it delivers them first',
+    async ({ page, user }) => {
+      await page.clock.install();
+      await page.reload();
+      await openExamFromAssignments(page, MANDATORY_TEST);
+      const given = await answerSome(page, 2);
+      // No connectivity report comes back to set off the banner: only the finish delivers them.
+      await page.route(ANSWERS, (route) => route.abort('internetdisconnected'));
+      given.push(...(await answerSome(page, 2)));
+      await expect(banner(page, 2)).toBeVisible();
+      await page.unroute(ANSWERS);
+      await page.clock.fastForward(MANDATORY_TEST.timeLimitMinutes * 60_000);
+      await expect(page.getByText(/Тест (не )?пройден/)).toBeVisible();
+      return { owner: user, given };
+    },
+  ],
+  [
     'two tabs answering offline',
     async ({ page, context, user }) => {
       await openExamFromAssignments(page, MANDATORY_TEST);
