@@ -6,6 +6,7 @@ import { onSessionExpired } from '../api/request';
 import { setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
 import { clearTokens, getAccessToken, setTokens } from '../api/tokenStore';
+import { useStartOnce } from '../hooks/useStartOnce';
 
 export interface SessionState {
   user: SessionUser | null;
@@ -36,24 +37,23 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let active = true;
-    void restoreUser().then((restored) => {
-      if (!active) return;
-      // A restored session's sign-in time is not known.
-      setSessionOwner(restored?.id ?? null);
-      setUser(restored);
-      setLoading(false);
-    });
-    const unsubscribe = onSessionExpired(() => {
-      setSessionOwner(null);
-      setUser(null);
-    });
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, []);
+  useStartOnce(async (current) => {
+    const restored = await restoreUser();
+    if (!current()) return;
+    // A restored session's sign-in time is not known.
+    setSessionOwner(restored?.id ?? null);
+    setUser(restored);
+    setLoading(false);
+  });
+
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        setSessionOwner(null);
+        setUser(null);
+      }),
+    [],
+  );
 
   const login = useCallback(async (email: string, password: string) => {
     const answer = await signIn(email, password);

@@ -6,7 +6,7 @@ import { learningApi } from '../../api/learningApi';
 import type { MiniQuiz } from '../../api/records';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
-import { useStartOnce } from '../useStartOnce';
+import { useStartOnce } from '../../hooks/useStartOnce';
 
 const NOTE = [
   '1. Прочитайте теорию и/или нормативный акт.',

@@ -20,8 +20,8 @@ import {
   queuedQuestionIds,
 } from '../../offline';
 import { showAlert } from '../../platform/alert';
-import { useLatest } from '../useLatest';
-import { useStartOnce } from '../useStartOnce';
+import { useLatest } from '../../hooks/useLatest';
+import { useStartOnce } from '../../hooks/useStartOnce';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
 import { useAttemptMechanics } from './useAttemptMechanics';
 

@@ -5,8 +5,8 @@ import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
 import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
 import { showAlert } from '../../platform/alert';
-import { useLatest } from '../useLatest';
-import { useStartOnce } from '../useStartOnce';
+import { useLatest } from '../../hooks/useLatest';
+import { useStartOnce } from '../../hooks/useStartOnce';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
 /** The current question and its selection, which always change together. */
