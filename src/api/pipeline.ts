@@ -1,3 +1,5 @@
+import { looseObject, minLength, optional, pipe, safeParse, string, unknown } from 'valibot';
+
 import { ApiError, RenewedRefusal } from './ApiError';
 import type { TokenStore } from './tokenStore';
 
@@ -35,6 +37,15 @@ interface Answer {
   statusText: string;
   text: string;
 }
+
+/**
+ * The renewal's answer: a new access token, and a new refresh token when the service rotates it;
+ * anything but a non-empty text there keeps the refresh token just used.
+ */
+const renewalSchema = looseObject({
+  access_token: pipe(string(), minLength(1)),
+  refresh_token: optional(unknown()),
+});
 
 class TransferFailure extends Error {
   constructor(readonly timedOut: boolean) {
@@ -127,15 +138,10 @@ export function createRequestPipeline(deps: PipelineDeps) {
         body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
       });
       if (answer.status < 200 || answer.status > 299) return 'rejected';
-      const data = JSON.parse(answer.text) as unknown;
-      const record =
-        typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-      const accessToken = record.access_token;
-      if (typeof accessToken !== 'string' || accessToken === '') return 'rejected';
-      const nextRefresh =
-        typeof record.refresh_token === 'string' && record.refresh_token !== ''
-          ? record.refresh_token
-          : refreshToken;
+      const renewal = safeParse(renewalSchema, JSON.parse(answer.text));
+      if (!renewal.success) return 'rejected';
+      const { access_token: accessToken, refresh_token: rotated } = renewal.output;
+      const nextRefresh = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
       await deps.tokens.setTokens(accessToken, nextRefresh);
       return 'ok';
     } catch {
