@@ -13,6 +13,8 @@ import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue, type FlushResult } from './flushQueue';
 import { createQueueStore } from './queueStore';
 import type { SessionOwner } from '../api/sessionOwner';
+import type { TabSharing } from '../platform/tabSharing/types';
+import { QUEUE_STORAGE_KEY } from './queuedRequest';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 
 const TIMEOUT_MS = 300;
@@ -380,5 +382,43 @@ describe('an item the service answers with 401 under a good session', () => {
     );
     await flushQueue();
     expect(await queued()).toEqual(left);
+  });
+});
+
+describe('a flush while another tab changes the queue', () => {
+  it('still sends the items of its pass that the other tab left, read back as new copies', async () => {
+    const storage = controllableTextStore();
+    let heardOther = () => {};
+    const tabs: TabSharing = {
+      exclusive: (_name, task) => task(),
+      onStoredChange: (_key, listener) => {
+        heardOther = listener;
+        return () => undefined;
+      },
+    };
+    const store = createQueueStore({ storage, tabs });
+    for (const question of ['q1', 'q2', 'q3']) {
+      await store.enqueueRequest(examAnswerRequest(1, question, {}));
+    }
+    server.handle(async (request, response) => {
+      if (questionOf(request) === 'q1') {
+        // The other tab queues an answer of its own: the stored list is read back anew.
+        const stored = JSON.parse(storage.stored ?? '[]') as unknown[];
+        const theirs = { ...examAnswerRequest(1, 'other', {}), created_at: 'x', attempts: 0 };
+        await storage.setItem(QUEUE_STORAGE_KEY, JSON.stringify([...stored, theirs]));
+        heardOther();
+        await settle();
+      }
+      sendJson(response, 200, {});
+    });
+    const pipeline = createRequestPipeline({
+      fetch: (input, init) => fetch(input, init),
+      tokens: createTokenStore(memorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
+      baseUrl: () => server.baseUrl,
+    });
+    const flushQueue = createFlushQueue({ store, put: pipeline.api.putQueued, tabs });
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 3, remaining: 0 });
+    expect(answers().map(questionOf)).toEqual(['q1', 'q2', 'q3']);
+    expect((await store.loadQueue()).map((item) => item.key)).toEqual(['exam_answer:1:other']);
   });
 });

@@ -64,6 +64,12 @@ function verdictOf(failure: unknown, item: QueuedRequest, owner: SessionOwner | 
   return lastTry !== null && signedInAt !== null && signedInAt > lastTry ? 'refused' : 'wait';
 }
 
+const sameItem = (a: QueuedRequest, b: QueuedRequest) =>
+  a === b ||
+  (a.key === b.key &&
+    a.created_at === b.created_at &&
+    JSON.stringify(a.body) === JSON.stringify(b.body));
+
 async function flushOnce({ store, put, owner = () => null }: FlushDeps): Promise<FlushResult> {
   await store.refresh();
   const session = owner();
@@ -76,7 +82,8 @@ async function flushOnce({ store, put, owner = () => null }: FlushDeps): Promise
   let firstError: string | null = null;
   for (const item of pass) {
     // Saved directly by its screen since, or replaced by a newer answer: not this one to send.
-    if (!(await store.loadQueue()).includes(item)) continue;
+    // Compared by content, since another tab's change makes new copies of the same items.
+    if (!(await store.loadQueue()).some((queued) => sameItem(queued, item))) continue;
     let failure: { reason: unknown } | null = null;
     try {
       await put(item.path, item.body);
