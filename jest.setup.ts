@@ -1,3 +1,5 @@
+import { act } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -5,3 +7,36 @@ jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { addEventListener: jest.fn(() => () => undefined), fetch: jest.fn() },
 }));
+
+// A test fails on a console.error or console.warn it did not expect: React's act() warnings,
+// an icon name that does not exist and the like point at real faults. The guard stays on between
+// tests too, so output of one test's late timers fails the next check; what a list's batching
+// timer says after a file's last test, once nothing is left to fail, is dropped with the file.
+// A test that expects output spies on the console itself.
+const heard: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    heard.push(`console.${level}: ${args.map(String).join(' ')}`);
+  };
+}
+
+function failOnWhatWasHeard(): void {
+  if (heard.length === 0) return;
+  const said = heard.splice(0).join('\n\n');
+  throw new Error(`Unexpected console output:\n\n${said}`);
+}
+
+// Animation frames are the test environment's own timers (a spinner turns while a test waits for
+// the service): each frame runs inside act(), as React wants for updates it causes. While the
+// testing library waits (findBy, waitFor) it switches act() off, and a frame then runs as is.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => {
+    if (actEnvironment.IS_REACT_ACT_ENVIRONMENT) act(() => callback(Date.now()));
+    else callback(Date.now());
+  }, 0) as unknown as number;
+
+// The icon font is loaded before any screen draws, as on a device once the app has started;
+// otherwise every icon re-renders itself when the font's load ends, outside the test's act().
+beforeAll(() => MaterialCommunityIcons.loadFont());
+afterEach(failOnWhatWasHeard);

@@ -51,6 +51,20 @@ test.describe('the certificate on the result screen', () => {
     await expect(page.getByText(/^Не удалось/)).toHaveCount(0);
   });
 
+  test('"Скачать PDF" without network shows the Russian network text', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await passToCertificate(page, request);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Скачать PDF' }).click();
+    await expect(
+      page.getByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
+    ).toBeVisible();
+    await expect(page.getByText(/Failed to fetch/)).toHaveCount(0);
+  });
+
   test('"Верификация" opens the public page of the certificate in a new tab', async ({
     page,
     context,

@@ -136,7 +136,8 @@ test.describe('the exam without network', () => {
     expect(firstAttempt.answers).toHaveLength(0);
 
     await page.unroute(answers);
-    await openExamFromAssignments(page, MANDATORY_TEST);
+    // The same attempt, going on after the answer that waits.
+    await openExamFromAssignments(page, MANDATORY_TEST, 2);
     await expect
       .poll(async () => {
         stored = (await service.attempts(user.email)) as StoredAttempts;

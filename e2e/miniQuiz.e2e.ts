@@ -89,7 +89,7 @@ test('an answer given offline waits in the queue and reaches the service when th
   await expect(page.getByText(`Вопрос 2 из ${count}`)).toBeVisible();
 });
 
-test('a failed finish keeps the last question; "Завершить" again saves it, finishes and leads to the exam', async ({
+test('a failed finish keeps the last question; "Завершить" again finishes, the answer sent once, and leads to the exam', async ({
   page,
   service,
   user,
@@ -123,7 +123,7 @@ test('a failed finish keeps the last question; "Завершить" again saves 
   const finished = await latestMiniAttempt(service, user.email);
   expect(finished.finished_at).not.toBeNull();
   expect(finished.answers).toEqual([
-    expect.objectContaining({ question_id: only!.id, received_count: 2 }),
+    expect.objectContaining({ question_id: only!.id, received_count: 1 }),
   ]);
 
   await page.getByRole('button', { name: 'К экзамену' }).click();

@@ -149,10 +149,10 @@ describe('what is stored of an answer', () => {
     expect(saves.map((save) => save.statusCode)).toEqual([200, 200, 200]);
 
     const stored = await storedAnswers(session);
-    // Listed by question, as all three arrived at the same moment of the test clock.
+    // Listed in the order they arrived.
     expect(stored.exam.map((answer) => answer.body)).toEqual([
-      { question_id: 406, numeric_value: null },
       { question_id: 408, matching_pairs: { Красный: 'Стоп' } },
+      { question_id: 406, numeric_value: null },
     ]);
     expect(stored.quiz.map((answer) => answer.body)).toEqual([
       { question_id: 1401, selected_option_id: 14011 },

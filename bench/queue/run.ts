@@ -14,6 +14,13 @@ import type { TextStore } from '../../src/platform/textStore/types';
 import { examAnswerRequest } from '../../src/offline/answerRequests';
 import { createFlushQueue } from '../../src/offline/flushQueue';
 import { createQueueStore } from '../../src/offline/queueStore';
+import type { TabSharing } from '../../src/platform/tabSharing/types';
+
+/** The web's tab sharing with a lock that is always free: the cost of reading storage first. */
+const soleTab: TabSharing = {
+  exclusive: (_name, task) => task(),
+  onStoredChange: () => () => undefined,
+};
 
 const SIZES = [10, 100, 500];
 const ROUNDS = 7;
@@ -114,9 +121,9 @@ async function main(): Promise<void> {
   }
 
   /** One flush of n freshly enqueued answers; only the flush is timed. */
-  async function queued(n: number, storage: CountingStore) {
-    const store = createQueueStore({ storage });
-    const flushQueue = createFlushQueue({ store, put: api.put });
+  async function queued(n: number, storage: CountingStore, tabs: TabSharing | null = null) {
+    const store = createQueueStore({ storage, tabs });
+    const flushQueue = createFlushQueue({ store, put: api.put, tabs });
     for (let i = 0; i < n; i += 1) await store.enqueueRequest(answer(i));
     const before = { bytes: storage.bytes, writes: storage.writes };
     const started = performance.now();
@@ -140,22 +147,35 @@ async function main(): Promise<void> {
 
   console.log(`median of ${ROUNDS} rounds; µs per delivered item\n`);
   console.log(
-    ['N', 'bare', 'queue/mem', 'ratio', 'queue/file', 'ratio', 'writes', 'bytes/flush']
+    [
+      'N',
+      'bare',
+      'queue/mem',
+      'ratio',
+      'queue/tabs',
+      'ratio',
+      'queue/file',
+      'ratio',
+      'writes',
+      'bytes/flush',
+    ]
       .map((h) => h.padStart(11))
       .join(''),
   );
   for (const n of SIZES) {
     const bareMs: number[] = [];
     const memMs: number[] = [];
+    const tabsMs: number[] = [];
     const fileMs: number[] = [];
     let bytes = 0;
     let writes = 0;
     const repeats = Math.ceil(ITEMS_PER_MEASUREMENT / n);
     const path = join(dir, `queue-${n}`);
     for (let round = 0; round < ROUNDS; round += 1) {
-      // Interleaved, so a drift of the machine hits all three alike.
+      // Interleaved, so a drift of the machine hits all of them alike.
       bareMs.push(await total(repeats, () => bare(n)));
       memMs.push(await total(repeats, async () => (await queued(n, memoryStore())).ms));
+      tabsMs.push(await total(repeats, async () => (await queued(n, memoryStore(), soleTab)).ms));
       fileMs.push(
         await total(repeats, async () => {
           const file = await queued(n, fileStore(path));
@@ -168,6 +188,7 @@ async function main(): Promise<void> {
     const perItem = (ms: number[]) => (median(ms) * 1000) / (n * repeats);
     const b = perItem(bareMs);
     const m = perItem(memMs);
+    const t = perItem(tabsMs);
     const f = perItem(fileMs);
     console.log(
       [
@@ -175,6 +196,8 @@ async function main(): Promise<void> {
         b.toFixed(0),
         m.toFixed(0),
         (m / b).toFixed(2),
+        t.toFixed(0),
+        (t / b).toFixed(2),
         f.toFixed(0),
         (f / b).toFixed(2),
         String(writes),

@@ -19,14 +19,17 @@ export function cardOf(page: Page, title: string, buttonName: string) {
     .last();
 }
 
-/** From the assignment list through the theory screen (and the mini-quiz, if any) to the exam. */
-export async function openExamFromAssignments(page: Page, test: DemoTest) {
+/**
+ * From the assignment list through the theory screen (and the mini-quiz, if any) to the exam,
+ * at question `at`: an attempt handed back open goes on after its answered questions.
+ */
+export async function openExamFromAssignments(page: Page, test: DemoTest, at = 1) {
   await cardOf(page, test.title, 'Пройти').getByRole('button', { name: 'Пройти' }).click();
-  await openExamFromTheory(page, test);
+  await openExamFromTheory(page, test, at);
 }
 
 /** From the theory screen, through the mini-quiz when the test has one, to the exam. */
-export async function openExamFromTheory(page: Page, test: DemoTest) {
+export async function openExamFromTheory(page: Page, test: DemoTest, at = 1) {
   await expect(page.getByText('Перед прохождением теста')).toBeVisible();
   const quizButton = page.getByRole('button', { name: 'Пройти мини-квиз' });
   if (test.miniQuiz && test.miniQuiz.questions.length > 0) {
@@ -48,7 +51,9 @@ export async function openExamFromTheory(page: Page, test: DemoTest) {
     await expectAccessible(page, 'the theory without a mini-quiz');
     await page.getByRole('button', { name: 'К экзамену' }).click();
   }
-  await expect(page.getByText(new RegExp(`^Вопрос 1 из ${test.questions.length}$`))).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`^Вопрос ${at} из ${test.questions.length}$`)),
+  ).toBeVisible();
 }
 
 /** The question now on screen, found by its wording. */

@@ -41,6 +41,7 @@ async function startExam(session: Session, testId: number = DEMO_TEST_IDS.mandat
     attempt_id: number;
     questions: ExamQuestion[];
     deadline_at: string | null;
+    answered_question_ids: number[];
   }>();
 }
 
@@ -52,6 +53,19 @@ const save = (session: Session, attemptId: number, questionId: number, fields: o
 
 const finish = (session: Session, attemptId: number) =>
   call(t.app, session, 'POST', `/learning/attempts/${attemptId}/finish`);
+
+async function storedAnswers(attemptId: number) {
+  const answer = await t.app.inject({
+    method: 'GET',
+    url: `/__dev/exam-attempts/${attemptId}/answers`,
+  });
+  expect(answer.statusCode).toBe(200);
+  return answer.json<{
+    attempt_id: number;
+    finished_at: string | null;
+    answers: { question_id: number; body: object; received_count: number }[];
+  }>();
+}
 
 async function answerAll(
   session: Session,
@@ -96,17 +110,59 @@ describe('starting an exam', () => {
     expect((await startExam(session, DEMO_TEST_IDS.attemptUsed)).deadline_at).toBeNull();
   });
 
-  it('counts each start as an attempt until they run out', async () => {
+  it('counts each finished attempt until they run out', async () => {
     const session = await freshUser(t.app);
     // One of three attempts is already used in the seeded standing.
-    await startExam(session, DEMO_TEST_IDS.attemptUsed);
-    await startExam(session, DEMO_TEST_IDS.attemptUsed);
+    for (let n = 0; n < 2; n += 1) {
+      const exam = await startExam(session, DEMO_TEST_IDS.attemptUsed);
+      expect((await finish(session, exam.attempt_id)).statusCode).toBe(200);
+    }
     const assignmentId = await assignmentOf(session, DEMO_TEST_IDS.attemptUsed);
     const refused = await call(t.app, session, 'POST', '/learning/attempts/start', {
       assignment_id: assignmentId,
     });
     expect(refused.statusCode).toBe(409);
     expect(refused.json()).toEqual({ detail: 'Попытки исчерпаны' });
+  });
+
+  it('hands back the open attempt, answers kept, without counting it again', async () => {
+    const session = await freshUser(t.app);
+    const first = await startExam(session);
+    const [one, two] = mandatory.questions;
+    // Listed in the order of first arrival, whatever the question ids.
+    await save(session, first.attempt_id, two.id, correctAnswerFields(two));
+    await save(session, first.attempt_id, one.id, correctAnswerFields(one));
+    await save(session, first.attempt_id, two.id, wrongAnswerFields(two));
+    t.clock.advance(60_000);
+
+    const again = await startExam(session);
+    expect(again).toEqual({ ...first, answered_question_ids: [two.id, one.id] });
+    expect(first.answered_question_ids).toEqual([]);
+    const assignments = (await call(t.app, session, 'GET', '/learning/assignments/me')).json<
+      { test_id: number; attempts_used: number }[]
+    >();
+    expect(assignments.find((a) => a.test_id === mandatory.id)?.attempts_used).toBe(1);
+    const stored = await storedAnswers(first.attempt_id);
+    expect(stored.answers.map((a) => [a.question_id, a.received_count])).toEqual([
+      [two.id, 2],
+      [one.id, 1],
+    ]);
+  });
+
+  it.each([
+    ['finished', async (attemptId: number, session: Session) => finish(session, attemptId)],
+    [
+      'past its deadline',
+      async () => {
+        t.clock.advance(mandatory.timeLimitMinutes * 60_000 + 1);
+      },
+    ],
+  ])('starts a new attempt once the open one is %s', async (_case, end) => {
+    const session = await freshUser(t.app);
+    const first = await startExam(session);
+    await end(first.attempt_id, session);
+    const second = await startExam(session);
+    expect(second.attempt_id).not.toBe(first.attempt_id);
   });
 
   it.each([

@@ -42,7 +42,46 @@ export function findOwnExamAttempt(db: Db, userId: number, attemptId: number): E
   return row;
 }
 
-/** Every start is a new attempt and counts against the limit, as the app opens a new one each time. */
+const attemptQuestionIds = (attempt: ExamAttemptRow) =>
+  JSON.parse(attempt.question_ids) as number[];
+
+function openAttemptOf(
+  db: Db,
+  userId: number,
+  assignmentId: number,
+  now: number,
+): ExamAttemptRow | null {
+  const row = db
+    .prepare(
+      `SELECT * FROM exam_attempts
+       WHERE assignment_id = ? AND user_id = ? AND finished_at IS NULL
+         AND (deadline_at IS NULL OR deadline_at > ?)
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(assignmentId, userId, now) as ExamAttemptRow | undefined;
+  return row ?? null;
+}
+
+/** The open attempt as a start hands it back, with the questions it already holds answers to. */
+function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number) {
+  const answered = db
+    .prepare('SELECT question_id FROM exam_answers WHERE attempt_id = ? ORDER BY rowid')
+    .all(attempt.id) as { question_id: number }[];
+  return {
+    attempt_id: attempt.id,
+    test_id: attempt.test_id,
+    questions: questionsByIds(db, attemptQuestionIds(attempt)).map(examQuestionRecord),
+    deadline_at: isoTimeOrNull(attempt.deadline_at),
+    time_limit_minutes: timeLimitMinutes,
+    answered_question_ids: answered.map((row) => row.question_id),
+  };
+}
+
+/**
+ * A start while an attempt of the assignment is still open and in time hands back that attempt,
+ * with the answers it holds, and counts nothing: leaving the exam screen, a reload or a second
+ * tab must not burn an attempt. Otherwise a new attempt, counted against the limit.
+ */
 export function startExamAttempt(db: Db, userId: number, assignmentId: number, now: number) {
   return db.transaction(() => {
     const assignment = findOwnAssignment(db, userId, assignmentId);
@@ -53,6 +92,8 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
     if (assignment.source === 'course' && test.course_id !== null) {
       requireCourseExamOpen(db, userId, test.course_id);
     }
+    const open = openAttemptOf(db, userId, assignment.id, now);
+    if (open) return attemptRecord(db, open, test.time_limit_minutes);
     if (attemptsUsed(db, assignment.id) >= test.attempts_max) {
       throw conflict(DETAIL.attemptsExhausted);
     }
@@ -79,12 +120,10 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
       questions: questions.map(examQuestionRecord),
       deadline_at: isoTimeOrNull(deadline),
       time_limit_minutes: test.time_limit_minutes,
+      answered_question_ids: [],
     };
   })();
 }
-
-const attemptQuestionIds = (attempt: ExamAttemptRow) =>
-  JSON.parse(attempt.question_ids) as number[];
 
 /** Saving the same question again replaces the answer; the count shows how often it arrived. */
 export function saveExamAnswer(

@@ -11,6 +11,7 @@ import { DETAIL, notFound, unprocessable } from '../errors';
 import { seedStanding } from '../seed';
 import { isoTime, isoTimeOrNull } from '../time';
 import { findUserByEmail, insertUser, type UserRow } from '../users';
+import { ID_PARAMS_SCHEMA, toId, validated, type IdParams } from '../routeSchemas';
 import { bodyRecord, textField } from '../validation';
 
 interface StoredAnswerRow {
@@ -37,7 +38,9 @@ function nameFrom(body: Record<string, unknown>): string | null {
 
 function answersOf(db: Db, table: 'exam_answers' | 'mini_quiz_answers', attemptId: number) {
   const rows = db
-    .prepare(`SELECT * FROM ${table} WHERE attempt_id = ? ORDER BY first_received_at, question_id`)
+    // The rowid of an answer is that of its first arrival (a later PUT updates the row in place),
+    // so this is the order in which the questions were first answered.
+    .prepare(`SELECT * FROM ${table} WHERE attempt_id = ? ORDER BY rowid`)
     .all(attemptId) as StoredAnswerRow[];
   return rows.map((row) => ({
     question_id: row.question_id,
@@ -141,6 +144,22 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
     const { email } = request.query;
     const user = userNamed(db, typeof email === 'string' && email !== '' ? email : null);
     return { email: user.email, ...attemptsOf(db, user.id) };
+  });
+
+  // One attempt's stored answers, each once with the count of its arrivals: what the journeys
+  // check after a road through the offline queue.
+  const byId = validated({ params: ID_PARAMS_SCHEMA }, { notFoundDetail: DETAIL.attemptNotFound });
+  app.get<{ Params: IdParams }>('/exam-attempts/:id/answers', byId, async (request) => {
+    const attemptId = toId(request.params.id);
+    const attempt = db
+      .prepare('SELECT id, finished_at FROM exam_attempts WHERE id = ?')
+      .get(attemptId) as { id: number; finished_at: number | null } | undefined;
+    if (!attempt) throw notFound(DETAIL.attemptNotFound);
+    return {
+      attempt_id: attempt.id,
+      finished_at: isoTimeOrNull(attempt.finished_at),
+      answers: answersOf(db, 'exam_answers', attempt.id),
+    };
   });
 
   app.get('/outbox', async () => {

@@ -14,3 +14,15 @@ export class ApiError extends Error {
 export function isNetworkFailure(error: unknown): error is ApiError {
   return error instanceof ApiError && error.status === 0;
 }
+
+/**
+ * A 401 to the repetition of a request right after a renewal succeeded: the session is good, so
+ * the service refuses this request itself. Raised only where the caller asked to keep the
+ * session then (the offline queue's sends).
+ */
+export class RenewedRefusal extends ApiError {
+  constructor(message: string, data: unknown) {
+    super(message, 401, data);
+    this.name = 'RenewedRefusal';
+  }
+}

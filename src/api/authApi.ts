@@ -1,9 +1,9 @@
-import { expectRecord } from './answerShape';
-import type { SessionUser } from './records';
+import { parseAnswer } from './answerShape';
 import { api } from './request';
+import { sessionUserSchema } from './schemas';
 
 export const authApi = {
-  currentUser: async (): Promise<SessionUser> => expectRecord<SessionUser>(await api.get('/me')),
+  currentUser: async () => parseAnswer(sessionUserSchema, await api.get('/me')),
   requestPasswordReset: (email: string) => api.postForm('/forgot-password', { email }),
   resetPassword: (email: string, code: string, newPassword: string) =>
     api.post('/reset-password', { email, code, new_password: newPassword }),

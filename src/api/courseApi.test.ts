@@ -3,7 +3,7 @@ import { courseSummary, courseTree, stepView } from '../testing/courseFixtures';
 import { sendJson, sendText } from '../testing/httpTestServer';
 import { courseApi } from './courseApi';
 import { UnexpectedAnswerError } from './failureMessage';
-import { InvalidIdentifierError } from './pathSegment';
+import { UnsafeIdentifierError } from './pathSegment';
 
 const ANSWERS: [string, unknown][] = [
   ['/stats', { unique_users_passed: 1, unique_users_attempted: 2, success_percent: 50 }],
@@ -90,8 +90,8 @@ describe('courseApi sends one request each', () => {
   });
 
   it.each([[''], ['.'], ['..']])('refuses the identifier %p before any request', async (id) => {
-    await expect(courseApi.resetProgress(id)).rejects.toBeInstanceOf(InvalidIdentifierError);
-    await expect(courseApi.getStep(id)).rejects.toBeInstanceOf(InvalidIdentifierError);
+    await expect(courseApi.resetProgress(id)).rejects.toBeInstanceOf(UnsafeIdentifierError);
+    await expect(courseApi.getStep(id)).rejects.toBeInstanceOf(UnsafeIdentifierError);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -4,7 +4,6 @@ import {
   stepAnswerResultSchema,
   stepStatsSchema,
   stepViewSchema,
-  testStartResultSchema,
   type CourseList,
   type CourseTree,
   type StepAnswerPayload,
@@ -12,8 +11,9 @@ import {
   type StepStats,
   type StepView,
 } from './courseRecords';
-import { expectShape } from './expectShape';
+import { parseAnswer } from './answerShape';
 import { pathSegment } from './pathSegment';
+import { testStartResultSchema } from './schemas';
 import type { Id, TestStartResult } from './records';
 import { api } from './request';
 
@@ -21,20 +21,20 @@ import { api } from './request';
 // /learning/steps/: the service lays them out so.
 export const courseApi = {
   listCourses: async (): Promise<CourseList> =>
-    expectShape(courseListSchema, await api.get('/learning/courses')),
+    parseAnswer(courseListSchema, await api.get('/learning/courses')),
 
   getCourseTree: async (courseId: Id): Promise<CourseTree> =>
-    expectShape(courseTreeSchema, await api.get(`/learning/courses/${pathSegment(courseId)}`)),
+    parseAnswer(courseTreeSchema, await api.get(`/learning/courses/${pathSegment(courseId)}`)),
 
   getStep: async (stepId: Id): Promise<StepView> =>
-    expectShape(stepViewSchema, await api.get(`/learning/courses/steps/${pathSegment(stepId)}`)),
+    parseAnswer(stepViewSchema, await api.get(`/learning/courses/steps/${pathSegment(stepId)}`)),
 
   submitAnswer: async (
     stepId: Id,
     payload: StepAnswerPayload,
     timeSpentSeconds?: number,
   ): Promise<StepAnswerResult> =>
-    expectShape(
+    parseAnswer(
       stepAnswerResultSchema,
       await api.post(`/learning/steps/${pathSegment(stepId)}/answer`, {
         payload,
@@ -46,11 +46,11 @@ export const courseApi = {
     api.get(`/learning/steps/${pathSegment(stepId)}/attempts/me`),
 
   getStepStats: async (stepId: Id): Promise<StepStats> =>
-    expectShape(stepStatsSchema, await api.get(`/learning/steps/${pathSegment(stepId)}/stats`)),
+    parseAnswer(stepStatsSchema, await api.get(`/learning/steps/${pathSegment(stepId)}/stats`)),
 
   /** Sends no body, unlike the catalog's test start. */
   startCourseExam: async (courseId: Id): Promise<TestStartResult> =>
-    expectShape(
+    parseAnswer(
       testStartResultSchema,
       await api.post(`/learning/courses/${pathSegment(courseId)}/exam/start`),
     ),

@@ -1,15 +1,12 @@
 import * as v from 'valibot';
 
+import { answerOptionSchema, idSchema as id } from './schemas';
+
 // The course records as far as the app reads them. Each is a schema, so an answer without the
 // shape a screen relies on fails its load instead of crashing the render; the types follow from
 // the schemas. Objects are loose: members the app does not read pass through unchanged.
 
-const id = v.union([v.string(), v.number()]);
 const optionalText = v.nullish(v.string());
-
-export const answerOptionSchema = v.looseObject({ id: v.number(), text: v.string() });
-
-export const testStartResultSchema = v.looseObject({ assignment_id: id, test_id: id });
 
 export const courseSummarySchema = v.looseObject({
   id,

@@ -3,13 +3,11 @@ import { sendJson, sendText } from '../testing/httpTestServer';
 import { authApi } from './authApi';
 import { UnexpectedAnswerError } from './failureMessage';
 import { learningApi } from './learningApi';
+import { UnsafeIdentifierError } from './pathSegment';
 
+// This table is about what is sent; what comes back is read in the table further down.
 const server = serveAppRequests((request, response) =>
-  sendJson(
-    response,
-    200,
-    request.url.endsWith('/assignments/me') ? [] : { items: [], questions: [] },
-  ),
+  sendJson(response, 200, request.url.endsWith('/assignments/me') ? [] : { items: [] }),
 );
 
 describe('the endpoint facades send one request each', () => {
@@ -143,7 +141,9 @@ describe('the endpoint facades send one request each', () => {
       'application/x-www-form-urlencoded',
     ],
   ])('%s', async (_, call, method, path, body, contentType) => {
-    await call();
+    await call().catch((failure: unknown) => {
+      if (!(failure instanceof UnexpectedAnswerError)) throw failure;
+    });
     expect(server.requests).toHaveLength(1);
     const [sent] = server.requests;
     expect(sent).toMatchObject({ method, url: `/api/v1${path}`, body });
@@ -159,8 +159,19 @@ describe('the endpoint facades send one request each', () => {
       '/learning/tests/3f2a6c1e-8b7d-4c3e-9a1f-0e5d2b7c4a11/start',
     ],
   ])('keeps an identifier with %s inside its one path segment', async (_, id, path) => {
-    await learningApi.startTest(id);
+    await learningApi.startTest(id).catch(() => undefined);
     expect(server.requests[0]!.url).toBe(`/api/v1${path}`);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a test id ".."', () => learningApi.startTest('..')],
+    ['a test id "."', () => learningApi.getMiniQuiz('.')],
+    ['an empty attempt id', () => learningApi.saveExamAnswer('', 1, {})],
+    ['an attempt id ".."', () => learningApi.finishMiniAttempt('..')],
+    ['a certificate id ".."', () => learningApi.getCertificate('..')],
+  ])('refuses %s before any request', async (_, call) => {
+    await expect(call()).rejects.toBeInstanceOf(UnsafeIdentifierError);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('builds the PDF path without a request', () => {
@@ -169,17 +180,44 @@ describe('the endpoint facades send one request each', () => {
   });
 });
 
-describe('answers without the shape a screen needs', () => {
+const question = {
+  id: 1,
+  question_type: 'single_choice',
+  question_text: 'Вопрос',
+  options: [{ id: 11, text: 'Да' }],
+};
+
+describe('answers read against their records', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['a page for the assignments', () => learningApi.listMyAssignments(), '<html>'],
     ['a record for the assignments', () => learningApi.listMyAssignments(), { items: [] }],
+    ['an assignment without its title', () => learningApi.listMyAssignments(), [{ id: 1 }]],
     ['a catalog without items', () => learningApi.listTestCatalog(), { total: 0 }],
     [
       'an exam start whose questions are not a list',
       () => learningApi.startExam(1),
       { attempt_id: 1, questions: 'none' },
     ],
+    [
+      'an exam start without an attempt id',
+      () => learningApi.startExam(1),
+      { questions: [question] },
+    ],
+    [
+      'a question whose options are null',
+      () => learningApi.startExam(1),
+      { attempt_id: 1, questions: [{ ...question, options: null }] },
+    ],
+    [
+      'an option id that is not a whole number',
+      () => learningApi.startExam(1),
+      { attempt_id: 1, questions: [{ ...question, options: [{ id: '11', text: 'Да' }] }] },
+    ],
+    ['a test start without its test', () => learningApi.startTest(1), { assignment_id: 4 }],
+    ['a mini-quiz attempt without an id', () => learningApi.startMiniAttempt(1), {}],
     ['an exam outcome that is a list', () => learningApi.finishExam(1), []],
+    ['a certificate list without total', () => learningApi.listMyCertificates(), { items: [] }],
+    ['a user without e-mail', () => authApi.currentUser(), { id: 1 }],
   ])('fail as an unexpected answer: %s', async (_, call, answer) => {
     server.handle((__, response) =>
       typeof answer === 'string'
@@ -187,6 +225,16 @@ describe('answers without the shape a screen needs', () => {
         : sendJson(response, 200, answer),
     );
     await expect(call()).rejects.toBeInstanceOf(UnexpectedAnswerError);
+  });
+
+  it('takes optional members as absent or null and keeps members it does not read', async () => {
+    const attempt = {
+      attempt_id: 'a-7',
+      questions: [{ ...question, matching_lefts: null, hint: 'extra' }],
+      resumed: true,
+    };
+    server.handle((__, response) => sendJson(response, 200, attempt));
+    await expect(learningApi.startExam(1)).resolves.toEqual(attempt);
   });
 
   it('reads an empty mini-quiz answer as no mini-quiz', async () => {

@@ -1,75 +1,75 @@
-import { expectListOfRecords, expectRecord, expectRecordWithList } from './answerShape';
+import { array, type GenericSchema, type InferOutput } from 'valibot';
+
+import { parseAnswer } from './answerShape';
 import { pathSegment } from './pathSegment';
-import type {
-  Assignment,
-  CertificateList,
-  ExamAnswerFields,
-  ExamAttempt,
-  ExamOutcome,
-  Id,
-  MiniQuiz,
-  MiniQuizAttempt,
-  TestCatalog,
-  TestStartResult,
-} from './records';
+import type { ExamAnswerFields, Id } from './records';
 import { api } from './request';
+import {
+  assignmentSchema,
+  certificateListSchema,
+  examAttemptSchema,
+  examOutcomeSchema,
+  miniQuizAttemptSchema,
+  miniQuizSchema,
+  testCatalogSchema,
+  testStartResultSchema,
+} from './schemas';
+
+const assignmentListSchema = array(assignmentSchema);
+
+const read =
+  <S extends GenericSchema>(schema: S) =>
+  (answer: unknown): InferOutput<S> =>
+    parseAnswer(schema, answer);
 
 export const learningApi = {
-  listMyAssignments: async (): Promise<Assignment[]> =>
-    expectListOfRecords<Assignment>(await api.get('/learning/assignments/me')),
+  listMyAssignments: () => api.get('/learning/assignments/me').then(read(assignmentListSchema)),
 
-  listTestCatalog: async (): Promise<TestCatalog> =>
-    expectRecordWithList<TestCatalog>(await api.get('/learning/tests/catalog'), 'items'),
+  listTestCatalog: () => api.get('/learning/tests/catalog').then(read(testCatalogSchema)),
 
-  startTest: async (testId: Id): Promise<TestStartResult> =>
-    expectRecord<TestStartResult>(
-      await api.post(`/learning/tests/${pathSegment(testId)}/start`, {}),
-    ),
+  startTest: async (testId: Id) =>
+    read(testStartResultSchema)(await api.post(`/learning/tests/${pathSegment(testId)}/start`, {})),
 
   /** None when the service answers with an empty body. */
-  getMiniQuiz: async (testId: Id): Promise<MiniQuiz | null> => {
+  getMiniQuiz: async (testId: Id) => {
     const answer = await api.get(`/learning/tests/${pathSegment(testId)}/mini-quiz`);
-    return answer === null ? null : expectRecordWithList<MiniQuiz>(answer, 'questions');
+    return answer === null ? null : parseAnswer(miniQuizSchema, answer);
   },
 
-  startMiniAttempt: async (assignmentId: Id): Promise<MiniQuizAttempt> =>
-    expectRecord<MiniQuizAttempt>(
-      await api.post('/learning/mini-quiz-attempts/start', { assignment_id: assignmentId }),
-    ),
+  startMiniAttempt: (assignmentId: Id) =>
+    api
+      .post('/learning/mini-quiz-attempts/start', { assignment_id: assignmentId })
+      .then(read(miniQuizAttemptSchema)),
 
-  saveMiniAnswer: (attemptId: Id, questionId: Id, optionId: number) =>
+  saveMiniAnswer: async (attemptId: Id, questionId: Id, optionId: number) =>
     api.put(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/answer`, {
       question_id: questionId,
       selected_option_id: optionId,
     }),
 
-  finishMiniAttempt: (attemptId: Id) =>
+  finishMiniAttempt: async (attemptId: Id) =>
     api.post(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/finish`),
 
-  startExam: async (assignmentId: Id): Promise<ExamAttempt> =>
-    expectRecordWithList<ExamAttempt>(
-      await api.post('/learning/attempts/start', { assignment_id: assignmentId }),
-      'questions',
-    ),
+  startExam: (assignmentId: Id) =>
+    api
+      .post('/learning/attempts/start', { assignment_id: assignmentId })
+      .then(read(examAttemptSchema)),
 
-  saveExamAnswer: (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
+  saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
     api.put(`/learning/attempts/${pathSegment(attemptId)}/answer`, {
       question_id: questionId,
       ...fields,
     }),
 
-  finishExam: async (attemptId: Id): Promise<ExamOutcome> =>
-    expectRecord<ExamOutcome>(
-      await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`),
-    ),
+  finishExam: async (attemptId: Id) =>
+    read(examOutcomeSchema)(await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`)),
 
   verifyCertificate: (certificateNumber: string) =>
     api.get(`/learning/verify/${encodeURIComponent(certificateNumber)}`),
 
-  listMyCertificates: async (): Promise<CertificateList> =>
-    expectRecordWithList<CertificateList>(await api.get('/learning/certificates'), 'items'),
+  listMyCertificates: () => api.get('/learning/certificates').then(read(certificateListSchema)),
 
-  getCertificate: (certificateId: Id) =>
+  getCertificate: async (certificateId: Id) =>
     api.get(`/learning/certificates/${pathSegment(certificateId)}`),
 
   certificatePdfPath: (certificateId: Id) =>

@@ -1,23 +1,24 @@
 import type { Id } from './records';
 
-/** Raised before any request for an identifier that cannot stand as a path segment of its own. */
-export class InvalidIdentifierError extends Error {
+/**
+ * Raised before any request when an identifier cannot stand as one path segment; its message is
+ * empty, so the screen shows its own fallback text.
+ */
+export class UnsafeIdentifierError extends Error {
   constructor() {
-    super('Некорректный идентификатор');
-    this.name = 'InvalidIdentifierError';
+    super('');
+    this.name = 'UnsafeIdentifierError';
   }
 }
 
-// Percent-encoding leaves these as they are, and a URL parser then reads them as "this folder" or
-// "the folder above", so the request would reach another endpoint; an empty one drops the segment.
-const NOT_A_SEGMENT: ReadonlySet<string> = new Set(['', '.', '..']);
-
 /**
- * An identifier as one path segment. Encoding keeps a "/", "?" or ".." inside an identifier from
- * sending a bearer-token request to another endpoint; numbers and UUIDs come out unchanged.
+ * An identifier as one path segment. Encoding keeps a "/" or "?" inside an identifier from sending
+ * a bearer-token request to another endpoint; numbers and UUIDs come out unchanged. "." and ".."
+ * pass the encoding as they are and would still move the request (and an empty one would merge
+ * two segments), so they are refused.
  */
 export function pathSegment(id: Id): string {
-  const text = String(id);
-  if (NOT_A_SEGMENT.has(text)) throw new InvalidIdentifierError();
-  return encodeURIComponent(text);
+  const segment = encodeURIComponent(String(id));
+  if (segment === '' || segment === '.' || segment === '..') throw new UnsafeIdentifierError();
+  return segment;
 }

@@ -1,4 +1,6 @@
-import { ApiError } from './ApiError';
+import { looseObject, minLength, optional, pipe, safeParse, string, unknown } from 'valibot';
+
+import { ApiError, RenewedRefusal } from './ApiError';
 import type { TokenStore } from './tokenStore';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -16,6 +18,11 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent form-encoded; takes precedence over `body`. */
   form?: Record<string, string>;
+  /**
+   * A 401 to the repetition after a successful renewal raises `RenewedRefusal` and keeps the
+   * session: the request, not the sign-in, is refused. Otherwise it ends the session.
+   */
+  keepSessionAfterRenewal?: boolean;
 }
 
 export interface PipelineDeps {
@@ -30,6 +37,15 @@ interface Answer {
   statusText: string;
   text: string;
 }
+
+/**
+ * The renewal's answer: a new access token, and a new refresh token when the service rotates it;
+ * anything but a non-empty text there keeps the refresh token just used.
+ */
+const renewalSchema = looseObject({
+  access_token: pipe(string(), minLength(1)),
+  refresh_token: optional(unknown()),
+});
 
 class TransferFailure extends Error {
   constructor(readonly timedOut: boolean) {
@@ -122,15 +138,10 @@ export function createRequestPipeline(deps: PipelineDeps) {
         body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
       });
       if (answer.status < 200 || answer.status > 299) return 'rejected';
-      const data = JSON.parse(answer.text) as unknown;
-      const record =
-        typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-      const accessToken = record.access_token;
-      if (typeof accessToken !== 'string' || accessToken === '') return 'rejected';
-      const nextRefresh =
-        typeof record.refresh_token === 'string' && record.refresh_token !== ''
-          ? record.refresh_token
-          : refreshToken;
+      const renewal = safeParse(renewalSchema, JSON.parse(answer.text));
+      if (!renewal.success) return 'rejected';
+      const { access_token: accessToken, refresh_token: rotated } = renewal.output;
+      const nextRefresh = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
       await deps.tokens.setTokens(accessToken, nextRefresh);
       return 'ok';
     } catch {
@@ -194,6 +205,9 @@ export function createRequestPipeline(deps: PipelineDeps) {
 
     const data = decodeBody(answer.text);
     if (answer.status >= 200 && answer.status <= 299) return data as T;
+    if (answer.status === 401 && isRetry && options.keepSessionAfterRenewal) {
+      throw new RenewedRefusal(errorMessage(data, answer.statusText), data);
+    }
     if (answer.status === 401) await expireSession();
     throw new ApiError(errorMessage(data, answer.statusText), answer.status, data);
   }
@@ -205,6 +219,9 @@ export function createRequestPipeline(deps: PipelineDeps) {
     postForm: <T = unknown>(path: string, form: Record<string, string>) =>
       request<T>(path, { method: 'POST', form }),
     put: <T = unknown>(path: string, body: unknown) => request<T>(path, { method: 'PUT', body }),
+    /** A PUT of the offline queue: a refusal right after a renewal keeps the session. */
+    putQueued: <T = unknown>(path: string, body: unknown) =>
+      request<T>(path, { method: 'PUT', body, keepSessionAfterRenewal: true }),
     delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   };
 

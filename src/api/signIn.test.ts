@@ -19,14 +19,14 @@ describe('signIn', () => {
     expect(answer).toEqual({ access_token: 'a', refresh_token: 'r', user });
   });
 
-  it('takes the five members of the user and no refresh token when none is sent', async () => {
+  it('keeps members of the user it does not read, and has no refresh token when none is sent', async () => {
     server.handle((_, r) =>
       sendJson(r, 200, { access_token: 'a', user: { ...user, name: null, extra: 1 } }),
     );
     await expect(signIn('a@b.c', 'x')).resolves.toEqual({
       access_token: 'a',
       refresh_token: null,
-      user: { ...user, name: null },
+      user: { ...user, name: null, extra: 1 },
     });
   });
 
@@ -59,6 +59,11 @@ describe('signIn', () => {
     [
       'the unexpected-answer text without a token',
       (_, r) => sendJson(r, 200, { user }),
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'the unexpected-answer text for a user without an id',
+      (_, r) => sendJson(r, 200, { access_token: 'a', user: { email: 'a@b.c' } }),
       UNEXPECTED_ANSWER_MESSAGE,
     ],
     [

@@ -1,7 +1,18 @@
-import { isRecord } from './answerShape';
+import {
+  looseObject,
+  minLength,
+  nullish,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  unknown,
+} from 'valibot';
+
 import { getApiBaseUrl } from './config';
 import { errorMessage, NO_CONNECTION_MESSAGE } from './pipeline';
 import type { SessionUser } from './records';
+import { sessionUserSchema } from './schemas';
 
 export const TWO_FACTOR_MESSAGE = '2FA пока не поддерживается в мобильном приложении';
 export const UNEXPECTED_ANSWER_MESSAGE =
@@ -12,6 +23,14 @@ export interface SignInResult {
   refresh_token?: string | null;
   user: SessionUser;
 }
+
+const twoFactorSchema = looseObject({ requires_2fa: optional(unknown()) });
+
+const signInAnswerSchema = looseObject({
+  access_token: pipe(string(), minLength(1)),
+  refresh_token: nullish(string()),
+  user: sessionUserSchema,
+});
 
 function decodeSignInBody(text: string): unknown {
   if (text === '') return null;
@@ -48,22 +67,13 @@ export async function signIn(
   if (response.status < 200 || response.status > 299) {
     throw new Error(errorMessage(data, response.statusText));
   }
-  if (!isRecord(data)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-  if (data.requires_2fa === true) throw new Error(TWO_FACTOR_MESSAGE);
-
-  const { access_token: accessToken, refresh_token: refreshToken, user } = data;
-  if (typeof accessToken !== 'string' || accessToken === '' || !isRecord(user)) {
-    throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  // The two-factor answer carries no session, so it is recognised before the session is read.
+  const twoFactor = safeParse(twoFactorSchema, data);
+  if (twoFactor.success && twoFactor.output.requires_2fa === true) {
+    throw new Error(TWO_FACTOR_MESSAGE);
   }
-  return {
-    access_token: accessToken,
-    refresh_token: typeof refreshToken === 'string' ? refreshToken : null,
-    user: {
-      id: user.id as SessionUser['id'],
-      email: String(user.email ?? ''),
-      name: typeof user.name === 'string' ? user.name : null,
-      role: user.role,
-      company_id: user.company_id,
-    },
-  };
+  const session = safeParse(signInAnswerSchema, data);
+  if (!session.success) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  const { access_token, refresh_token, user } = session.output;
+  return { access_token, refresh_token: refresh_token ?? null, user };
 }

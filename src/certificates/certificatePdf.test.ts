@@ -6,6 +6,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
 import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import { getApiBaseUrl } from '../api/config';
+import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
+import { asTransfer } from '../platform/transferError';
 
 import { serveAppRequests } from '../testing/appTestServer';
 import {
@@ -134,12 +136,14 @@ describe('downloadCertificatePdf', () => {
     );
   });
 
-  it("passes a transfer failure on with the download's own message", async () => {
+  it('shows the network text for a transfer failure of the download', async () => {
     server.handle((_, response) => {
       response.socket?.destroy();
     });
-    await expect(downloadCertificatePdf(1, 'A-1', deps().deps)).rejects.toThrow(
-      new Error('fetch failed'),
+    const downloadToCache: DownloadToCache = (request) =>
+      asTransfer(() => nodeDownloadToCache(request));
+    await expect(downloadCertificatePdf(1, 'A-1', deps({ downloadToCache }).deps)).rejects.toThrow(
+      new Error(NO_CONNECTION_MESSAGE),
     );
   });
 });
@@ -176,6 +180,18 @@ describe('shareCertificatePdf', () => {
     );
     expect(sheet.isAvailable).not.toHaveBeenCalled();
     expect(sheet.share).not.toHaveBeenCalled();
+  });
+
+  it("shows the network text when the share sheet's transfer fails", async () => {
+    const sheet: ShareSheet = {
+      isAvailable: async () => true,
+      share: async () => {
+        await asTransfer(() => fetch('http://127.0.0.1:1/'));
+      },
+    };
+    await expect(shareCertificatePdf(9, 'A-1', deps({ shareSheet: sheet }).deps)).rejects.toThrow(
+      new Error(NO_CONNECTION_MESSAGE),
+    );
   });
 
   it("passes the share sheet's own failure on", async () => {

@@ -1,9 +1,11 @@
 import { getApiBaseUrl } from '../api/config';
+import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import { learningApi } from '../api/learningApi';
 import type { Id } from '../api/records';
 import { getAccessToken } from '../api/tokenStore';
 import { downloadToCache, type DownloadToCache } from '../platform/fileDownload';
 import { shareSheet, type ShareSheet } from '../platform/shareSheet';
+import { TransferError } from '../platform/transferError';
 import { safeFileName } from './safeFileName';
 
 export const NO_SHARE_SHEET_MESSAGE =
@@ -28,6 +30,16 @@ export const deviceCertificateFiles: CertificateFileDeps = {
   getApiBaseUrl,
 };
 
+/** A transfer failure of the download or share twins shows the app's network text. */
+async function inRussian<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (failure) {
+    if (failure instanceof TransferError) throw new Error(NO_CONNECTION_MESSAGE);
+    throw failure;
+  }
+}
+
 /**
  * Fetches the PDF straight from the service into the cache, outside the request pipeline: a 401
  * here fails like any other status and neither renews the token nor ends the session.
@@ -41,11 +53,13 @@ export async function downloadCertificatePdf(
   const fileName = safeFileName(certificateNumber);
   const headers: Record<string, string> = { Accept: 'application/pdf' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const { status, uri } = await deps.downloadToCache({
-    url: `${deps.getApiBaseUrl()}${learningApi.certificatePdfPath(certificateId)}`,
-    fileName,
-    headers,
-  });
+  const { status, uri } = await inRussian(() =>
+    deps.downloadToCache({
+      url: `${deps.getApiBaseUrl()}${learningApi.certificatePdfPath(certificateId)}`,
+      fileName,
+      headers,
+    }),
+  );
   if (status < 200 || status >= 300) {
     throw new Error(`Не удалось скачать сертификат (HTTP ${status})`);
   }
@@ -62,10 +76,12 @@ export async function shareCertificatePdf(
   if (!(await deps.shareSheet.isAvailable())) {
     throw new Error(NO_SHARE_SHEET_MESSAGE);
   }
-  await deps.shareSheet.share(file.uri, {
-    mimeType: 'application/pdf',
-    dialogTitle: `Сертификат № ${certificateNumber}`,
-    UTI: 'com.adobe.pdf',
-    fileName: file.file_name,
-  });
+  await inRussian(() =>
+    deps.shareSheet.share(file.uri, {
+      mimeType: 'application/pdf',
+      dialogTitle: `Сертификат № ${certificateNumber}`,
+      UTI: 'com.adobe.pdf',
+      fileName: file.file_name,
+    }),
+  );
 }

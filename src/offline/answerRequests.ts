@@ -3,6 +3,14 @@ import type { ExamAnswerFields, Id } from '../api/records';
 import { answerQueueKey } from './answerQueueKey';
 import type { NewQueuedRequest } from './queuedRequest';
 
+/** Where the answers of an exam attempt go: the path of its queued items. */
+export const examAnswerPath = (attemptId: Id) =>
+  `/learning/attempts/${pathSegment(attemptId)}/answer`;
+
+/** Where the answers of a mini-quiz attempt go: the path of its queued items. */
+export const miniQuizAnswerPath = (attemptId: Id) =>
+  `/learning/mini-quiz-attempts/${pathSegment(attemptId)}/answer`;
+
 /** The queued form of an exam answer: the same PUT that `saveExamAnswer` sends. */
 export function examAnswerRequest(
   attemptId: Id,
@@ -12,7 +20,7 @@ export function examAnswerRequest(
   return {
     key: answerQueueKey('exam_answer', attemptId, questionId),
     method: 'PUT',
-    path: `/learning/attempts/${pathSegment(attemptId)}/answer`,
+    path: examAnswerPath(attemptId),
     body: { question_id: questionId, ...fields },
     kind: 'exam_answer',
   };
@@ -27,7 +35,7 @@ export function miniQuizAnswerRequest(
   return {
     key: answerQueueKey('mini_quiz_answer', attemptId, questionId),
     method: 'PUT',
-    path: `/learning/mini-quiz-attempts/${pathSegment(attemptId)}/answer`,
+    path: miniQuizAnswerPath(attemptId),
     body: { question_id: questionId, selected_option_id: selectedOptionId },
     kind: 'mini_quiz_answer',
   };

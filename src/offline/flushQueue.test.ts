@@ -12,6 +12,9 @@ import {
 import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue, type FlushResult } from './flushQueue';
 import { createQueueStore } from './queueStore';
+import type { SessionOwner } from '../api/sessionOwner';
+import type { TabSharing } from '../platform/tabSharing/types';
+import { QUEUE_STORAGE_KEY } from './queuedRequest';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 
 const TIMEOUT_MS = 300;
@@ -49,8 +52,17 @@ function answerWith(response: ServerResponse, outcome: Outcome): void {
   }
 }
 
+interface SetupOptions {
+  /** Whether the service renews the session on /refresh. */
+  renews?: boolean;
+  owner?: SessionOwner | null;
+}
+
 /** A queue over a fresh storage and the real pipeline against the test server. */
-async function setup(outcomes: Record<string, Outcome> = {}) {
+async function setup(
+  outcomes: Record<string, Outcome> = {},
+  { renews = false, owner = null }: SetupOptions = {},
+) {
   const secure = memorySecureStore({
     [ACCESS_TOKEN_KEY]: 'access-1',
     [REFRESH_TOKEN_KEY]: 'refresh-1',
@@ -65,14 +77,16 @@ async function setup(outcomes: Record<string, Outcome> = {}) {
   pipeline.onSessionExpired(expired);
   server.handle((request, response) => {
     if (request.url.endsWith('/refresh')) {
-      sendJson(response, 401, { detail: 'Refresh token revoked' });
+      if (renews) sendJson(response, 200, { access_token: 'access-2', refresh_token: 'refresh-2' });
+      else sendJson(response, 401, { detail: 'Refresh token revoked' });
       return;
     }
     answerWith(response, outcomes[questionOf(request)] ?? 'ok');
   });
   const storage = controllableTextStore();
-  const store = createQueueStore({ storage });
-  const flushQueue = createFlushQueue({ store, put: pipeline.api.put });
+  // Every change happens at the start of 2026, so a bump's `tried_at` is that moment.
+  const store = createQueueStore({ storage, clock: () => new Date(Date.UTC(2026, 0, 1)) });
+  const flushQueue = createFlushQueue({ store, put: pipeline.api.putQueued, owner: () => owner });
   for (const question of Object.keys(outcomes)) {
     await store.enqueueRequest(examAnswerRequest(1, question, { selected_option_id: 3 }));
   }
@@ -140,18 +154,27 @@ describe('flushQueue over the real pipeline', () => {
     ],
     [
       'a refusal without detail: the status text',
-      { q1: { refuse: 500, statusText: 'Internal Server Error' } },
-      { sent: 0, remaining: 0, error: 'Internal Server Error', offline: false },
+      { q1: { refuse: 404, statusText: 'Not Found' } },
+      { sent: 0, remaining: 0, error: 'Not Found', offline: false },
       ['q1'],
       [],
     ],
     [
-      'a refusal with an empty status text: an empty error, kept as the first',
-      { q1: { refuse: 500, statusText: '' }, q2: { refuse: 409, detail: 'Второй' } },
-      { sent: 0, remaining: 0, error: '', offline: false },
+      'a refusal with an empty status text: the fallback, kept as the first',
+      { q1: { refuse: 422, statusText: '' }, q2: { refuse: 409, detail: 'Второй' } },
+      { sent: 0, remaining: 0, error: 'Не удалось отправить ответ', offline: false },
       ['q1', 'q2'],
       [],
     ],
+    ...[408, 429, 500, 502, 503, 504].map(
+      (status): [string, Record<string, Outcome>, FlushResult, string[], unknown[]] => [
+        `a passing ${status}: it waits in its place, the ones behind it too`,
+        { q1: 'ok', q2: { refuse: status, detail: 'Сервис перегружен' }, q3: 'ok' },
+        { sent: 1, remaining: 2, error: 'Сервис перегружен', offline: false },
+        ['q1', 'q2'],
+        [waiting('q2', 1), waiting('q3', 0)],
+      ],
+    ),
   ])('%s', async (_, outcomes, result, sentQuestions, left) => {
     const { flushQueue, queued } = await setup(outcomes);
     await expect(flushQueue()).resolves.toEqual(result);
@@ -267,5 +290,135 @@ describe('flushQueue over the real pipeline', () => {
       error: null,
       offline: false,
     });
+  });
+});
+
+describe('whose answers a flush sends', () => {
+  const anna: SessionOwner = { user_id: '5', signed_in_at: null };
+
+  it("sends only the signed-in user's items and those without an owner, leaving the rest in order", async () => {
+    const { store, flushQueue, queued } = await setup({}, { owner: anna });
+    const own = (question: string, userId?: string) =>
+      store.enqueueRequest({
+        ...examAnswerRequest(1, question, {}),
+        ...(userId === undefined ? {} : { user_id: userId }),
+      });
+    await own('b1', '6');
+    await own('a1', '5');
+    await own('old');
+    await own('b2', '6');
+    await expect(flushQueue()).resolves.toEqual({
+      sent: 2,
+      remaining: 0,
+      error: null,
+      offline: false,
+    });
+    expect(answers().map(questionOf)).toEqual(['a1', 'old']);
+    expect(await queued()).toEqual([waiting('b1', 0), waiting('b2', 0)]);
+  });
+
+  it("counts only the signed-in user's items as remaining when it stops", async () => {
+    const { store, flushQueue } = await setup({ a1: 'lose' }, { owner: anna });
+    await store.enqueueRequest({ ...examAnswerRequest(1, 'b1', {}), user_id: '6' });
+    await expect(flushQueue()).resolves.toMatchObject({ remaining: 1, offline: true });
+  });
+
+  it('does not send an item that left the queue while the pass ran', async () => {
+    const { store, flushQueue } = await setup({ q1: 'ok', q2: 'ok' });
+    server.handle(async (request, response) => {
+      // The screen saves the second answer directly while the first is on its way.
+      if (questionOf(request) === 'q1')
+        await store.removeFromQueue(examAnswerRequest(1, 'q2', {}).key);
+      sendJson(response, 200, {});
+    });
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 1, remaining: 0 });
+    expect(answers().map(questionOf)).toEqual(['q1']);
+  });
+});
+
+describe('an item the service answers with 401 under a good session', () => {
+  it('is dropped after a successful renewal, and the user stays signed in', async () => {
+    const { flushQueue, queued, secure, expired } = await setup(
+      { q1: 'unauthorized', q2: 'ok' },
+      { renews: true },
+    );
+    await expect(flushQueue()).resolves.toEqual({
+      sent: 1,
+      remaining: 0,
+      error: 'Сессия истекла',
+      offline: false,
+    });
+    expect(server.requests.map((request) => request.url.replace(/.*\/api\/v1/, ''))).toEqual([
+      '/learning/attempts/1/answer',
+      '/refresh',
+      '/learning/attempts/1/answer',
+      '/learning/attempts/1/answer',
+    ]);
+    expect(await queued()).toEqual([]);
+    expect(secure.entries.get(ACCESS_TOKEN_KEY)).toBe('access-2');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number | null, unknown[]]>([
+    ['a sign-in newer than its last try: dropped', Date.UTC(2026, 0, 2), []],
+    [
+      'a sign-in older than its last try: kept for the next one',
+      Date.UTC(2025, 11, 31),
+      [['q1', 2]],
+    ],
+    ['a restored session: kept', null, [['q1', 2]]],
+  ])('after %s', async (_, signedInAt, left) => {
+    const { store, flushQueue, queued } = await setup(
+      {},
+      { owner: { user_id: '5', signed_in_at: signedInAt } },
+    );
+    // Tried once already, under the session that then ran out.
+    const item = await store.enqueueRequest(examAnswerRequest(1, 'q1', {}));
+    await store.bumpAttempts(item.key);
+    server.handle((request, response) =>
+      request.url.endsWith('/refresh')
+        ? sendJson(response, 401, { detail: 'Refresh token revoked' })
+        : sendJson(response, 401, { detail: 'Сессия истекла' }),
+    );
+    await flushQueue();
+    expect(await queued()).toEqual(left);
+  });
+});
+
+describe('a flush while another tab changes the queue', () => {
+  it('still sends the items of its pass that the other tab left, read back as new copies', async () => {
+    const storage = controllableTextStore();
+    let heardOther = () => {};
+    const tabs: TabSharing = {
+      exclusive: (_name, task) => task(),
+      onStoredChange: (_key, listener) => {
+        heardOther = listener;
+        return () => undefined;
+      },
+    };
+    const store = createQueueStore({ storage, tabs });
+    for (const question of ['q1', 'q2', 'q3']) {
+      await store.enqueueRequest(examAnswerRequest(1, question, {}));
+    }
+    server.handle(async (request, response) => {
+      if (questionOf(request) === 'q1') {
+        // The other tab queues an answer of its own: the stored list is read back anew.
+        const stored = JSON.parse(storage.stored ?? '[]') as unknown[];
+        const theirs = { ...examAnswerRequest(1, 'other', {}), created_at: 'x', attempts: 0 };
+        await storage.setItem(QUEUE_STORAGE_KEY, JSON.stringify([...stored, theirs]));
+        heardOther();
+        await settle();
+      }
+      sendJson(response, 200, {});
+    });
+    const pipeline = createRequestPipeline({
+      fetch: (input, init) => fetch(input, init),
+      tokens: createTokenStore(memorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
+      baseUrl: () => server.baseUrl,
+    });
+    const flushQueue = createFlushQueue({ store, put: pipeline.api.putQueued, tabs });
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 3, remaining: 0 });
+    expect(answers().map(questionOf)).toEqual(['q1', 'q2', 'q3']);
+    expect((await store.loadQueue()).map((item) => item.key)).toEqual(['exam_answer:1:other']);
   });
 });

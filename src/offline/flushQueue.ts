@@ -1,12 +1,16 @@
-import { ApiError, isNetworkFailure } from '../api/ApiError';
+import { ApiError, isNetworkFailure, RenewedRefusal } from '../api/ApiError';
 import { failureMessage } from '../api/failureMessage';
+import type { SessionOwner } from '../api/sessionOwner';
+import type { TabSharing } from '../platform/tabSharing/types';
 import { oneAtATime } from './oneAtATime';
+import type { QueuedRequest } from './queuedRequest';
+import { sentBy } from './queueOwner';
 import type { QueueStore } from './queueStore';
 
 export interface FlushResult {
   /** Items delivered and removed by this flush. */
   sent: number;
-  /** Items left in the queue when the flush had to stop; 0 after a full pass. */
+  /** The signed-in user's items left in the queue when the flush had to stop; 0 after a full pass. */
   remaining: number;
   /** The text to show for the failure that counts, or null when no send failed. */
   error: string | null;
@@ -16,29 +20,70 @@ export interface FlushResult {
 
 export const SEND_FAILED_MESSAGE = 'Не удалось отправить ответ';
 
+/** The Web Lock under which one tab at a time delivers the queue. */
+export const QUEUE_FLUSH_LOCK = 'orvanta.offline_queue.flush';
+
 export interface FlushDeps {
-  store: Pick<QueueStore, 'loadQueue' | 'removeFromQueue' | 'bumpAttempts'>;
-  /** `api.put` of a request pipeline: raises `ApiError`, status 0 when no answer came. */
+  store: Pick<QueueStore, 'loadQueue' | 'removeFromQueue' | 'bumpAttempts' | 'refresh'>;
+  /**
+   * The queue's PUT through the request pipeline: raises `ApiError`, status 0 when no answer came,
+   * and `RenewedRefusal` for a 401 right after a successful renewal.
+   */
   put: (path: string, body: unknown) => Promise<unknown>;
+  /** Who is signed in: only their items (and those without an owner) are sent. */
+  owner?: () => SessionOwner | null;
+  /** Present where tabs share the queue: one tab delivers at a time. */
+  tabs?: TabSharing | null;
+}
+
+/** Statuses of a service that is passing through trouble: the answer waits and goes later. */
+const PASSING_FAILURES = new Set([408, 429, 500, 502, 503, 504]);
+
+type Verdict = 'delivered' | 'wait' | 'refused';
+
+function timeOf(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
 }
 
 /**
- * Whether a failed send ends the pass with the item kept. No answer means the next one would
- * fail the same way. A 401 means the service no longer accepts this sign-in (the pipeline has
- * already tried to renew it and signed the user out): the answer itself was never judged, so
- * it waits for the next sign-in instead of being thrown away, and the items behind it, which
- * would all be sent without a token, wait with it.
+ * What a failed send means for the item. A 401 usually means the session is gone (the pipeline
+ * has tried to renew it and signed the user out): the answer was never judged, so it waits for
+ * its owner's next sign-in. But when the session is known to be good (the renewal succeeded, or
+ * the sign-in is newer than the item's last try) the 401 is about the item itself, which would
+ * otherwise sign the user out at every delivery.
  */
-function stopsThePass(failure: unknown): boolean {
-  return isNetworkFailure(failure) || (failure instanceof ApiError && failure.status === 401);
+function verdictOf(failure: unknown, item: QueuedRequest, owner: SessionOwner | null): Verdict {
+  if (isNetworkFailure(failure)) return 'wait';
+  if (!(failure instanceof ApiError)) return 'refused';
+  if (PASSING_FAILURES.has(failure.status)) return 'wait';
+  if (failure.status !== 401 || failure instanceof RenewedRefusal) return 'refused';
+  const lastTry = timeOf(item.tried_at);
+  const signedInAt = owner?.signed_in_at ?? null;
+  return lastTry !== null && signedInAt !== null && signedInAt > lastTry ? 'refused' : 'wait';
 }
 
-async function flushOnce({ store, put }: FlushDeps): Promise<FlushResult> {
+const sameItem = (a: QueuedRequest, b: QueuedRequest) =>
+  a === b ||
+  (a.key === b.key &&
+    a.created_at === b.created_at &&
+    JSON.stringify(a.body) === JSON.stringify(b.body));
+
+async function flushOnce({ store, put, owner = () => null }: FlushDeps): Promise<FlushResult> {
+  await store.refresh();
+  const session = owner();
+  const userId = session?.user_id ?? null;
+  const mine = async () => (await store.loadQueue()).filter((item) => sentBy(item, userId));
   // The pass is the list of this moment; whatever is enqueued meanwhile waits for the next one.
-  const pass = await store.loadQueue();
+  // Other users' items are left where they are, in their order, for their owners.
+  const pass = await mine();
   let sent = 0;
   let firstError: string | null = null;
   for (const item of pass) {
+    // Saved directly by its screen since, or replaced by a newer answer: not this one to send.
+    // Compared by content, since another tab's change makes new copies of the same items.
+    if (!(await store.loadQueue()).some((queued) => sameItem(queued, item))) continue;
     let failure: { reason: unknown } | null = null;
     try {
       await put(item.path, item.body);
@@ -50,10 +95,12 @@ async function flushOnce({ store, put }: FlushDeps): Promise<FlushResult> {
       sent += 1;
       continue;
     }
+    const verdict = verdictOf(failure.reason, item, session);
     await store.bumpAttempts(item.key);
     const text = failureMessage(failure.reason, SEND_FAILED_MESSAGE);
-    if (stopsThePass(failure.reason)) {
-      const remaining = (await store.loadQueue()).length;
+    if (verdict === 'wait') {
+      // The items behind it wait too, so that answers still reach the service in order.
+      const remaining = (await mine()).length;
       return { sent, remaining, error: text, offline: isNetworkFailure(failure.reason) };
     }
     // Refused by the service: sending it again would be refused again.
@@ -64,9 +111,13 @@ async function flushOnce({ store, put }: FlushDeps): Promise<FlushResult> {
 }
 
 /**
- * Delivers the queue, one item at a time in queue order. One flush runs at a time across the
- * app, so two passes never send the same item; a flush asked for during one runs after it.
+ * Delivers the signed-in user's part of the queue, one item at a time in queue order. One flush
+ * runs at a time across the app (and across tabs), so two passes never send the same item; a
+ * flush asked for during one runs after it.
  */
 export function createFlushQueue(deps: FlushDeps): () => Promise<FlushResult> {
-  return oneAtATime(() => flushOnce(deps));
+  const { tabs } = deps;
+  return oneAtATime(() =>
+    tabs ? tabs.exclusive(QUEUE_FLUSH_LOCK, () => flushOnce(deps)) : flushOnce(deps),
+  );
 }

@@ -1,15 +1,23 @@
 export { answerQueueKey } from './answerQueueKey';
+export {
+  examAnswerPath,
+  examAnswerRequest,
+  miniQuizAnswerPath,
+  miniQuizAnswerRequest,
+} from './answerRequests';
 export { OfflineQueueBanner, type OfflineQueueBannerProps } from './OfflineQueueBanner';
 export type { FlushResult } from './flushQueue';
 export {
   __resetQueueCache,
   bumpAttempts,
+  deliverQueuedAnswers,
   enqueueExamAnswer,
   enqueueMiniQuizAnswer,
   enqueueRequest,
   flushQueue,
   loadQueue,
   pendingCount,
+  queuedQuestionIds,
   removeFromQueue,
   subscribeQueue,
 } from './offlineQueue';

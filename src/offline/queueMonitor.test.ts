@@ -7,6 +7,7 @@ import {
   type QueueMonitorDeps,
   type QueueMonitorState,
 } from './queueMonitor';
+import { sentBy } from './queueOwner';
 import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
@@ -171,5 +172,28 @@ describe('queue monitor', () => {
     sends[2].deliver();
     await settle();
     expect(monitor.state).toMatchObject({ pending_count: 0, syncing: false, error: null });
+  });
+});
+
+describe('the count of a signed-in user', () => {
+  it("counts only the items the user's session sends, also as the queue changes", async () => {
+    const store = createQueueStore({ storage: controllableTextStore() });
+    await store.enqueueRequest({ ...examAnswerRequest(1, 'a', {}), user_id: '5' });
+    await store.enqueueRequest({ ...examAnswerRequest(1, 'b', {}), user_id: '6' });
+    await store.enqueueRequest(examAnswerRequest(1, 'old', {}));
+    const monitor = createQueueMonitor({
+      loadQueue: store.loadQueue,
+      subscribeQueue: store.subscribeQueue,
+      flushQueue: async () => clean,
+      connectivity: fakeConnectivity(),
+      counts: (item) => sentBy(item, '5'),
+    });
+    await settle();
+    expect(monitor.state.pending_count).toBe(2);
+    await store.enqueueRequest({ ...examAnswerRequest(1, 'c', {}), user_id: '6' });
+    expect(monitor.state.pending_count).toBe(2);
+    await store.removeFromQueue(examAnswerRequest(1, 'a', {}).key);
+    expect(monitor.state.pending_count).toBe(1);
+    monitor.close();
   });
 });

@@ -1,6 +1,7 @@
 import { failureMessage } from '../api/failureMessage';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { FlushResult } from './flushQueue';
+import type { QueuedRequest } from './queuedRequest';
 import type { QueueListener, QueueList } from './queueStore';
 
 /** What a monitor shows its screen. */
@@ -28,6 +29,8 @@ export interface QueueMonitorDeps {
   subscribeQueue: (listener: QueueListener) => () => void;
   flushQueue: () => Promise<FlushResult>;
   connectivity: Connectivity;
+  /** Which items the count includes: the signed-in user's; every item when not given. */
+  counts?: (item: QueuedRequest) => boolean;
 }
 
 export interface QueueMonitor {
@@ -51,6 +54,8 @@ export function createQueueMonitor(
   let flushesRunning = 0;
   let heardFromQueue = false;
   let previousOffline = false;
+  const counted = (list: QueueList) =>
+    deps.counts ? list.filter(deps.counts).length : list.length;
 
   function update(patch: Partial<QueueMonitorState>): void {
     if (closed) return;
@@ -80,13 +85,13 @@ export function createQueueMonitor(
   void deps.loadQueue().then(
     (list) => {
       // A change heard meanwhile is newer than the list this load yielded.
-      if (!heardFromQueue) update({ pending_count: list.length });
+      if (!heardFromQueue) update({ pending_count: counted(list) });
     },
     () => undefined,
   );
   const unsubscribeQueue = deps.subscribeQueue((list) => {
     heardFromQueue = true;
-    update({ pending_count: list.length });
+    update({ pending_count: counted(list) });
   });
   const unsubscribeConnectivity = deps.connectivity.subscribe((report) => {
     if (closed) return;

@@ -3,6 +3,7 @@ import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 import type { NewQueuedRequest, QueuedRequest } from './queuedRequest';
 import { createQueueStore, type QueueList } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
+import type { TabSharing } from '../platform/tabSharing/types';
 
 /** A clock that moves one millisecond per reading, from 2026-03-01T09:00:00.000Z. */
 function steppingClock() {
@@ -171,14 +172,19 @@ describe('changes', () => {
     await store.enqueueRequest(request('a', 1));
     await store.enqueueRequest(request('b'));
     await store.bumpAttempts('a');
+    expect((await store.loadQueue())[0]).toMatchObject({
+      attempts: 1,
+      tried_at: '2026-03-01T09:00:00.002Z',
+    });
     await store.enqueueRequest(request('a', 2));
     const items = await store.loadQueue();
     expect(keys(items)).toEqual(['b', 'a']);
     expect(items[1]).toMatchObject({
       body: { selected_option_id: 2 },
       attempts: 0,
-      created_at: '2026-03-01T09:00:00.002Z',
+      created_at: '2026-03-01T09:00:00.003Z',
     });
+    expect(items[1]).not.toHaveProperty('tried_at');
   });
 
   it('removes the item of a key; an absent key writes and announces nothing', async () => {
@@ -461,5 +467,63 @@ describe('after a restart', () => {
     // An unchanged list written by the new process is the same text again.
     await after.bumpAttempts('none');
     expect(storage.stored).toBe(stored);
+  });
+});
+
+/**
+ * Two tabs over one storage: a lock that lets one task run at a time, and a storage event that
+ * reaches the other tabs once a write has landed, as the browser sends it.
+ */
+function twoTabs() {
+  const storage = controllableTextStore();
+  const listeners = new Set<{ tab: number; listener: () => void }>();
+  let tail: Promise<unknown> = Promise.resolve();
+  const tabFor = (tab: number): TabSharing => ({
+    exclusive: <T>(_name: string, task: () => Promise<T>) => {
+      const run = tail.then(task);
+      tail = run.catch(() => undefined);
+      return run;
+    },
+    onStoredChange: (_key, listener) => {
+      const entry = { tab, listener };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+  });
+  const storeOf = (tab: number) =>
+    createQueueStore({
+      storage: {
+        getItem: (key) => storage.getItem(key),
+        removeItem: (key) => storage.removeItem(key),
+        setItem: async (key, value) => {
+          await storage.setItem(key, value);
+          for (const entry of listeners) if (entry.tab !== tab) entry.listener();
+        },
+      },
+      clock: steppingClock(),
+      tabs: tabFor(tab),
+    });
+  return { storage, first: storeOf(1), second: storeOf(2) };
+}
+
+describe('tabs sharing one storage', () => {
+  it("keeps what each tab queued, whichever wrote last, and hears the other's change", async () => {
+    const { storage, first, second } = twoTabs();
+    // Both tabs have read the empty queue before either writes.
+    await Promise.all([first.loadQueue(), second.loadQueue()]);
+    const heard: string[][] = [];
+    second.subscribeQueue((items) => heard.push(keys(items)));
+
+    await Promise.all([first.enqueueRequest(request('a')), second.enqueueRequest(request('b'))]);
+    await first.enqueueRequest(request('c'));
+    await settle();
+    expect(storedKeys(storage.stored)).toEqual(['a', 'b', 'c']);
+    expect(keys(await second.loadQueue())).toEqual(['a', 'b', 'c']);
+    expect(heard.at(-1)).toEqual(['a', 'b', 'c']);
+
+    await second.removeFromQueue('a');
+    await first.bumpAttempts('b');
+    expect(storedKeys(storage.stored)).toEqual(['b', 'c']);
+    expect((await second.loadQueue())[0]).toMatchObject({ key: 'b', attempts: 1 });
   });
 });

@@ -1,3 +1,4 @@
+import type { TabSharing } from '../platform/tabSharing/types';
 import type { TextStore } from '../platform/textStore/types';
 import { QUEUE_STORAGE_KEY, type NewQueuedRequest, type QueuedRequest } from './queuedRequest';
 import { createQueueText } from './queueText';
@@ -9,16 +10,24 @@ export type QueueListener = (items: QueueList) => void;
 
 export interface QueueStoreDeps {
   storage: TextStore;
-  /** The moment an item is enqueued. */
+  /** The moment an item is enqueued or tried. */
   clock?: () => Date;
+  /** Present where other tabs share the storage (the web): changes then go one tab at a time. */
+  tabs?: TabSharing | null;
 }
+
+/** The Web Lock under which a tab changes the stored queue. */
+export const QUEUE_CHANGE_LOCK = 'orvanta.offline_queue.change';
 
 export interface QueueStore {
   /** The in-memory list, read from storage first if it is not there yet. */
   loadQueue(): Promise<QueueList>;
   enqueueRequest(request: NewQueuedRequest): Promise<QueuedRequest>;
   removeFromQueue(key: string): Promise<void>;
+  /** One more failed send, and when it was (`tried_at`). */
   bumpAttempts(key: string): Promise<void>;
+  /** Takes up what another tab has stored since this one last read or wrote it. */
+  refresh(): Promise<void>;
   pendingCount(): Promise<number>;
   /** Adds a listener (once, however often it is added); yields its removal. */
   subscribeQueue(listener: QueueListener): () => void;
@@ -39,12 +48,16 @@ function frozen(items: QueuedRequest[]): QueueList {
   return Object.freeze(items);
 }
 
-function withOneMoreAttempt(item: QueuedRequest): QueuedRequest {
+function withOneMoreAttempt(item: QueuedRequest, at: string): QueuedRequest {
   // An item read back may carry no count, or text; it then counts as never tried.
   const attempts =
     typeof item.attempts === 'number' && Number.isFinite(item.attempts) ? item.attempts : 0;
   return inStoredOrder(
-    Object.fromEntries([...Object.entries(item), ['attempts', attempts + 1]]) as QueuedRequest,
+    Object.fromEntries([
+      ...Object.entries(item),
+      ['attempts', attempts + 1],
+      ['tried_at', at],
+    ]) as QueuedRequest,
   );
 }
 
@@ -53,10 +66,15 @@ function withOneMoreAttempt(item: QueuedRequest): QueuedRequest {
  * storage only follows it. Operations interleave only while they wait for storage, so each
  * change is computed from and installed into the list of that moment in one synchronous step,
  * and the writes go out one after another in the order of the changes.
+ *
+ * Where other tabs share the storage, each tab's list would drop what another tab queued at its
+ * next write. There every change runs under a lock shared by the tabs and starts from the stored
+ * list, and a change made by another tab is taken up as soon as it is heard of.
  */
 export function createQueueStore({
   storage,
   clock = () => new Date(),
+  tabs = null,
 }: QueueStoreDeps): QueueStore {
   let items: QueueList | null = null;
   let pendingRead: Promise<void> | null = null;
@@ -65,6 +83,8 @@ export function createQueueStore({
   const listeners = new Set<QueueListener>();
   const writer = createSerialWriter((text) => storage.setItem(QUEUE_STORAGE_KEY, text));
   const queueText = createQueueText();
+  // The stored text as this tab last read or wrote it: another tab's change shows as a difference.
+  let knownText: string | null = null;
 
   function announce(list: QueueList): void {
     for (const listener of [...listeners]) {
@@ -76,15 +96,50 @@ export function createQueueStore({
     }
   }
 
-  async function readStored(): Promise<QueueList> {
+  const parsed = (text: string | null): QueueList => {
     try {
-      // After a reset, storage may still be waiting for writes of the list just dropped.
-      await writer.idle();
-      const text = await storage.getItem(QUEUE_STORAGE_KEY);
       return frozen(text === null || text === '' ? [] : sanitizeItems(JSON.parse(text)));
     } catch {
       return frozen([]);
     }
+  };
+
+  async function readText(): Promise<string | null> {
+    try {
+      // After a reset, storage may still be waiting for writes of the list just dropped.
+      await writer.idle();
+      return await storage.getItem(QUEUE_STORAGE_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  async function readStored(): Promise<QueueList> {
+    const text = await readText();
+    knownText = text;
+    return parsed(text);
+  }
+
+  /** Installs the stored list when another tab has changed it; writes nothing. */
+  async function refresh(): Promise<void> {
+    if (!tabs || items === null) return;
+    const text = await readText();
+    if (text === knownText || items === null) return;
+    knownText = text;
+    items = parsed(text);
+    announce(items);
+  }
+
+  if (tabs) tabs.onStoredChange(QUEUE_STORAGE_KEY, () => void refresh());
+
+  /** A change: at once here, or under the tabs' lock from the stored list where tabs share it. */
+  async function change(step: (list: QueueList) => Promise<void> | undefined): Promise<void> {
+    if (!tabs) return withList(step);
+    return tabs.exclusive(QUEUE_CHANGE_LOCK, async () => {
+      await withList(() => undefined);
+      await refresh();
+      await withList(step);
+    });
   }
 
   function startRead(): Promise<void> {
@@ -114,9 +169,11 @@ export function createQueueStore({
   function install(next: QueuedRequest[]): Promise<void> {
     const list = frozen(next);
     items = list;
+    const text = queueText(list);
+    knownText = text;
     // Queued before the listeners run: one that changes the queue in turn then writes after
     // this change, not before it. The store itself is called only once they have run.
-    const written = writer.write(queueText(list));
+    const written = writer.write(text);
     announce(list);
     return written;
   }
@@ -126,8 +183,10 @@ export function createQueueStore({
 
     pendingCount: () => withList((list) => list.length),
 
+    refresh,
+
     async enqueueRequest(request) {
-      const { key, method, path, kind } = request;
+      const { key, method, path, kind, user_id } = request;
       const item: QueuedRequest = {
         key,
         method,
@@ -138,13 +197,14 @@ export function createQueueStore({
         kind,
         created_at: clock().toISOString(),
         attempts: 0,
+        ...(user_id === undefined ? {} : { user_id }),
       };
-      await withList((list) => install([...list.filter((queued) => queued.key !== key), item]));
+      await change((list) => install([...list.filter((queued) => queued.key !== key), item]));
       return item;
     },
 
     async removeFromQueue(key) {
-      await withList((list) =>
+      await change((list) =>
         list.some((item) => item.key === key)
           ? install(list.filter((item) => item.key !== key))
           : undefined,
@@ -153,8 +213,9 @@ export function createQueueStore({
 
     async bumpAttempts(key) {
       // Written and announced even when no item has the key, like every other change.
-      await withList((list) =>
-        install(list.map((item) => (item.key === key ? withOneMoreAttempt(item) : item))),
+      const at = clock().toISOString();
+      await change((list) =>
+        install(list.map((item) => (item.key === key ? withOneMoreAttempt(item, at) : item))),
       );
     },
 
@@ -167,6 +228,7 @@ export function createQueueStore({
 
     __resetQueueCache() {
       items = null;
+      knownText = null;
       pendingRead = null;
       generation += 1;
       announce(frozen([]));

@@ -21,6 +21,13 @@ export interface QueuedRequest {
   created_at: string;
   /** Failed sends so far; nothing reads it but the tests. */
   attempts?: unknown;
+  /**
+   * The id, as text, of the user who queued it: only that user's session sends it. Items stored
+   * before owners were recorded have none and are sent by whoever is signed in.
+   */
+  user_id?: unknown;
+  /** When its last send failed: ISO 8601 in UTC. */
+  tried_at?: unknown;
 }
 
 /** What a caller hands to `enqueueRequest`; the store sets `created_at` and `attempts`. */
@@ -32,4 +39,5 @@ export interface NewQueuedRequest {
   kind: QueueKind;
   created_at?: string;
   attempts?: number;
+  user_id?: string;
 }

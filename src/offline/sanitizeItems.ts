@@ -19,7 +19,17 @@ function isValidItem(value: unknown): value is QueuedRequest {
   );
 }
 
-const FIELD_ORDER = ['key', 'method', 'path', 'body', 'kind', 'created_at', 'attempts'] as const;
+const FIELD_ORDER = [
+  'key',
+  'method',
+  'path',
+  'body',
+  'kind',
+  'created_at',
+  'attempts',
+  'user_id',
+  'tried_at',
+] as const;
 
 /**
  * The item with its fields in the stored order, then any others as they came. Rewriting a list

@@ -3,8 +3,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import { authApi } from '../api/authApi';
 import type { SessionUser } from '../api/records';
 import { onSessionExpired } from '../api/request';
+import { setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
 import { clearTokens, getAccessToken, setTokens } from '../api/tokenStore';
+import { useStartOnce } from '../hooks/useStartOnce';
 
 export interface SessionState {
   user: SessionUser | null;
@@ -35,28 +37,34 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let active = true;
-    void restoreUser().then((restored) => {
-      if (!active) return;
-      setUser(restored);
-      setLoading(false);
-    });
-    const unsubscribe = onSessionExpired(() => setUser(null));
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, []);
+  useStartOnce(async (current) => {
+    const restored = await restoreUser();
+    if (!current()) return;
+    // A restored session's sign-in time is not known.
+    setSessionOwner(restored?.id ?? null);
+    setUser(restored);
+    setLoading(false);
+  });
+
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        setSessionOwner(null);
+        setUser(null);
+      }),
+    [],
+  );
 
   const login = useCallback(async (email: string, password: string) => {
     const answer = await signIn(email, password);
     await setTokens(answer.access_token, answer.refresh_token);
+    setSessionOwner(answer.user.id, Date.now());
     setUser(answer.user);
   }, []);
 
   const logout = useCallback(async () => {
     await clearTokens();
+    setSessionOwner(null);
     setUser(null);
   }, []);
 

@@ -11,6 +11,10 @@ import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Paper's animations (a banner sliding in, a bar filling) end at once in tests: their frames
+// would otherwise land while a test waits for the service, outside act().
+const testTheme = { ...theme, animation: { ...theme.animation, scale: 0 } };
+
 /** Every route but the one under test shows one line naming itself and its parameters. */
 function RouteProbe({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
@@ -57,7 +61,7 @@ export function renderScreen<Name extends RouteName>(
     session,
     navigation,
     ...render(
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={testTheme}>
         <AuthContext.Provider value={session}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator initialRouteName={name}>

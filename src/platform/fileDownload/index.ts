@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { asTransfer } from '../transferError';
 import type { DownloadToCache } from './types';
 
 export type { DownloadToCache, DownloadRequest, DownloadedFile } from './types';
@@ -9,6 +10,8 @@ export const downloadToCache: DownloadToCache = async ({ url, fileName, headers 
   if (!directory) {
     throw new Error('Нет доступа к папке кэша приложения');
   }
-  const result = await FileSystem.downloadAsync(url, directory + fileName, { headers });
+  const result = await asTransfer(() =>
+    FileSystem.downloadAsync(url, directory + fileName, { headers }),
+  );
   return { status: result.status, uri: result.uri };
 };

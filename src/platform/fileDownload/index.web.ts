@@ -1,3 +1,4 @@
+import { asTransfer } from '../transferError';
 import type { DownloadToCache } from './types';
 
 export type { DownloadToCache, DownloadRequest, DownloadedFile } from './types';
@@ -7,13 +8,15 @@ export type { DownloadToCache, DownloadRequest, DownloadedFile } from './types';
 const objectUrls = new Map<string, string>();
 
 export const downloadToCache: DownloadToCache = async ({ url, fileName, headers }) => {
-  const response = await fetch(url, { method: 'GET', headers });
-  const blob = await response.blob();
+  const { status, blob } = await asTransfer(async () => {
+    const response = await fetch(url, { method: 'GET', headers });
+    return { status: response.status, blob: await response.blob() };
+  });
   const previous = objectUrls.get(fileName);
   if (previous) {
     URL.revokeObjectURL(previous);
   }
   const uri = URL.createObjectURL(blob);
   objectUrls.set(fileName, uri);
-  return { status: response.status, uri };
+  return { status, uri };
 };

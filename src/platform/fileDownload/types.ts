@@ -11,5 +11,5 @@ export interface DownloadedFile {
   uri: string;
 }
 
-/** Downloads into the cache directory; fails only when the transfer itself fails. */
+/** Downloads into the cache directory; fails only when the transfer itself fails (`TransferError`). */
 export type DownloadToCache = (request: DownloadRequest) => Promise<DownloadedFile>;

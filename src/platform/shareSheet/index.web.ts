@@ -1,3 +1,4 @@
+import { asTransfer } from '../transferError';
 import type { ShareSheet } from './types';
 
 export type { ShareSheet, ShareOptions } from './types';
@@ -19,7 +20,7 @@ export const shareSheet: ShareSheet = {
     return typeof document !== 'undefined';
   },
   async share(uri, { mimeType, dialogTitle, fileName }) {
-    const blob = await (await fetch(uri)).blob();
+    const blob = await asTransfer(async () => (await fetch(uri)).blob());
     const file = new File([blob], fileName, { type: mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {

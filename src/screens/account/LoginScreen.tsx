@@ -27,7 +27,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     try {
       await login(trimmedEmail, password);
     } catch (failure) {
-      showAlert('Ошибка входа', failureMessage(failure, '') || 'Не удалось войти');
+      showAlert('Ошибка входа', failureMessage(failure, 'Не удалось войти'));
     } finally {
       setBusy(false);
     }

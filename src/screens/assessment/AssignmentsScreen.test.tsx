@@ -160,11 +160,11 @@ describe('AssignmentsScreen', () => {
     expect(await screen.findByText('Ошибка загрузки')).toBeTruthy();
   });
 
-  it('shows no banner for a failure with an empty message', async () => {
+  it('shows "Ошибка загрузки" for a failure with an empty message (a 500 over HTTP/2)', async () => {
     server.handle((_, response) => sendJson(response, 500, {}, ''));
     show();
-    await waitFor(() => expect(screen.getByText('Нет назначенных тестов')).toBeTruthy());
-    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    expect(await screen.findByText('Ошибка загрузки')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
   });
 
   it('keeps the pull-to-refresh indicator until its load ends, also when it fails', async () => {

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamQuestion } from '../../api/records';
-import { __resetQueueCache, loadQueue } from '../../offline';
+import { __resetQueueCache, enqueueExamAnswer, loadQueue } from '../../offline';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, type RecordedRequest } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -17,7 +18,12 @@ type Reply = { status: number; body: unknown } | 'drop';
 /** A fake exam service: one attempt, answers and finish answered as each test arranges. */
 function examService(
   questions: ExamQuestion[],
-  options: { deadline_at?: string | null; answer?: () => Reply; finish?: () => Reply } = {},
+  options: {
+    deadline_at?: string | null;
+    answered?: number[];
+    answer?: () => Reply;
+    finish?: () => Reply;
+  } = {},
 ) {
   const reply = (request: RecordedRequest, response: Parameters<typeof sendJson>[0]) => {
     const { url, method } = request;
@@ -25,7 +31,12 @@ function examService(
     if (method === 'POST' && url.endsWith('/learning/attempts/start')) {
       result = {
         status: 200,
-        body: { attempt_id: 77, questions, deadline_at: options.deadline_at ?? null },
+        body: {
+          attempt_id: 77,
+          questions,
+          deadline_at: options.deadline_at ?? null,
+          answered_question_ids: options.answered,
+        },
       };
     } else if (method === 'PUT' && url.endsWith('/learning/attempts/77/answer')) {
       result = options.answer?.() ?? { status: 200, body: { ok: true } };
@@ -284,9 +295,9 @@ describe('ExamScreen', () => {
     ]);
   });
 
-  it('retries a failed finish with the button; the re-sent answer replaces the queued one', async () => {
-    let finishReply: Reply = 'drop';
-    examService([single(1)], { answer: () => 'drop', finish: () => finishReply });
+  it('holds the finish while the last answer waits; a later press delivers it once, then finishes', async () => {
+    let answerReply: Reply = 'drop';
+    examService([single(1)], { answer: () => answerReply });
     show();
     await screen.findByText('Вопрос 1 из 1');
     fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
@@ -294,16 +305,69 @@ describe('ExamScreen', () => {
     expect(
       await screen.findByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
     ).toBeTruthy();
-
-    finishReply = { status: 200, body: { passed: false, score_percent: 10, certificate: null } };
-    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
-    expect(
-      await screen.findByText(
-        'route:Result {"passed":false,"scorePercent":10,"certificateNumber":null,"certificateId":null}',
-      ),
-    ).toBeTruthy();
+    expect(finishes()).toHaveLength(0);
     expect(await loadQueue()).toHaveLength(1);
-    expect(finishes()).toHaveLength(2);
+
+    answerReply = { status: 200, body: { ok: true } };
+    const before = server.requests.length;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    // The queued answer goes first, once; the screen does not send it again itself.
+    expect(server.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
+      'PUT /api/v1/learning/attempts/77/answer',
+      'POST /api/v1/learning/attempts/77/finish',
+    ]);
+    expect(await loadQueue()).toEqual([]);
+  });
+
+  it('delivers an answer queued earlier before the next one and the finish, in the order given', async () => {
+    const replies: Reply[] = ['drop'];
+    examService([single(1), single(2)], {
+      answer: () => replies.shift() ?? { status: 200, body: { ok: true } },
+    });
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(button('Дальше'));
+    await screen.findByText('Вопрос 2 из 2');
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    const sent = server.requests.filter((r) => r.method !== 'POST' || r.url.endsWith('/finish'));
+    expect(sent.map((r) => (r.method === 'PUT' ? JSON.parse(r.body) : 'finish'))).toEqual([
+      { question_id: 1, selected_option_id: 1 },
+      { question_id: 1, selected_option_id: 1 },
+      { question_id: 2, selected_option_id: 2 },
+      'finish',
+    ]);
+  });
+
+  it('goes on in an attempt handed back open at the first question not yet answered', async () => {
+    // The service holds an answer to question 1, and one to question 2 still waits in the queue.
+    await enqueueExamAnswer(77, 2, { selected_option_id: 1 });
+    examService([single(1), single(2), single(3)], { answered: [1], answer: () => 'drop' });
+    show();
+    expect(await screen.findByText('Вопрос 3 из 3')).toBeTruthy();
+    expect(screen.getByText('Вопрос 3?')).toBeTruthy();
+  });
+
+  it('asks before the navigator takes the unfinished exam away', async () => {
+    examService([single(1)]);
+    const { navigation } = show();
+    await screen.findByText('Вопрос 1 из 1');
+    act(() => navigation.dispatch(StackActions.replace('Tests')));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Покинуть экзамен?',
+      'Ответы сохранены, время продолжает идти.',
+      [
+        expect.objectContaining({ text: 'Остаться', style: 'cancel' }),
+        expect.objectContaining({ text: 'Выйти', style: 'destructive' }),
+      ],
+    );
+    expect(screen.getByText('Вопрос 1 из 1')).toBeTruthy();
+    confirmLastAlert('Выйти');
+    expect(await screen.findByText('route:Tests null')).toBeTruthy();
+    expect(finishes()).toHaveLength(0);
   });
 
   it('finishes by itself when the deadline has already passed', async () => {

@@ -321,7 +321,7 @@ describe('MiniQuizScreen', () => {
       await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     });
 
-    it('stays on the last question after a failed finish; "Завершить" saves again and retries', async () => {
+    it('stays on the last question after a failed finish; "Завершить" retries without a second save', async () => {
       let fail = true;
       quizService([question(1), question(2)], {
         finish: () => (fail ? { status: 500, body: { detail: 'Сервис недоступен' } } : OK),
@@ -346,23 +346,23 @@ describe('MiniQuizScreen', () => {
       expect(answers()).toEqual([
         { question_id: 1, selected_option_id: 11 },
         { question_id: 2, selected_option_id: 22 },
-        { question_id: 2, selected_option_id: 22 },
       ]);
       expect(finishes()).toHaveLength(2);
     });
 
-    it('keeps one queued item for the last question when it is saved again offline', async () => {
-      quizService([question(1)], { answer: () => 'drop', finish: () => 'drop' });
+    it('sends no finish while the last answer waits in the queue, however often it is pressed', async () => {
+      quizService([question(1)], { answer: () => 'drop' });
       show();
       await screen.findByText('Вопрос номер 1?');
       fireEvent.press(radio('Да'));
       fireEvent.press(action('Завершить'));
       expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
-      await waitFor(() => expect(finishes()).toHaveLength(1));
+      await waitFor(() => expect(isDisabled('Завершить')).toBe(false));
 
       fireEvent.press(action('Завершить'));
-      await waitFor(() => expect(finishes()).toHaveLength(2));
+      await waitFor(() => expect(answers().length).toBeGreaterThanOrEqual(3));
       await waitFor(() => expect(isDisabled('Завершить')).toBe(false));
+      expect(finishes()).toHaveLength(0);
       expect(await loadQueue()).toEqual([
         expect.objectContaining({ key: 'mini_quiz_answer:31:1', kind: 'mini_quiz_answer' }),
       ]);

@@ -126,17 +126,16 @@ describe('ResultScreen', () => {
     expect(runs).toHaveLength(2);
   });
 
-  it.each<[string, unknown, string | null]>([
+  it.each<[string, unknown, string]>([
     ['its message', new Error(PDF_FAILURE), PDF_FAILURE],
     ['the fallback when it has no message', 'disk full', 'Не удалось скачать сертификат'],
-    ['nothing for an empty message', new Error(''), null],
+    ['the fallback for an empty message', new Error(''), 'Не удалось скачать сертификат'],
   ])('shows a failed PDF action as %s', async (_, failure, line) => {
     const { runs } = show();
     press('Скачать PDF');
     await act(async () => runs[0].reject(failure));
     expect(spinnerShown()).toBe(false);
-    if (line !== null) expect(colourOf(line)).toBe('#c62828');
-    else expect(screen.queryByText(/Не удалось/)).toBeNull();
+    expect(colourOf(line)).toBe('#c62828');
   });
 
   it('clears the error line when the next PDF action starts', async () => {

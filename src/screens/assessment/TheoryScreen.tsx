@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { MiniQuiz } from '../../api/records';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { TextChip } from '../TextChip';
+import { useStartOnce } from '../../hooks/useStartOnce';
 
 const NOTE = [
   '1. Прочитайте теорию и/или нормативный акт.',
@@ -25,25 +26,17 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
   const [loading, setLoading] = useState(true);
 
   // Loaded per test, not per focus: coming back from the mini-quiz or the exam keeps what was shown.
-  useEffect(() => {
-    let current = true;
-    learningApi.getMiniQuiz(testId).then(
-      (quiz) => {
-        if (!current) return;
-        setMiniQuiz(quiz);
-        setLoading(false);
-      },
-      () => {
-        // Whatever went wrong, the way to the exam stays open.
-        if (!current) return;
-        setMiniQuiz(null);
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [testId]);
+  useStartOnce(async (current) => {
+    let quiz: MiniQuiz | null = null;
+    try {
+      quiz = await learningApi.getMiniQuiz(testId);
+    } catch {
+      // Whatever went wrong, the way to the exam stays open.
+    }
+    if (!current()) return;
+    setMiniQuiz(quiz);
+    setLoading(false);
+  }, testId);
 
   if (loading) return <CentredSpinner />;
 

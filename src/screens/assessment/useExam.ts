@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
-import type { ExamOutcome, ExamQuestion, Id } from '../../api/records';
+import type { ExamAttempt, ExamOutcome, ExamQuestion, Id } from '../../api/records';
 import {
   answerTypeOf,
   buildAnswerPayload,
@@ -13,9 +13,17 @@ import {
   type AnswerDraft,
   type DraftMap,
 } from '../../exam';
-import { enqueueExamAnswer } from '../../offline';
+import {
+  answerQueueKey,
+  enqueueExamAnswer,
+  examAnswerPath,
+  queuedQuestionIds,
+} from '../../offline';
 import { showAlert } from '../../platform/alert';
+import { useLatest } from '../../hooks/useLatest';
+import { useStartOnce } from '../../hooks/useStartOnce';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
+import { useAttemptMechanics } from './useAttemptMechanics';
 
 const TICK_MS = 1000;
 
@@ -24,6 +32,41 @@ export interface ExamDeps {
 }
 
 const realClock: ExamDeps = { now: () => Date.now() };
+
+/**
+ * Asks before the navigator takes an unfinished exam away (the header's back arrow, the system
+ * back): the attempt stays open at the service, and its time runs on.
+ */
+function useLeavePrompt(openRef: RefObject<boolean>) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!openRef.current) return;
+        event.preventDefault();
+        showAlert('Покинуть экзамен?', 'Ответы сохранены, время продолжает идти.', [
+          { text: 'Остаться', style: 'cancel' },
+          {
+            text: 'Выйти',
+            style: 'destructive',
+            onPress: () => navigation.dispatch(event.data.action),
+          },
+        ]);
+      }),
+    [navigation, openRef],
+  );
+}
+
+/**
+ * Where an attempt handed back open (after a reload, from a second tab, after leaving) goes on:
+ * the first question that neither the service nor the offline queue holds an answer to, so a
+ * given answer is not overwritten by an empty draft; the last question when all are answered.
+ */
+function firstOpenQuestion(attempt: ExamAttempt, waiting: Set<string>): number {
+  const answered = new Set([...(attempt.answered_question_ids ?? []).map(String), ...waiting]);
+  const open = attempt.questions.findIndex((question) => !answered.has(String(question.id)));
+  return open === -1 ? Math.max(0, attempt.questions.length - 1) : open;
+}
 
 /** Everything the exam screen shows and does; the screen itself only lays it out. */
 export function useExam(
@@ -38,39 +81,31 @@ export function useExam(
   const [drafts, setDrafts] = useState<DraftMap>(new Map());
   const [now, setNow] = useState(deps.now);
   const [starting, setStarting] = useState(true);
-  const [finishing, setFinishing] = useState(false);
   const [error, setError] = useState('');
-  // A ref, not state: two presses in one frame must already see the first one's guard.
-  const finishGuard = useRef(false);
+  const { finishing, finishGuard, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
   const autoFinishTried = useRef(false);
-  const onFinishedRef = useRef(onFinished);
-  useEffect(() => {
-    onFinishedRef.current = onFinished;
-  });
+  const onFinishedRef = useLatest(onFinished);
+  // A ref, not state: the move to the result follows the finish in the same tick.
+  const attemptOpen = useRef(false);
+  useLeavePrompt(attemptOpen);
 
-  useEffect(() => {
-    let active = true;
-    learningApi.startExam(assignmentId).then(
-      (attempt) => {
-        if (!active) return;
-        setAttemptId(attempt.attempt_id);
-        setQuestions(attempt.questions);
-        setDeadlineMs(deadlineMoment(attempt.deadline_at));
-        setNow(deps.now());
-        setStarting(false);
-      },
-      (failure: unknown) => {
-        if (!active) return;
-        setError(failureMessage(failure, 'Не удалось начать экзамен'));
-        setStarting(false);
-      },
-    );
-    return () => {
-      active = false;
-    };
-    // The attempt is started once, when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useStartOnce(async (current) => {
+    try {
+      const attempt = await learningApi.startExam(assignmentId);
+      const waiting = await queuedQuestionIds(examAnswerPath(attempt.attempt_id));
+      if (!current()) return;
+      setIndex(firstOpenQuestion(attempt, waiting));
+      setAttemptId(attempt.attempt_id);
+      attemptOpen.current = attempt.questions.length > 0;
+      setQuestions(attempt.questions);
+      setDeadlineMs(deadlineMoment(attempt.deadline_at));
+      setNow(deps.now());
+    } catch (failure) {
+      if (current()) setError(failureMessage(failure, 'Не удалось начать экзамен'));
+    } finally {
+      if (current()) setStarting(false);
+    }
+  });
 
   useEffect(() => {
     if (deadlineMs === null) return undefined;
@@ -84,55 +119,55 @@ export function useExam(
   const draft = question ? draftFor(drafts, question) : undefined;
   const complete = question && draft ? isDraftComplete(answerType, draft) : false;
 
+  const handIn = useCallback(
+    async (id: Id) => {
+      const outcome = await learningApi.finishExam(id);
+      attemptOpen.current = false;
+      onFinishedRef.current?.(outcome);
+    },
+    [onFinishedRef],
+  );
+
   const finish = useCallback(async () => {
-    if (attemptId === null || finishGuard.current) return;
-    finishGuard.current = true;
-    setFinishing(true);
-    try {
-      const outcome = await learningApi.finishExam(attemptId);
-      onFinishedRef.current(outcome);
-    } catch (failure) {
-      setError(failureMessage(failure, 'Не удалось завершить экзамен'));
-      finishGuard.current = false;
-    } finally {
-      setFinishing(false);
-    }
-  }, [attemptId]);
+    if (attemptId === null) return;
+    await finishOnce(
+      examAnswerPath(attemptId),
+      () => handIn(attemptId),
+      (failure) => setError(failureMessage(failure, 'Не удалось завершить экзамен')),
+    );
+  }, [attemptId, finishOnce, handIn]);
 
   useEffect(() => {
     if (deadlineMs === null || starting || finishGuard.current || autoFinishTried.current) return;
-    if (remaining > 0) return;
+    if (remaining > 0 || attemptId === null) return;
+    // One automatic try, its delivery of the queued answers included; the buttons can still hand
+    // the attempt in after it.
     autoFinishTried.current = true;
-    finishGuard.current = true;
-    if (attemptId === null) return;
-    learningApi.finishExam(attemptId).then(
-      (outcome) => onFinishedRef.current(outcome),
-      () => {
-        // Only one automatic try; the buttons can still hand the attempt in.
-        finishGuard.current = false;
-        showAlert('Время вышло', 'Не удалось автоматически завершить экзамен');
-      },
+    void finishOnce(
+      examAnswerPath(attemptId),
+      () => handIn(attemptId),
+      () => showAlert('Время вышло', 'Не удалось автоматически завершить экзамен'),
+      { busy: false },
     );
-  }, [remaining, deadlineMs, starting, attemptId]);
+  }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn]);
 
   /** Saves the question's answer; an answer that finds no network waits in the offline queue. */
   const save = useCallback(
     async (answered: ExamQuestion, answeredDraft: AnswerDraft): Promise<boolean> => {
       if (attemptId === null) return false;
       const fields = buildAnswerPayload(answerTypeOf(answered), answeredDraft);
-      try {
-        await learningApi.saveExamAnswer(attemptId, answered.id, fields);
-        return true;
-      } catch (failure) {
-        if (isNetworkFailure(failure)) {
-          await enqueueExamAnswer(attemptId, answered.id, fields);
-          return true;
-        }
-        setError(failureMessage(failure, 'Не удалось сохранить ответ'));
-        return false;
-      }
+      return saveOrQueue(
+        {
+          key: answerQueueKey('exam_answer', attemptId, answered.id),
+          path: examAnswerPath(attemptId),
+          body: fields,
+          send: () => learningApi.saveExamAnswer(attemptId, answered.id, fields),
+          queue: () => enqueueExamAnswer(attemptId, answered.id, fields),
+        },
+        'Не удалось сохранить ответ',
+      );
     },
-    [attemptId],
+    [attemptId, saveOrQueue],
   );
 
   const goNext = useCallback(async () => {

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
-import { enqueueMiniQuizAnswer } from '../../offline';
+import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
 import { showAlert } from '../../platform/alert';
+import { useLatest } from '../../hooks/useLatest';
+import { useStartOnce } from '../../hooks/useStartOnce';
+import { useAttemptMechanics } from './useAttemptMechanics';
 
 /** The current question and its selection, which always change together. */
 interface Cursor {
@@ -25,38 +27,27 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const [questions, setQuestions] = useState<MiniQuizQuestion[]>([]);
   const [cursor, setCursor] = useState<Cursor>(FIRST);
   const [loading, setLoading] = useState(true);
-  const [finishing, setFinishing] = useState(false);
   const [error, setError] = useState('');
-  // Read only when moving on, never drawn: a ref keeps the saves of one press from racing.
-  const remembered = useRef(new Map<Id, number>());
-  // A ref, not state: two presses in one frame must already see the first finish under way.
-  const finishGuard = useRef(false);
-  const onGoToExamRef = useRef(onGoToExam);
-  useEffect(() => {
-    onGoToExamRef.current = onGoToExam;
-  });
+  const { finishing, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
+  const onGoToExamRef = useLatest(onGoToExam);
 
-  useEffect(() => {
-    let current = true;
-    const start = async () => {
+  useStartOnce(
+    async (current) => {
       try {
         const attempt = await learningApi.startMiniAttempt(assignmentId);
-        if (!current) return;
+        if (!current()) return;
         setAttemptId(attempt.attempt_id);
         const quiz = await learningApi.getMiniQuiz(testId);
-        if (!current) return;
+        if (!current()) return;
         setQuestions(quiz?.questions ?? []);
       } catch (failure) {
-        if (current) setError(failureMessage(failure, 'Не удалось начать мини-квиз'));
+        if (current()) setError(failureMessage(failure, 'Не удалось начать мини-квиз'));
       } finally {
-        if (current) setLoading(false);
+        if (current()) setLoading(false);
       }
-    };
-    void start();
-    return () => {
-      current = false;
-    };
-  }, [assignmentId, testId]);
+    },
+    `${String(assignmentId)}/${String(testId)}`,
+  );
 
   const question: MiniQuizQuestion | undefined = questions[cursor.index];
 
@@ -65,45 +56,43 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   }, []);
 
   const finish = useCallback(async () => {
-    if (attemptId === null || finishGuard.current) return;
-    finishGuard.current = true;
-    setFinishing(true);
-    try {
-      await learningApi.finishMiniAttempt(attemptId);
-      showAlert('Мини-квиз пройден', 'Теперь можете перейти к экзамену.', [
-        { text: 'К экзамену', onPress: () => onGoToExamRef.current() },
-      ]);
-    } catch (failure) {
-      // The cursor stays, so "Завершить" sends the last answer again and retries.
-      setError(failureMessage(failure, 'Не удалось завершить мини-квиз'));
-    } finally {
-      finishGuard.current = false;
-      setFinishing(false);
-    }
-  }, [attemptId]);
+    if (attemptId === null) return;
+    await finishOnce(
+      miniQuizAnswerPath(attemptId),
+      async () => {
+        await learningApi.finishMiniAttempt(attemptId);
+        showAlert('Мини-квиз пройден', 'Теперь можете перейти к экзамену.', [
+          { text: 'К экзамену', onPress: () => onGoToExamRef.current?.() },
+        ]);
+      },
+      // The cursor stays, so "Завершить" tries again.
+      (failure) => setError(failureMessage(failure, 'Не удалось завершить мини-квиз')),
+    );
+  }, [attemptId, finishOnce, onGoToExamRef]);
 
   const goNext = useCallback(async () => {
     if (attemptId === null || !question || cursor.selection === null) return;
     // Everything as it stood at the press: the move goes from here, wherever the cursor is later.
     const answeredIndex = cursor.index;
     const selection = cursor.selection;
-    try {
-      await learningApi.saveMiniAnswer(attemptId, question.id, selection);
-    } catch (failure) {
-      if (!isNetworkFailure(failure)) {
-        setError(failureMessage(failure, 'Не удалось сохранить ответ'));
-        return;
-      }
-      await enqueueMiniQuizAnswer(attemptId, question.id, selection);
-    }
-    remembered.current.set(question.id, selection);
-    const next = questions[answeredIndex + 1];
-    if (next) {
-      setCursor({ index: answeredIndex + 1, selection: remembered.current.get(next.id) ?? null });
+    const saved = await saveOrQueue(
+      {
+        key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
+        path: miniQuizAnswerPath(attemptId),
+        body: selection,
+        send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
+        queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
+      },
+      'Не удалось сохранить ответ',
+    );
+    if (!saved) return;
+    // The index only moves forward, so the next question starts with nothing selected.
+    if (questions[answeredIndex + 1]) {
+      setCursor({ index: answeredIndex + 1, selection: null });
     } else {
       await finish();
     }
-  }, [attemptId, question, cursor, questions, finish]);
+  }, [attemptId, question, cursor, questions, finish, saveOrQueue]);
 
   return {
     loading,

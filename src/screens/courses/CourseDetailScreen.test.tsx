@@ -277,8 +277,8 @@ describe('CourseDetailScreen', () => {
       await spy.press('Сбросить');
       await waitFor(() => expect(posted('/reset')).toHaveLength(1));
       await waitFor(() => expect(isDisabled(button('Начать экзамен'))).toBe(false));
-      // An empty message shows no banner at all.
-      expect(screen.queryByText('Не удалось сбросить прогресс')).toBeNull();
+      // A failure without a message of its own shows the screen's fallback text.
+      expect(await screen.findByText('Не удалось сбросить прогресс')).toBeTruthy();
     });
   });
 });
