@@ -172,12 +172,13 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       given.push(...(await answerSome(page, 2)));
       await expect(banner(page, 2)).toBeVisible();
       await page.reload();
-      await expect(page.getByText(/^Привет, /)).toBeVisible();
+      // The reload stays on the exam: the same attempt, at the first question not yet answered
+      // (the queued ones count as answered), while the two answers still wait.
+      await expect(page.getByText(`Вопрос 4 из ${TOTAL}`)).toBeVisible();
       expect((await attemptsOfTest(service, user.email))[0]!.answers).toHaveLength(1);
+      await expect(banner(page, 2)).toBeVisible();
       await page.unroute(ANSWERS);
-      // The same attempt, at the first question not yet answered.
-      await openExamFromAssignments(page, MANDATORY_TEST, 4);
-      await expect(page.getByText(WAITING)).toHaveCount(0);
+      // The next save delivers the two waiting answers ahead of itself.
       given.push(...(await answerTheRest(page)));
       return { owner: user, given };
     },

@@ -27,8 +27,11 @@ test('the browser moves between the screens by their addresses: back, reload, a 
   await openExamFromTheory(page, MANDATORY_TEST);
   await expect(page).toHaveURL(new RegExp(`/tests/${MANDATORY_TEST.id}/exam\\?`));
 
-  // The mini-quiz was replaced by the exam, so the browser's Back lands on the theory.
+  // The mini-quiz was replaced by the exam, so the browser's Back lands on the theory, once the
+  // leave question has been answered.
   await page.goBack();
+  await expect(page.getByText('Покинуть экзамен?')).toBeVisible();
+  await page.getByRole('button', { name: 'Выйти' }).click();
   await expect(theoryHeading(page)).toBeVisible();
   await expect(page.getByText('Перед прохождением теста')).toBeVisible();
   expect(page.url()).toBe(theoryAddress);
@@ -62,7 +65,7 @@ test('the browser moves between the screens by their addresses: back, reload, a 
   expect(exams[0]!.finished_at).toBeNull();
 });
 
-test('a reload on the exam opens the theory of the test and starts no attempt of its own', async ({
+test('a reload on the exam lands in the same attempt, at the first question not yet answered', async ({
   page,
   service,
   user,
@@ -71,13 +74,22 @@ test('a reload on the exam opens the theory of the test and starts no attempt of
     .getByRole('button', { name: 'Пройти' })
     .click();
   await openExamFromTheory(page, MANDATORY_TEST);
-  await page.reload();
-  await expect(theoryHeading(page)).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/tests/${MANDATORY_TEST.id}/theory\\?`));
-  await expect(page.getByRole('button', { name: 'Пройти мини-квиз' })).toBeVisible();
+  const examAddress = page.url();
+  const before = (await service.attempts(user.email)) as StoredAttempts;
+  const opened = before.exam_attempts.filter((a) => a.test_id === MANDATORY_TEST.id);
+  expect(opened).toHaveLength(1);
 
-  const stored = (await service.attempts(user.email)) as StoredAttempts;
-  expect(stored.exam_attempts.filter((a) => a.test_id === MANDATORY_TEST.id)).toHaveLength(1);
+  await page.reload();
+  await expect(
+    page.getByText(new RegExp(`^Вопрос 1 из ${MANDATORY_TEST.questions.length}$`)),
+  ).toBeVisible();
+  await expect(page).toHaveTitle('Экзамен · Orvanta');
+  expect(page.url()).toBe(examAddress);
+
+  const after = (await service.attempts(user.email)) as StoredAttempts;
+  const exams = after.exam_attempts.filter((a) => a.test_id === MANDATORY_TEST.id);
+  expect(exams.map((a) => a.id)).toEqual([opened[0]!.id]);
+  expect(exams[0]!.finished_at).toBeNull();
 });
 
 test('an address that does not fit its screen opens the first screen instead', async ({

@@ -40,7 +40,9 @@ const scanned = new Set<string>();
 export async function expectAccessible(page: Page, screen: string) {
   if (scanned.has(screen)) return;
   scanned.add(screen);
-  // Paper fades its controls in: let the animations end, or contrast is measured mid-fade.
+  // The resting screen is scanned: no control under the pointer in its hover shade, and Paper's
+  // fade-in animations ended, or contrast is measured mid-fade.
+  await page.mouse.move(0, 0);
   await page.waitForTimeout(300);
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations

@@ -6,6 +6,7 @@ import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
 import { lazyScreen } from './lazyScreen';
 import { linkingFor } from './linking';
+import { rootNavigation } from './rootNavigation';
 import {
   AssignmentsScreen,
   ExamScreen,
@@ -56,6 +57,7 @@ export function RootNavigator() {
   return (
     // A new container per route set, so that an address is read against the set it belongs to.
     <NavigationContainer
+      ref={rootNavigation}
       key={user ? 'signed-in' : 'signed-out'}
       linking={user ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
       documentTitle={documentTitle}

@@ -46,9 +46,7 @@ describe('the addresses of the screens', () => {
     const path = pathOf(name, params);
     const state = stateForPath(path, signedIn);
     const last = state!.routes.at(-1)!;
-    // An address never starts an attempt: the mini-quiz's and the exam's open the theory.
-    const opened = name === 'MiniQuiz' || name === 'Exam' ? 'Theory' : name;
-    expect(last).toEqual(params === undefined ? { name: opened } : { name: opened, params });
+    expect(last).toEqual(params === undefined ? { name } : { name, params });
   });
 
   it('gives each of the 13 routes an address of its own', () => {

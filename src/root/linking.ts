@@ -10,20 +10,27 @@ import type { RootStackParamList, RouteName } from '../screens/routeParams';
 /** The phone app's own scheme; the web build takes the same paths from the address bar. */
 export const LINK_SCHEME = 'orvanta';
 
-const SIGNED_IN_ROUTES: readonly RouteName[] = [
-  'Assignments',
-  'ChangePassword',
-  'Theory',
-  'MiniQuiz',
-  'Exam',
-  'Result',
-  'Courses',
-  'Tests',
-  'CourseDetail',
-  'LessonStep',
-  'Certificates',
-];
-const SIGNED_OUT_ROUTES: readonly RouteName[] = ['Login', 'ForgotPassword'];
+/** The route set of every route: a route added to the table must be placed in one. */
+export const ROUTE_SETS: Readonly<Record<RouteName, 'signedIn' | 'signedOut'>> = {
+  Assignments: 'signedIn',
+  ChangePassword: 'signedIn',
+  Theory: 'signedIn',
+  MiniQuiz: 'signedIn',
+  Exam: 'signedIn',
+  Result: 'signedIn',
+  Courses: 'signedIn',
+  Tests: 'signedIn',
+  CourseDetail: 'signedIn',
+  LessonStep: 'signedIn',
+  Certificates: 'signedIn',
+  Login: 'signedOut',
+  ForgotPassword: 'signedOut',
+};
+
+const routesOf = (set: 'signedIn' | 'signedOut') =>
+  (Object.keys(ROUTE_SETS) as RouteName[]).filter((name) => ROUTE_SETS[name] === set);
+export const SIGNED_IN_ROUTES: readonly RouteName[] = routesOf('signedIn');
+export const SIGNED_OUT_ROUTES: readonly RouteName[] = routesOf('signedOut');
 
 // Ids are opaque (numbers or texts); each is encoded on its own so a "," inside one survives.
 const stringifyIdList = (ids: unknown) =>
@@ -148,16 +155,6 @@ const READERS: ParamReaders = {
 type LinkState = NonNullable<ReturnType<typeof stateFromPath>>;
 
 /**
- * Routes that an address opens as another: opening the mini-quiz or the exam starts an attempt
- * (the exam's are counted), which only the user's own press may do, never a link or a reload.
- * Their address shows the test's theory, one press away.
- */
-const OPENED_BY_ADDRESS_AS: Partial<Record<RouteName, RouteName>> = {
-  MiniQuiz: 'Theory',
-  Exam: 'Theory',
-};
-
-/**
  * The state a path opens within one route set, with typed parameters; undefined for an unknown
  * path, a route of the other set or parameters a screen could not use (the set's first screen).
  */
@@ -167,9 +164,8 @@ export function stateForPath(path: string, signedIn: boolean): LinkState | undef
   if (!parsed) return undefined;
   const routes = [];
   for (const route of parsed.routes) {
-    const linked = route.name as RouteName;
-    if (!allowed.includes(linked)) return undefined;
-    const name = OPENED_BY_ADDRESS_AS[linked] ?? linked;
+    const name = route.name as RouteName;
+    if (!allowed.includes(name)) return undefined;
     const params = READERS[name](route.params as RawParams);
     if (params === undefined) return undefined;
     routes.push(params === null ? { name } : { name, params });
