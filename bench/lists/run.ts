@@ -46,6 +46,15 @@ const LISTS: ListCase[] = [
     ...bareList,
   },
   { name: 'catalog', path: '/learning/tests/catalog', via: 'Тесты', title: 'title', ...itemsField },
+  { name: 'courses', path: '/learning/courses', via: 'Курсы', title: 'title', ...itemsField },
+  {
+    name: 'certificates',
+    path: '/learning/certificates',
+    via: 'Мои сертификаты',
+    title: 'certificate_number',
+    itemsOf: (answer: unknown) => (answer as { items: Item[] }).items,
+    answerOf: (items: Item[]) => ({ items, total: items.length }),
+  },
 ];
 
 const SIZES = [10, 1000, 5000];

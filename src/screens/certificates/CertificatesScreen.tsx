@@ -14,6 +14,7 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
+import { longListProps } from '../longListProps';
 import { CertificateCard } from './CertificateCard';
 
 const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };
@@ -68,9 +69,7 @@ export function CertificatesScreen({ certificateActions = deviceCertificateActio
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={busyId}
-        initialNumToRender={6}
-        maxToRenderPerBatch={3}
-        windowSize={5}
+        {...longListProps}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListHeaderComponent={
           total > 0 ? (

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ThinProgressBar } from '../ThinProgressBar';
 import { ErrorBanner } from '../ErrorBanner';
+import { longListProps } from '../longListProps';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
 import { SectionCard } from './SectionCard';
@@ -78,9 +79,7 @@ export function CourseDetailScreen({ navigation, route, certificateActions, aler
       data={tree.sections}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={6}
-      maxToRenderPerBatch={3}
-      windowSize={5}
+      {...longListProps}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={detail.refresh} />}
       ListHeaderComponent={header}
       ListFooterComponent={

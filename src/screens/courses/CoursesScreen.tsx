@@ -9,6 +9,7 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
+import { longListProps } from '../longListProps';
 import { CourseCard } from './CourseCard';
 
 const NO_COURSES: CourseSummary[] = [];
@@ -42,9 +43,7 @@ export function CoursesScreen({ navigation }: ScreenProps<'Courses'>) {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={6}
-        maxToRenderPerBatch={3}
-        windowSize={5}
+        {...longListProps}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
         ListEmptyComponent={
