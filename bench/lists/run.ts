@@ -50,7 +50,7 @@ const LISTS: ListCase[] = [
   {
     name: 'certificates',
     path: '/learning/certificates',
-    via: 'Мои сертификаты',
+    via: 'Сертификаты',
     title: 'certificate_number',
     itemsOf: (answer: unknown) => (answer as { items: Item[] }).items,
     answerOf: (items: Item[]) => ({ items, total: items.length }),
