@@ -1,4 +1,4 @@
-import { act } from 'react';
+import * as React from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
@@ -29,11 +29,23 @@ function failOnWhatWasHeard(): void {
 // Animation frames are the test environment's own timers (a spinner turns while a test waits for
 // the service): each frame runs inside act(), as React wants for updates it causes. While the
 // testing library waits (findBy, waitFor) it switches act() off, and a frame then runs as is.
+// A frame that lands while a test's own act() is still open (its callback done, React flushing
+// the work it queued) also runs as is: its updates join that scope. An act() of its own there
+// would be the outermost one and, on ending, close the test's scope early, so that anything else
+// due before the test's act() returns (a list's cell batching timer) lands outside act().
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const reactInternals = (
+  React as unknown as Record<string, { actQueue?: unknown[] | null } | undefined>
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+if (reactInternals?.actQueue === undefined) {
+  throw new Error("This React keeps its act() queue elsewhere: mend the frame shim's scope check");
+}
+const actScopeOpen = () => reactInternals.actQueue != null;
 globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
   setTimeout(() => {
-    if (actEnvironment.IS_REACT_ACT_ENVIRONMENT) act(() => callback(Date.now()));
-    else callback(Date.now());
+    const frame = () => callback(Date.now());
+    if (actEnvironment.IS_REACT_ACT_ENVIRONMENT && !actScopeOpen()) React.act(frame);
+    else frame();
   }, 0) as unknown as number;
 
 // The icon font is loaded before any screen draws, as on a device once the app has started;
