@@ -1,5 +1,6 @@
 import * as React from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -10,8 +11,8 @@ jest.mock('@react-native-community/netinfo', () => ({
 
 // A test fails on a console.error or console.warn it did not expect: React's act() warnings,
 // an icon name that does not exist and the like point at real faults. The guard stays on between
-// tests too, so output of one test's late timers fails the next check; what a list's batching
-// timer says after a file's last test, once nothing is left to fail, is dropped with the file.
+// tests too, so output of one test's late timers fails the next check; what is said after a
+// file's last test, once nothing is left to fail, is dropped with the file.
 // A test that expects output spies on the console itself.
 const heard: string[] = [];
 for (const level of ['error', 'warn'] as const) {
@@ -51,4 +52,10 @@ globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
 // The icon font is loaded before any screen draws, as on a device once the app has started;
 // otherwise every icon re-renders itself when the font's load ends, outside the test's act().
 beforeAll(() => MaterialCommunityIcons.loadFont());
+// The screen a test drew is unmounted before the check, at once: the testing library's own
+// clean-up first waits a turn of the event loop, and a timer the screen left due there (a list
+// batches its cells 50 ms after any render, also one while a test waited with act() off) would
+// fire outside act() and fail the next test. Unmounting clears such timers; what the unmount
+// itself says is still this test's.
+afterEach(() => cleanupAsync());
 afterEach(failOnWhatWasHeard);
