@@ -144,9 +144,6 @@ describe('CertificatesScreen', () => {
     await act(async () => runs[0].resolve());
     expect(pdfButtons().map(disabled)).toEqual([false, false]);
     expect(pdfButtons().map(spinnersIn)).toEqual([0, 0]);
-    // The list redraws its cells on a batching timer after the busy marker changed; let that land
-    // inside act rather than between this test and the next.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   });
 
   it.each<[string, unknown, string]>([
