@@ -5,10 +5,10 @@
 // Run: npx tsx bench/lists/run.ts   (RUNS=5 for more runs, LISTS=catalog to pick lists)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { freePort } from '../../scripts/freePort';
 import { expoExport, launchChromium, median, root, work } from '../support/web';
 
 type Item = Record<string, unknown>;
@@ -62,17 +62,6 @@ const SCROLL_SIZE = 1000;
 const RUNS = Number(process.env.RUNS ?? 3);
 /** Pixels per frame of the scroll: a brisk fling through the list. */
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startService(port: number, webDir: string, dataDir: string): Promise<ChildProcess> {
   const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
