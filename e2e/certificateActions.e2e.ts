@@ -4,8 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { expectAccessible } from './support/accessibility';
-import { demoService, serviceOrigin, signIn } from './support/demoService';
+import { demoService, signIn } from './support/demoService';
 import { answerQuestions, MANDATORY_TEST, openExamFromAssignments } from './support/examRoad';
+import { openVerificationTab } from './support/verificationTab';
 
 /** Signs a new user in and passes the mandatory test; gives the number the result screen shows. */
 async function passToCertificate(page: Page, request: Parameters<typeof demoService>[0]) {
@@ -72,12 +73,11 @@ test.describe('the certificate on the result screen', () => {
   }) => {
     const number = await passToCertificate(page, request);
 
-    const opening = context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Верификация' }).click();
-    const tab = await opening;
-    await tab.waitForLoadState();
-
-    expect(tab.url()).toBe(`${serviceOrigin()}/verify/${encodeURIComponent(number)}`);
+    const tab = await openVerificationTab(
+      page.getByRole('button', { name: 'Верификация' }),
+      context,
+      number,
+    );
     await expect(tab.getByRole('heading', { name: 'Сертификат действителен' })).toBeVisible();
     await expect(tab.getByText(number, { exact: true })).toBeVisible();
     await expect(page.getByText('Не удалось открыть страницу верификации')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { openVerificationTab } from './support/verificationTab';
 import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
 
 type DemoServiceRoutes = ReturnType<typeof demoService>;
@@ -124,12 +125,10 @@ test.describe('my certificates', () => {
     const index = items.findIndex((c) => c.revoked_at !== null);
     const revoked = items[index];
 
-    const opening = context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Верификация' }).nth(index).click();
-    const tab = await opening;
-    await tab.waitForLoadState();
-    expect(tab.url()).toBe(
-      `${serviceOrigin()}/verify/${encodeURIComponent(revoked.certificate_number)}`,
+    const tab = await openVerificationTab(
+      page.getByRole('button', { name: 'Верификация' }).nth(index),
+      context,
+      revoked.certificate_number,
     );
     await expect(tab.getByRole('heading', { name: 'Сертификат отозван' })).toBeVisible();
     await expect(tab.getByText(revoked.revoked_reason!)).toBeVisible();

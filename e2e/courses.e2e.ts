@@ -19,6 +19,7 @@ import {
 import { serviceOrigin } from './support/demoService';
 import { answerQuestions } from './support/examRoad';
 import { expect, test } from './support/fixtures';
+import { openVerificationTab } from './support/verificationTab';
 
 const ids = DEMO_COURSE_STEP_IDS;
 const TOTAL = FULL_COURSE_STEPS.length;
@@ -144,11 +145,11 @@ test.describe('the final exam, its certificate and the reset', () => {
     const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
     expect(pdf.getTitle()).toBe(`Сертификат № ${number}`);
 
-    const opening = context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Верификация' }).click();
-    const tab = await opening;
-    await tab.waitForLoadState();
-    expect(tab.url()).toBe(`${serviceOrigin()}/verify/${encodeURIComponent(number)}`);
+    const tab = await openVerificationTab(
+      page.getByRole('button', { name: 'Верификация' }),
+      context,
+      number,
+    );
     await expect(tab.getByRole('heading', { name: 'Сертификат действителен' })).toBeVisible();
     await tab.close();
 

@@ -47,6 +47,7 @@ export const PAPER_WITHOUT_ICONS = new Set([
   'Text',
   'TextProps',
   'TextInput',
+  'TextInputProps',
   'ToggleButton',
   'TouchableRipple',
   'useTheme',

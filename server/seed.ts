@@ -12,6 +12,7 @@ import {
 import { scorePercent, isPassed } from './grading';
 import { issueCertificate, revokeCertificate } from './learning/certificates';
 import { seedCourseContent } from './learning/courseSeed';
+import { questionWriter } from './seedQuestions';
 import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from './time';
 import { insertUser } from './users';
 
@@ -30,14 +31,7 @@ function seedContent(db: Db): void {
        attempts_max, in_catalog, certificate_valid_days)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const question = db.prepare(
-    `INSERT INTO questions (id, test_id, position, question_type, question_text, multiple_correct,
-       matching_lefts, matching_rights, answer_key)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const option = db.prepare(
-    'INSERT INTO question_options (id, question_id, position, text) VALUES (?, ?, ?, ?)',
-  );
+  const writeQuestions = questionWriter(db);
   const quiz = db.prepare('INSERT INTO mini_quizzes (id, test_id, title) VALUES (?, ?, ?)');
   const quizQuestion = db.prepare(
     `INSERT INTO mini_quiz_questions (id, mini_quiz_id, position, question_text)
@@ -47,7 +41,6 @@ function seedContent(db: Db): void {
     `INSERT INTO mini_quiz_options (id, question_id, position, text, is_correct)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const json = (value: unknown) => (value === null ? null : JSON.stringify(value));
 
   for (const demo of DEMO_TESTS) {
     test.run(
@@ -60,20 +53,7 @@ function seedContent(db: Db): void {
       demo.inCatalog ? 1 : 0,
       demo.certificateValidDays,
     );
-    demo.questions.forEach((q, position) => {
-      question.run(
-        q.id,
-        demo.id,
-        position,
-        q.questionType,
-        q.text,
-        q.multipleCorrect === null ? null : Number(q.multipleCorrect),
-        json(q.matchingLefts),
-        json(q.matchingRights),
-        JSON.stringify(q.answer),
-      );
-      q.options.forEach((o, index) => option.run(o.id, q.id, index, o.text));
-    });
+    writeQuestions(demo.id, demo.questions);
     if (demo.miniQuiz) {
       quiz.run(demo.miniQuiz.id, demo.id, demo.miniQuiz.title);
       demo.miniQuiz.questions.forEach((q, position) => {

@@ -3,12 +3,12 @@
 // The demo service runs behind the app; the list's own answer is the service's real one, repeated
 // to the size wanted (page.route). Prints figures; it passes or fails nothing.
 // Run: npx tsx bench/lists/run.ts   (RUNS=5 for more runs, LISTS=catalog to pick lists)
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { startDemoService } from '../../scripts/demoService';
+import { freePort } from '../../scripts/freePort';
 import { expoExport, launchChromium, median, root, work } from '../support/web';
 
 type Item = Record<string, unknown>;
@@ -62,43 +62,6 @@ const SCROLL_SIZE = 1000;
 const RUNS = Number(process.env.RUNS ?? 3);
 /** Pixels per frame of the scroll: a brisk fling through the list. */
 const SCROLL_STEP = Number(process.env.SCROLL_STEP ?? 240);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(port: number, webDir: string, dataDir: string): Promise<ChildProcess> {
-  const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      DEMO_MODE: '1',
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let tries = 0; tries < 150; tries += 1) {
-    if (service.exitCode !== null) throw new Error('the demo service stopped while starting');
-    try {
-      if ((await fetch(`${origin}/`)).ok) return service;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the demo service did not start');
-}
 
 /** The real items repeated to `count`, each with an id and a title of its own. */
 function repeated(template: Item[], count: number, title: string): Item[] {
@@ -236,7 +199,7 @@ async function main() {
     env: { ORVANTA_SERVICE_HOST: origin, ORVANTA_API_BASE_URL: `${origin}/api/v1` },
   });
   const dataDir = mkdtempSync(join(work, 'lists-data-'));
-  const service = await startService(port, webDir, dataDir);
+  const service = await startDemoService({ port, webDir, dataDir });
   const browser = await launchChromium();
   try {
     const created = await fetch(`${origin}/__dev/users`, {

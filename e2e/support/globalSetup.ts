@@ -1,22 +1,12 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { startDemoService } from '../../scripts/demoService';
+import { freePort } from '../../scripts/freePort';
 import { E2E_LIMITS } from './serviceLimits';
 
 const root = join(__dirname, '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function buildWeb(outputDir: string, origin: string): void {
   const result = spawnSync('node', [join(root, 'scripts', 'build-web.mjs'), outputDir, origin], {
@@ -24,21 +14,6 @@ function buildWeb(outputDir: string, origin: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the web build failed');
-}
-
-async function waitUntilUp(origin: string, service: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (service.exitCode !== null) throw new Error('the demo service stopped while starting');
-    try {
-      const answer = await fetch(`${origin}/`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the demo service did not start within 30 s');
 }
 
 /** One fresh demo service per run, on a free port, serving a web build made for that address. */
@@ -51,22 +26,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = join(workDir, 'dist');
   buildWeb(webDir, origin);
 
-  const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: join(workDir, 'data'),
-      WEB_DIR: webDir,
-      DEMO_MODE: '1',
-      ...Object.fromEntries(
-        Object.entries(E2E_LIMITS).map(([name, value]) => [name, String(value)]),
-      ),
-    },
+  const service = await startDemoService({
+    port,
+    dataDir: join(workDir, 'data'),
+    webDir,
+    env: Object.fromEntries(
+      Object.entries(E2E_LIMITS).map(([name, value]) => [name, String(value)]),
+    ),
   });
-  await waitUntilUp(origin, service);
   process.env.E2E_BASE_URL = origin;
 
   return async () => {

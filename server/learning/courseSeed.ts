@@ -1,8 +1,7 @@
 import type { Db } from '../db';
 import { DEMO_COURSE_CONTENT } from '../demoCourses';
 import type { DemoTest } from '../demoData';
-
-const json = (value: unknown) => (value === null ? null : JSON.stringify(value));
+import { jsonOrNull, questionWriter } from '../seedQuestions';
 
 function insertFinalExam(db: Db, courseId: number, exam: DemoTest): void {
   db.prepare(
@@ -19,28 +18,7 @@ function insertFinalExam(db: Db, courseId: number, exam: DemoTest): void {
     exam.attemptsMax,
     exam.certificateValidDays,
   );
-  const question = db.prepare(
-    `INSERT INTO questions (id, test_id, position, question_type, question_text, multiple_correct,
-       matching_lefts, matching_rights, answer_key)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const option = db.prepare(
-    'INSERT INTO question_options (id, question_id, position, text) VALUES (?, ?, ?, ?)',
-  );
-  exam.questions.forEach((q, position) => {
-    question.run(
-      q.id,
-      exam.id,
-      position,
-      q.questionType,
-      q.text,
-      q.multipleCorrect === null ? null : Number(q.multipleCorrect),
-      json(q.matchingLefts),
-      json(q.matchingRights),
-      JSON.stringify(q.answer),
-    );
-    q.options.forEach((o, index) => option.run(o.id, q.id, index, o.text));
-  });
+  questionWriter(db)(exam.id, exam.questions);
 }
 
 /** The sections, lessons and steps of the demo courses and their final exams. */
@@ -76,8 +54,8 @@ export function seedCourseContent(db: Db): void {
             q?.text ?? null,
             q?.multipleCorrect == null ? null : Number(q.multipleCorrect),
             q ? JSON.stringify(q.options) : null,
-            json(q?.matchingLefts ?? null),
-            json(q?.matchingRights ?? null),
+            jsonOrNull(q?.matchingLefts ?? null),
+            jsonOrNull(q?.matchingRights ?? null),
             q ? JSON.stringify(q.answer) : null,
             q?.explanationCorrect ?? null,
             q?.explanationWrong ?? null,

@@ -7,6 +7,7 @@ import {
   progressPercent,
   stepStandings,
   type CourseRow,
+  type StepStanding,
 } from './courses';
 
 interface SectionRow {
@@ -36,21 +37,27 @@ function hasFinalExam(db: Db, courseId: number): boolean {
   return db.prepare('SELECT 1 FROM tests WHERE course_id = ? LIMIT 1').get(courseId) !== undefined;
 }
 
+/** What the list and the tree both say of a course: its name and how far the user has come. */
+function courseProgress(course: CourseRow, steps: StepStanding[]) {
+  const done = countDone(steps);
+  return {
+    id: course.id,
+    title: course.title,
+    description: course.description,
+    progress_percent: progressPercent(done, steps.length),
+    steps_passed: done,
+    steps_total: steps.length,
+  };
+}
+
 export function listCourses(db: Db, userId: number, now: number) {
   const courses = db
     .prepare('SELECT id, title, description FROM courses ORDER BY id')
     .all() as CourseRow[];
   return {
     items: courses.map((course) => {
-      const steps = stepStandings(db, userId, course.id);
-      const done = countDone(steps);
       return {
-        id: course.id,
-        title: course.title,
-        description: course.description,
-        progress_percent: progressPercent(done, steps.length),
-        steps_passed: done,
-        steps_total: steps.length,
+        ...courseProgress(course, stepStandings(db, userId, course.id)),
         ...courseCounts(db, course.id),
         has_final_exam: hasFinalExam(db, course.id),
         certificate_id: courseCertificate(db, userId, course.id, now)?.id ?? null,
@@ -89,15 +96,9 @@ export function courseTree(db: Db, userId: number, courseId: number, now: number
        WHERE s.course_id = ? ORDER BY l.position, l.id`,
     )
     .all(courseId) as LessonRow[];
-  const done = countDone(steps);
   const certificate = courseCertificate(db, userId, courseId, now);
   return {
-    id: course.id,
-    title: course.title,
-    description: course.description,
-    progress_percent: progressPercent(done, steps.length),
-    steps_passed: done,
-    steps_total: steps.length,
+    ...courseProgress(course, steps),
     final_exam: finalExamRecord(courseExamStanding(db, userId, courseId, steps)),
     certificate: certificate && {
       id: certificate.id,

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
+import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
 
 interface Props {
@@ -24,35 +25,27 @@ export function NewPasswordFields({
 }: Props) {
   return (
     <>
-      <TextInput
-        mode="outlined"
+      <PasswordInput
         label="Новый пароль"
         accessibilityLabel="Новый пароль"
         value={password}
         onChangeText={onPasswordChange}
-        secureTextEntry={!shown}
+        shown={shown}
+        onToggleShown={onToggleShown}
         textContentType="newPassword"
         autoComplete="new-password"
         autoCapitalize="none"
         autoCorrect={false}
-        right={
-          <TextInput.Icon
-            icon={shown ? 'eye-off' : 'eye'}
-            accessibilityLabel={shown ? 'Скрыть пароль' : 'Показать пароль'}
-            onPress={onToggleShown}
-          />
-        }
       />
       <HelperText type="info" visible>
         {PASSWORD_HINT}
       </HelperText>
-      <TextInput
-        mode="outlined"
+      <PasswordInput
         label="Повторите пароль"
         accessibilityLabel="Повторите пароль"
         value={repeat}
         onChangeText={onRepeatChange}
-        secureTextEntry={!shown}
+        shown={shown}
         textContentType="newPassword"
         autoCapitalize="none"
         autoCorrect={false}

@@ -1,5 +1,6 @@
 import type { StepAnswerPayload, StepQuestion } from '../api/courseRecords';
 import type { AnswerDraft } from './answerDraft';
+import { isDraftComplete } from './isDraftComplete';
 import { canonicalQuestionType, type AnswerType } from './questionTypes';
 import { readNumber } from './readNumber';
 
@@ -25,23 +26,10 @@ export function stepAnswerKind(
 
 /** Whether "Проверить ответ" may send the inputs; a step without a question never may. */
 export function isStepAnswerComplete(kind: StepAnswerKind | null, draft: AnswerDraft): boolean {
-  switch (kind) {
-    case null:
-      return false;
-    case 'numeric':
-      // Whether the text reads as a number is the service's to judge: it gets null then.
-      return draft.numeric_text.trim() !== '';
-    case 'short_text':
-      return draft.text_answer.trim() !== '';
-    case 'matching':
-      return Object.keys(draft.matching_pairs).length > 0;
-    case 'sequence':
-      return draft.sequence.length > 0;
-    case 'multiple_choice':
-      return draft.selected_option_ids.length > 0;
-    case 'single_choice':
-      return draft.selected_option_id !== null;
-  }
+  if (kind === null) return false;
+  // Whether the text reads as a number is the service's to judge: it gets null then.
+  if (kind === 'numeric') return draft.numeric_text.trim() !== '';
+  return isDraftComplete(kind, draft);
 }
 
 /** The typed number, or null when the text does not read as a finite one (blank included). */

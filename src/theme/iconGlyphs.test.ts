@@ -29,11 +29,11 @@ describe('the trimmed icon glyph map', () => {
     const files = appSources();
     expect(files.some((file) => file.endsWith('LoginScreen.tsx'))).toBe(true);
     expect(files.some((file) => /\.test\.tsx?$/.test(file))).toBe(false);
-    const login = readFileSync(
-      files.find((file) => file.endsWith('LoginScreen.tsx'))!,
+    const passwordInput = readFileSync(
+      files.find((file) => file.endsWith('PasswordInput.tsx'))!,
       'utf8',
     );
-    expect(iconPositionNames(login)).toEqual(['eye-off', 'eye']);
+    expect(iconPositionNames(passwordInput)).toEqual(['eye-off', 'eye']);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { failureMessage } from '../../api/failureMessage';
 import { useSession } from '../../session/AuthProvider';
 import type { ScreenProps } from '../routeParams';
-import { KeyboardSafeScroll } from '../../account/KeyboardSafeScroll';
+import { AccountForm } from '../../account/AccountForm';
+import { PasswordInput } from '../../account/PasswordInput';
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/colors';
 import { fieldLabel } from '../fieldLabel';
@@ -34,68 +35,57 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <KeyboardSafeScroll contentContainerStyle={styles.content}>
-      <View style={styles.form}>
-        <Text variant="headlineLarge" style={styles.title}>
-          Orvanta
-        </Text>
-        <Text variant="bodyLarge" style={styles.subtitle}>
-          Обучение и аттестация сотрудников
-        </Text>
-        <TextInput
-          mode="outlined"
-          label={fieldLabel('Email')}
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          textContentType="emailAddress"
-          autoComplete="email"
-          returnKeyType="next"
-          style={styles.field}
-        />
-        <TextInput
-          mode="outlined"
-          label={fieldLabel('Пароль')}
-          accessibilityLabel="Пароль"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={!showPassword}
-          textContentType="password"
-          autoComplete="current-password"
-          returnKeyType="go"
-          onSubmitEditing={() => void handleSubmit()}
-          right={
-            <TextInput.Icon
-              icon={showPassword ? 'eye-off' : 'eye'}
-              accessibilityLabel={showPassword ? 'Скрыть пароль' : 'Показать пароль'}
-              onPress={() => setShowPassword((shown) => !shown)}
-            />
-          }
-          style={styles.field}
-        />
-        <Button
-          mode="contained"
-          onPress={() => void handleSubmit()}
-          loading={busy}
-          disabled={busy}
-          style={styles.submit}
-        >
-          Войти
-        </Button>
-        <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
-          Забыли пароль?
-        </Button>
-      </View>
-    </KeyboardSafeScroll>
+    <AccountForm>
+      <Text variant="headlineLarge" style={styles.title}>
+        Orvanta
+      </Text>
+      <Text variant="bodyLarge" style={styles.subtitle}>
+        Обучение и аттестация сотрудников
+      </Text>
+      <TextInput
+        mode="outlined"
+        label={fieldLabel('Email')}
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        textContentType="emailAddress"
+        autoComplete="email"
+        returnKeyType="next"
+        style={styles.field}
+      />
+      <PasswordInput
+        label={fieldLabel('Пароль')}
+        accessibilityLabel="Пароль"
+        value={password}
+        onChangeText={setPassword}
+        shown={showPassword}
+        onToggleShown={() => setShowPassword((shown) => !shown)}
+        textContentType="password"
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void handleSubmit()}
+        style={styles.field}
+      />
+      <Button
+        mode="contained"
+        onPress={() => void handleSubmit()}
+        loading={busy}
+        disabled={busy}
+        style={styles.submit}
+      >
+        Войти
+      </Button>
+      <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
+        Забыли пароль?
+      </Button>
+    </AccountForm>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  form: { width: '100%', maxWidth: 420 },
   title: { textAlign: 'center', fontWeight: 'bold' },
   subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 24, color: colors.textSecondary },
   field: { marginBottom: 12 },

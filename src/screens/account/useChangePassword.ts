@@ -1,46 +1,26 @@
 import { useState } from 'react';
 
-import { newPasswordProblem } from '../../account/newPasswordProblem';
+import { useFormRequest } from '../../account/useFormRequest';
+import { useNewPassword } from '../../account/useNewPassword';
 import { authApi } from '../../api/authApi';
-import { failureMessage } from '../../api/failureMessage';
 
 export function useChangePassword() {
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [shown, setShown] = useState(false);
-  const [error, setError] = useState('');
+  const newPassword = useNewPassword();
+  const { error, setError, busy, run } = useFormRequest();
   const [done, setDone] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const handleSubmit = async () => {
-    const problem = newPasswordProblem(password, repeat);
+    const problem = newPassword.problem();
     if (problem !== null) {
       setError(problem);
       return;
     }
-    setBusy(true);
-    setError('');
-    try {
+    await run(async () => {
       // Sent exactly as typed; the signed-in user's token says whose password it is.
-      await authApi.changePassword(password);
+      await authApi.changePassword(newPassword.password);
       setDone(true);
-    } catch (failure) {
-      setError(failureMessage(failure, 'Не удалось сменить пароль'));
-    } finally {
-      setBusy(false);
-    }
+    }, 'Не удалось сменить пароль');
   };
 
-  return {
-    password,
-    setPassword,
-    repeat,
-    setRepeat,
-    shown,
-    toggleShown: () => setShown((value) => !value),
-    error,
-    done,
-    busy,
-    handleSubmit,
-  };
+  return { fields: newPassword.fields, error, done, busy, handleSubmit };
 }

@@ -1,23 +1,18 @@
 import { useState } from 'react';
 
-import { newPasswordProblem } from '../../account/newPasswordProblem';
 import { codeDigits, RESET_CODE_LENGTH } from '../../account/resetCode';
+import { useFormRequest } from '../../account/useFormRequest';
+import { useNewPassword } from '../../account/useNewPassword';
 import { authApi } from '../../api/authApi';
-import { failureMessage } from '../../api/failureMessage';
 
 export type ResetStage = 'email' | 'code' | 'done';
-
-const SEND_FALLBACK = 'Не удалось отправить код';
 
 export function useForgotPassword() {
   const [stage, setStage] = useState<ResetStage>('email');
   const [email, setEmail] = useState('');
   const [code, setCodeText] = useState('');
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [shown, setShown] = useState(false);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const newPassword = useNewPassword();
+  const { error, setError, busy, run } = useFormRequest();
 
   const trimmedEmail = email.trim();
 
@@ -27,17 +22,7 @@ export function useForgotPassword() {
       setError('Введите корректный email');
       return false;
     }
-    setBusy(true);
-    setError('');
-    try {
-      await authApi.requestPasswordReset(trimmedEmail);
-      return true;
-    } catch (failure) {
-      setError(failureMessage(failure, SEND_FALLBACK));
-      return false;
-    } finally {
-      setBusy(false);
-    }
+    return run(() => authApi.requestPasswordReset(trimmedEmail), 'Не удалось отправить код');
   };
 
   const handleRequestCode = async () => {
@@ -53,21 +38,15 @@ export function useForgotPassword() {
     const problem =
       trimmedCode.length !== RESET_CODE_LENGTH
         ? `Введите ${RESET_CODE_LENGTH}-значный код из письма`
-        : newPasswordProblem(password, repeat);
+        : newPassword.problem();
     if (problem !== null) {
       setError(problem);
       return;
     }
-    setBusy(true);
-    setError('');
-    try {
-      await authApi.resetPassword(trimmedEmail, trimmedCode, password);
+    await run(async () => {
+      await authApi.resetPassword(trimmedEmail, trimmedCode, newPassword.password);
       setStage('done');
-    } catch (failure) {
-      setError(failureMessage(failure, 'Не удалось сменить пароль'));
-    } finally {
-      setBusy(false);
-    }
+    }, 'Не удалось сменить пароль');
   };
 
   const changeEmail = () => {
@@ -83,12 +62,7 @@ export function useForgotPassword() {
     trimmedEmail,
     code,
     setCode: (text: string) => setCodeText(codeDigits(text)),
-    password,
-    setPassword,
-    repeat,
-    setRepeat,
-    shown,
-    toggleShown: () => setShown((value) => !value),
+    fields: newPassword.fields,
     error,
     busy,
     handleRequestCode,

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
@@ -8,14 +8,12 @@ import { useSession } from '../../session/AuthProvider';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
-import { longListProps } from '../longListProps';
+import { CardList } from '../CardList';
 import { useScreenLoad } from '../useScreenLoad';
 import { AssignmentCard } from './AssignmentCard';
 import { colors } from '../../theme/colors';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
-
-const keyOf = (item: Assignment) => String(item.id);
 
 /** The sections the home screen leads to, in the order of its navigation row. */
 const SECTIONS = [
@@ -79,13 +77,13 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
           </Button>
         ))}
       </View>
-      <FlatList
+      <CardList
         data={data}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        {...longListProps}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentStyle={styles.listContent}
+        emptyContentStyle={styles.emptyContent}
         ListEmptyComponent={<Text style={styles.empty}>Нет назначенных тестов</Text>}
       />
     </View>

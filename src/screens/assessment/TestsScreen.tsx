@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureMessage } from '../../api/failureMessage';
@@ -8,14 +8,12 @@ import type { CatalogTest, Id } from '../../api/records';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
-import { longListProps } from '../longListProps';
+import { CardList } from '../CardList';
 import { useScreenLoad } from '../useScreenLoad';
 import { CatalogTestCard } from './CatalogTestCard';
 import { colors } from '../../theme/colors';
 
 const NO_TESTS: CatalogTest[] = [];
-
-const keyOf = (item: CatalogTest) => String(item.id);
 
 const loadCatalog = async () => (await learningApi.listTestCatalog()).items;
 
@@ -67,12 +65,13 @@ export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
     <View style={styles.screen}>
       {/* The list's own reload, also after a failed start: the start is not repeated. */}
       <ErrorBanner text={error} onRetry={reload} />
-      <FlatList
+      <CardList
         data={data}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        {...longListProps}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentStyle={styles.listContent}
+        emptyContentStyle={styles.emptyContent}
         ListHeaderComponent={
           <Text variant="bodyMedium" style={styles.hint}>
             Тесты, которые можно сдать отдельно. Мини-тесты и финальный экзамен — в разделе «Курсы».
@@ -83,7 +82,6 @@ export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
             <Text style={styles.empty}>Доступных тестов пока нет</Text>
           </View>
         }
-        contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSection } from '../../api/courseRecords';
@@ -8,15 +8,13 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ThinProgressBar } from '../ThinProgressBar';
 import { ErrorBanner } from '../ErrorBanner';
-import { longListProps } from '../longListProps';
+import { CardList } from '../CardList';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
 import { SectionCard } from './SectionCard';
 import { useCourseDetail, type CourseDetailDeps } from './useCourseDetail';
 
 type Props = ScreenProps<'CourseDetail'> & CourseDetailDeps;
-
-const keyOf = (section: CourseSection) => String(section.id);
 
 export function CourseDetailScreen({ navigation, route, certificateActions, alert }: Props) {
   const { courseId, courseTitle } = route.params;
@@ -75,12 +73,11 @@ export function CourseDetailScreen({ navigation, route, certificateActions, aler
   );
 
   return (
-    <FlatList
+    <CardList
       data={tree.sections}
-      keyExtractor={keyOf}
       renderItem={renderItem}
-      {...longListProps}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={detail.refresh} />}
+      refreshing={refreshing}
+      onRefresh={detail.refresh}
       ListHeaderComponent={header}
       ListFooterComponent={
         <Button
@@ -94,7 +91,7 @@ export function CourseDetailScreen({ navigation, route, certificateActions, aler
           Начать курс заново
         </Button>
       }
-      contentContainerStyle={styles.list}
+      contentStyle={styles.list}
     />
   );
 }

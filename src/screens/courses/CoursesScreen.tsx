@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { courseApi } from '../../api/courseApi';
@@ -9,14 +9,12 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
-import { longListProps } from '../longListProps';
+import { CardList } from '../CardList';
 import { CourseCard } from './CourseCard';
 
 const NO_COURSES: CourseSummary[] = [];
 
 const loadCourses = async () => (await courseApi.listCourses()).items;
-const keyOf = (course: CourseSummary) => String(course.id);
-
 export function CoursesScreen({ navigation }: ScreenProps<'Courses'>) {
   const { data, firstLoad, refreshing, error, reload, refresh } = useScreenLoad(
     loadCourses,
@@ -39,13 +37,13 @@ export function CoursesScreen({ navigation }: ScreenProps<'Courses'>) {
   return (
     <View style={styles.screen}>
       <ErrorBanner text={error} onRetry={reload} />
-      <FlatList
+      <CardList
         data={data}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        {...longListProps}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.listContent}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentStyle={styles.listContent}
+        emptyContentStyle={styles.emptyContent}
         ListEmptyComponent={
           <View style={styles.emptyBox}>
             <Text style={styles.empty}>Доступных курсов пока нет</Text>
