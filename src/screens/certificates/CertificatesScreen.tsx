@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
@@ -14,15 +14,13 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
-import { longListProps } from '../longListProps';
+import { CardList } from '../CardList';
 import { CertificateCard } from './CertificateCard';
 
 const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };
 const LOAD_FALLBACK = 'Не удалось загрузить сертификаты';
 
 type Props = ScreenProps<'Certificates'> & { certificateActions?: CertificateActionDeps };
-
-const keyOf = (certificate: CertificateSummary) => String(certificate.id);
 
 export function CertificatesScreen({ certificateActions = deviceCertificateActions }: Props) {
   const { data, firstLoad, refreshing, error, setError, reload, refresh } = useScreenLoad(
@@ -64,13 +62,14 @@ export function CertificatesScreen({ certificateActions = deviceCertificateActio
     <View style={styles.screen}>
       {/* "Повторить" reloads the list, also when the banner tells of a PDF or page failure. */}
       <ErrorBanner text={error} onRetry={reload} />
-      <FlatList
+      <CardList
         data={items}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={busyId}
-        {...longListProps}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentStyle={styles.listContent}
+        emptyContentStyle={styles.emptyContent}
         ListHeaderComponent={
           total > 0 ? (
             <Text variant="bodyMedium" style={styles.count}>
@@ -88,7 +87,6 @@ export function CertificatesScreen({ certificateActions = deviceCertificateActio
             </Text>
           </View>
         }
-        contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.listContent}
       />
     </View>
   );
