@@ -9,7 +9,11 @@ import { linkingFor } from './linking';
 import { rootNavigation } from './rootNavigation';
 import {
   AssignmentsScreen,
+  CertificatesScreen,
+  CourseDetailScreen,
+  CoursesScreen,
   ExamScreen,
+  LessonStepScreen,
   MiniQuizScreen,
   ResultScreen,
   TestsScreen,
@@ -18,22 +22,14 @@ import {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Reached from a button, never at start: loaded when first opened, in chunks of their own.
+// The two password screens travel in one chunk of their own, loaded when first opened: they share
+// their form parts, and the reset is reached before the sign-in, apart from the signed-in chunk.
 const ChangePasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
-);
-const CertificatesScreen = lazyScreen(
-  async () => (await import('../screens/certificates/CertificatesScreen')).CertificatesScreen,
 );
 const ForgotPasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
-
-// Courses are not needed at start-up; their chunk also brings the video player.
-const loadCourses = () => import('../screens/courses');
-const CoursesScreen = lazyScreen(async () => (await loadCourses()).CoursesScreen);
-const CourseDetailScreen = lazyScreen(async () => (await loadCourses()).CourseDetailScreen);
-const LessonStepScreen = lazyScreen(async () => (await loadCourses()).LessonStepScreen);
 
 const APP_NAME = 'Orvanta';
 const SIGNED_IN_LINKING = linkingFor(true);

@@ -1,6 +1,10 @@
 // The screens behind the sign-in. Phones load them with the app (signedInScreens.ts); the web
-// loads this module, and everything only these screens use, as one chunk on first use.
+// loads this module, and everything only these screens use, as one chunk on first use. One chunk,
+// not one per area: modules that two chunks share go to a common chunk that the page loads at
+// start, before the sign-in.
 export { AssignmentsScreen } from '../screens/assessment/AssignmentsScreen';
+export { CertificatesScreen } from '../screens/certificates/CertificatesScreen';
+export { CourseDetailScreen, CoursesScreen, LessonStepScreen } from '../screens/courses';
 export { ExamScreen } from '../screens/assessment/ExamScreen';
 export { MiniQuizScreen } from '../screens/assessment/MiniQuizScreen';
 export { ResultScreen } from '../screens/assessment/ResultScreen';

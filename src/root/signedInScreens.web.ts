@@ -10,3 +10,7 @@ export const MiniQuizScreen = lazyScreen(async () => (await screens()).MiniQuizS
 export const ExamScreen = lazyScreen(async () => (await screens()).ExamScreen);
 export const ResultScreen = lazyScreen(async () => (await screens()).ResultScreen);
 export const TestsScreen = lazyScreen(async () => (await screens()).TestsScreen);
+export const CoursesScreen = lazyScreen(async () => (await screens()).CoursesScreen);
+export const CourseDetailScreen = lazyScreen(async () => (await screens()).CourseDetailScreen);
+export const LessonStepScreen = lazyScreen(async () => (await screens()).LessonStepScreen);
+export const CertificatesScreen = lazyScreen(async () => (await screens()).CertificatesScreen);

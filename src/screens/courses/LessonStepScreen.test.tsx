@@ -13,12 +13,6 @@ import { LessonStepScreen } from './LessonStepScreen';
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 type Respond = (request: RecordedRequest, response: ServerResponse) => void | Promise<void>;
 
-// The system player is native code; its view stands in as a plain view with the same props.
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { useVideoPlayer: (url: string) => ({ url }), VideoView: View };
-});
-
 const server = serveAppRequests();
 
 /** Every step answers `view` (or its entry by id); answers go to `answer`. */
