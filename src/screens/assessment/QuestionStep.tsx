@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
 import { ErrorBanner } from '../ErrorBanner';
+import { ThinProgressBar } from '../ThinProgressBar';
 import { colors } from '../../theme/colors';
 
 interface Props {
@@ -40,10 +41,9 @@ export function QuestionStep({
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <OfflineQueueBanner />
       {header}
-      {/* Paper's bar fills its parent's height on the web, so the parent sets it. The counter
-          below says the same in words, so readers skip the bar and announce it once. */}
+      {/* The counter below says the same in words, so readers skip the bar and announce it once. */}
       <View style={styles.progress} aria-hidden>
-        <ProgressBar progress={(index + 1) / count} />
+        <ThinProgressBar progress={(index + 1) / count} />
       </View>
       <Text variant="labelLarge" style={styles.counter}>
         {`Вопрос ${index + 1} из ${count}`}
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   startError: { marginTop: 8, color: colors.error, textAlign: 'center' },
   action: { marginTop: 16 },
   content: { padding: 16, paddingBottom: 32 },
-  progress: { marginTop: 8, height: 4 },
+  progress: { marginTop: 8 },
   counter: { marginTop: 8, marginBottom: 8 },
   card: { marginTop: 8 },
   cardContent: { gap: 12 },
