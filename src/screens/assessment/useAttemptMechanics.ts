@@ -5,6 +5,8 @@ import { failureMessage } from '../../api/failureMessage';
 import { NO_CONNECTION_MESSAGE } from '../../api/pipeline';
 import { deliverQueuedAnswers, removeFromQueue } from '../../offline';
 
+const SAVE_FAILED_MESSAGE = 'Не удалось сохранить ответ';
+
 /** One answer as the screen hands it over: saved directly, or queued when no network. */
 export interface AnswerHandover {
   /** The answer's queue key: one per question of the attempt. */
@@ -32,7 +34,7 @@ export function useAttemptMechanics(setError: (text: string) => void) {
 
   /** True when the answer is saved or queued; otherwise the error text is set. */
   const saveOrQueue = useCallback(
-    async (answer: AnswerHandover, fallback: string): Promise<boolean> => {
+    async (answer: AnswerHandover): Promise<boolean> => {
       const text = JSON.stringify(answer.body);
       if (handedOver.current.get(answer.key) === text) return true;
       try {
@@ -46,7 +48,7 @@ export function useAttemptMechanics(setError: (text: string) => void) {
         await removeFromQueue(answer.key);
       } catch (failure) {
         if (!isNetworkFailure(failure)) {
-          setError(failureMessage(failure, fallback));
+          setError(failureMessage(failure, SAVE_FAILED_MESSAGE));
           return false;
         }
         await answer.queue();

@@ -156,16 +156,13 @@ export function useExam(
     async (answered: ExamQuestion, answeredDraft: AnswerDraft): Promise<boolean> => {
       if (attemptId === null) return false;
       const fields = buildAnswerPayload(answerTypeOf(answered), answeredDraft);
-      return saveOrQueue(
-        {
-          key: answerQueueKey('exam_answer', attemptId, answered.id),
-          path: examAnswerPath(attemptId),
-          body: fields,
-          send: () => learningApi.saveExamAnswer(attemptId, answered.id, fields),
-          queue: () => enqueueExamAnswer(attemptId, answered.id, fields),
-        },
-        'Не удалось сохранить ответ',
-      );
+      return saveOrQueue({
+        key: answerQueueKey('exam_answer', attemptId, answered.id),
+        path: examAnswerPath(attemptId),
+        body: fields,
+        send: () => learningApi.saveExamAnswer(attemptId, answered.id, fields),
+        queue: () => enqueueExamAnswer(attemptId, answered.id, fields),
+      });
     },
     [attemptId, saveOrQueue],
   );

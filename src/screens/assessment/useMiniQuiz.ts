@@ -75,16 +75,13 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
     // Everything as it stood at the press: the move goes from here, wherever the cursor is later.
     const answeredIndex = cursor.index;
     const selection = cursor.selection;
-    const saved = await saveOrQueue(
-      {
-        key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
-        path: miniQuizAnswerPath(attemptId),
-        body: selection,
-        send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
-        queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
-      },
-      'Не удалось сохранить ответ',
-    );
+    const saved = await saveOrQueue({
+      key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
+      path: miniQuizAnswerPath(attemptId),
+      body: selection,
+      send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
+      queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
+    });
     if (!saved) return;
     // The index only moves forward, so the next question starts with nothing selected.
     if (questions[answeredIndex + 1]) {
