@@ -21,6 +21,7 @@ const DEVICE_LIBRARIES = [
   'expo-linking',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
+  'expo-video',
 ];
 
 const deviceLibraryPattern = {
