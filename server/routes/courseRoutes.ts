@@ -9,11 +9,11 @@ import {
 } from '../learning/courseExam';
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
-import { ID_PARAMS_SCHEMA, toId, type IdParams } from '../routeSchemas';
+import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, type IdParams } from '../routeSchemas';
 
 type ById = { Params: IdParams };
 
-const optionIds = { type: 'array', maxItems: 100, items: { type: 'integer' } } as const;
+const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
 
 // Exactly one member, by the kind of the step's question.
 const answerBody = {
@@ -45,7 +45,7 @@ const answerBody = {
         },
         sequence: optionIds,
         selected_option_ids: optionIds,
-        selected_option_id: { type: 'integer' },
+        selected_option_id: OPTION_ID_SCHEMA,
       },
     },
     time_spent_seconds: { type: ['number', 'null'], minimum: 0 },
