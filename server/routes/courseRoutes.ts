@@ -10,6 +10,7 @@ import {
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
 import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, type IdParams } from '../routeSchemas';
+import { requestOrigin } from './requestOrigin';
 
 type ById = { Params: IdParams };
 
@@ -57,10 +58,6 @@ type AnswerRequest = {
   Body: { payload: Record<string, unknown>; time_spent_seconds?: number | null };
 };
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** Courses, their steps and final exams; every route here runs behind the bearer check. */
 export function courseRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   const params = { schema: { params: ID_PARAMS_SCHEMA } };
@@ -73,7 +70,7 @@ export function courseRoutes(app: FastifyInstance, { db, now }: AppContext): voi
   );
 
   app.get<ById>('/learning/courses/steps/:id', params, async (request) =>
-    readStep(db, userId(request), toId(request.params.id), origin(request)),
+    readStep(db, userId(request), toId(request.params.id), requestOrigin(request)),
   );
 
   app.post<AnswerRequest>(
