@@ -1,7 +1,7 @@
 import { badRequest } from './errors';
 
-// Reading of the few routes without a body schema (sign-in, renewal, dev hooks); the learning and
-// certificate routes check their requests through route schemas (routeSchemas.ts).
+// Reading of the dev hooks' loose bodies; every API route checks its request through a route
+// schema (routeSchemas.ts, auth/bodySchemas.ts).
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -67,9 +67,16 @@ export interface StaticSite {
 /** Serves an export from the site root, with index.html for any other path (as the demo does). */
 export function serveDir(dir: string): Promise<StaticSite> {
   const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]!);
+    let path = '/';
+    try {
+      path = decodeURIComponent((request.url ?? '/').split('?')[0]!);
+    } catch {
+      // A malformed address gets the index page, like any other unknown one.
+    }
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    // The separator keeps a sibling folder whose name starts with the site's out.
+    const inside = file.startsWith(join(dir, sep));
+    if (!inside || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       file = join(dir, 'index.html');
     }
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });

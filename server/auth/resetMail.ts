@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { MINUTE_MS } from '../time';
 import { RESET_CODE_TTL_MS } from './resetCodes';
 
 export const RESET_MAIL_KIND = 'password_reset';
@@ -9,7 +10,7 @@ export const RESET_MAIL_SUBJECT = 'Код для сброса пароля Orvan
  * dev route reads. The code is never written anywhere else, logs included.
  */
 export function mailResetCode(db: Db, recipient: string, code: string, now: number): void {
-  const minutes = RESET_CODE_TTL_MS / 60_000;
+  const minutes = RESET_CODE_TTL_MS / MINUTE_MS;
   const body = [
     `Ваш код для сброса пароля: ${code}`,
     `Код действует ${minutes} минут. Если вы не запрашивали сброс пароля, просто проигнорируйте это письмо.`,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
 import { verifyLimit } from '../auth/rateLimits';
@@ -15,6 +15,7 @@ import {
   verificationRecord,
 } from '../learning/certificates';
 import { ID_PARAMS_SCHEMA, toId, validated, type IdParams } from '../routeSchemas';
+import { requestOrigin } from './requestOrigin';
 
 type ById = { Params: IdParams };
 type NumberParams = { Params: { '*': string } };
@@ -44,10 +45,6 @@ export function verifyPagePath(certificateNumber: string): string {
   return `/verify/${encodeURIComponent(certificateNumber)}`;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export function certificateRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.get('/learning/certificates', async (request) =>
     listCertificates(db, currentUser(request).id),
@@ -72,7 +69,7 @@ export function certificateRoutes(app: FastifyInstance, { db }: AppContext): voi
       issuedAt: row.issued_at,
       validUntil: row.valid_until,
       revokedAt: row.revoked_at,
-      verifyUrl: origin(request) + verifyPagePath(row.certificate_number),
+      verifyUrl: requestOrigin(request) + verifyPagePath(row.certificate_number),
     });
     const fileName = `certificate_${row.certificate_number.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
     return reply

@@ -9,16 +9,12 @@ import {
 } from '../learning/courseExam';
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
+import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, type IdParams } from '../routeSchemas';
+import { requestOrigin } from './requestOrigin';
 
-type IdParams = { Params: { id: string } };
+type ById = { Params: IdParams };
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-} as const;
-
-const optionIds = { type: 'array', maxItems: 100, items: { type: 'integer' } } as const;
+const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
 
 // Exactly one member, by the kind of the step's question.
 const answerBody = {
@@ -50,7 +46,7 @@ const answerBody = {
         },
         sequence: optionIds,
         selected_option_ids: optionIds,
-        selected_option_id: { type: 'integer' },
+        selected_option_id: OPTION_ID_SCHEMA,
       },
     },
     time_spent_seconds: { type: ['number', 'null'], minimum: 0 },
@@ -58,60 +54,56 @@ const answerBody = {
 } as const;
 
 type AnswerRequest = {
-  Params: { id: string };
+  Params: IdParams;
   Body: { payload: Record<string, unknown>; time_spent_seconds?: number | null };
 };
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** Courses, their steps and final exams; every route here runs behind the bearer check. */
 export function courseRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  const params = { schema: { params: idParams } };
+  const params = { schema: { params: ID_PARAMS_SCHEMA } };
   const userId = (request: FastifyRequest) => currentUser(request).id;
 
   app.get('/learning/courses', async (request) => listCourses(db, userId(request), now()));
 
-  app.get<IdParams>('/learning/courses/:id', params, async (request) =>
-    courseTree(db, userId(request), Number(request.params.id), now()),
+  app.get<ById>('/learning/courses/:id', params, async (request) =>
+    courseTree(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.get<IdParams>('/learning/courses/steps/:id', params, async (request) =>
-    readStep(db, userId(request), Number(request.params.id), origin(request)),
+  app.get<ById>('/learning/courses/steps/:id', params, async (request) =>
+    readStep(db, userId(request), toId(request.params.id), requestOrigin(request)),
   );
 
   app.post<AnswerRequest>(
     '/learning/steps/:id/answer',
-    { schema: { params: idParams, body: answerBody } },
+    { schema: { params: ID_PARAMS_SCHEMA, body: answerBody } },
     async (request) =>
       answerStep(
         db,
         userId(request),
-        Number(request.params.id),
+        toId(request.params.id),
         request.body.payload,
         request.body.time_spent_seconds ?? null,
         now(),
       ),
   );
 
-  app.get<IdParams>('/learning/steps/:id/attempts/me', params, async (request) =>
-    listStepAttempts(db, userId(request), Number(request.params.id)),
+  app.get<ById>('/learning/steps/:id/attempts/me', params, async (request) =>
+    listStepAttempts(db, userId(request), toId(request.params.id)),
   );
 
-  app.get<IdParams>('/learning/steps/:id/stats', params, async (request) =>
-    stepStats(db, Number(request.params.id)),
+  app.get<ById>('/learning/steps/:id/stats', params, async (request) =>
+    stepStats(db, toId(request.params.id)),
   );
 
-  app.post<IdParams>('/learning/courses/:id/exam/start', params, async (request) =>
-    startCourseExam(db, userId(request), Number(request.params.id), now()),
+  app.post<ById>('/learning/courses/:id/exam/start', params, async (request) =>
+    startCourseExam(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.post<IdParams>('/learning/courses/:id/issue-certificate', params, async (request) =>
-    issueCourseCertificate(db, userId(request), Number(request.params.id), now()),
+  app.post<ById>('/learning/courses/:id/issue-certificate', params, async (request) =>
+    issueCourseCertificate(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.post<IdParams>('/learning/courses/:id/reset', params, async (request) =>
-    resetCourseProgress(db, userId(request), Number(request.params.id)),
+  app.post<ById>('/learning/courses/:id/reset', params, async (request) =>
+    resetCourseProgress(db, userId(request), toId(request.params.id)),
   );
 }
