@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
 import { colors } from '../../theme/colors';
+import { TextChip } from '../TextChip';
 import { certificateTitle } from './certificateTitle';
 
 interface Props {
@@ -41,9 +42,9 @@ function CertificateCardView({
             {certificateTitle(certificate)}
           </Text>
           {revoked ? (
-            <Chip compact style={styles.revokedChip} textStyle={styles.revokedChipText}>
+            <TextChip background={colors.error} textColor={colors.onStatus}>
               Отозван
-            </Chip>
+            </TextChip>
           ) : null}
         </View>
         <Text variant="bodyMedium">{`№ ${certificate.certificate_number}`}</Text>
@@ -82,8 +83,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   title: { flex: 1 },
-  revokedChip: { backgroundColor: colors.error },
-  revokedChipText: { color: colors.onStatus },
   meta: { color: colors.textSecondary, marginTop: 4 },
   reason: { color: colors.error, marginTop: 4 },
 });
