@@ -5,6 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
 import { colors } from '../../theme/colors';
+import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { certificateTitle } from './certificateTitle';
 
@@ -18,12 +19,14 @@ interface Props {
   onVerify(certificate: CertificateSummary): void;
 }
 
-function scoreLine(certificate: CertificateSummary): string {
+function scoreParts(certificate: CertificateSummary): string[] {
   // Math.round takes an exact half upwards, as the score line wants.
-  const line = `Балл: ${Math.round(certificate.score_percent)}% · выдан ${formatDate(certificate.issued_at)}`;
-  return certificate.valid_until
-    ? `${line} · действует до ${formatDate(certificate.valid_until)}`
-    : line;
+  const parts = [
+    `Балл: ${Math.round(certificate.score_percent)}%`,
+    `выдан ${formatDate(certificate.issued_at)}`,
+  ];
+  if (certificate.valid_until) parts.push(`действует до ${formatDate(certificate.valid_until)}`);
+  return parts;
 }
 
 function CertificateCardView({
@@ -48,9 +51,7 @@ function CertificateCardView({
           ) : null}
         </View>
         <Text variant="bodyMedium">{`№ ${certificate.certificate_number}`}</Text>
-        <Text variant="bodyMedium" style={styles.meta}>
-          {scoreLine(certificate)}
-        </Text>
+        <MetaLine style={styles.meta} parts={scoreParts(certificate)} />
         {revoked && certificate.revoked_reason ? (
           <Text variant="bodyMedium" style={styles.reason}>
             {`Причина отзыва: ${certificate.revoked_reason}`}
