@@ -6,6 +6,7 @@ import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
 import type { ScreenProps } from '../routeParams';
+import { fieldLabel } from '../fieldLabel';
 import { useForgotPassword } from './useForgotPassword';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
@@ -32,7 +33,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           )}
           <TextInput
             mode="outlined"
-            label="Email"
+            label={fieldLabel('Email')}
             accessibilityLabel="Email"
             value={form.email}
             onChangeText={form.setEmail}
@@ -64,7 +65,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           )}
           <TextInput
             mode="outlined"
-            label="Код"
+            label={fieldLabel('Код')}
             accessibilityLabel="Код"
             value={form.code}
             onChangeText={form.setCode}

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
 import { colors } from '../../theme/colors';
+import { MetaLine } from '../MetaLine';
+import { TextChip } from '../TextChip';
 import { certificateTitle } from './certificateTitle';
 
 interface Props {
@@ -17,12 +19,14 @@ interface Props {
   onVerify(certificate: CertificateSummary): void;
 }
 
-function scoreLine(certificate: CertificateSummary): string {
+function scoreParts(certificate: CertificateSummary): string[] {
   // Math.round takes an exact half upwards, as the score line wants.
-  const line = `Балл: ${Math.round(certificate.score_percent)}% · выдан ${formatDate(certificate.issued_at)}`;
-  return certificate.valid_until
-    ? `${line} · действует до ${formatDate(certificate.valid_until)}`
-    : line;
+  const parts = [
+    `Балл: ${Math.round(certificate.score_percent)}%`,
+    `выдан ${formatDate(certificate.issued_at)}`,
+  ];
+  if (certificate.valid_until) parts.push(`действует до ${formatDate(certificate.valid_until)}`);
+  return parts;
 }
 
 function CertificateCardView({
@@ -41,15 +45,13 @@ function CertificateCardView({
             {certificateTitle(certificate)}
           </Text>
           {revoked ? (
-            <Chip compact style={styles.revokedChip} textStyle={styles.revokedChipText}>
+            <TextChip background={colors.error} textColor={colors.onStatus}>
               Отозван
-            </Chip>
+            </TextChip>
           ) : null}
         </View>
         <Text variant="bodyMedium">{`№ ${certificate.certificate_number}`}</Text>
-        <Text variant="bodyMedium" style={styles.meta}>
-          {scoreLine(certificate)}
-        </Text>
+        <MetaLine style={styles.meta} parts={scoreParts(certificate)} />
         {revoked && certificate.revoked_reason ? (
           <Text variant="bodyMedium" style={styles.reason}>
             {`Причина отзыва: ${certificate.revoked_reason}`}
@@ -82,8 +84,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   title: { flex: 1 },
-  revokedChip: { backgroundColor: colors.error },
-  revokedChipText: { color: colors.onStatus },
   meta: { color: colors.textSecondary, marginTop: 4 },
   reason: { color: colors.error, marginTop: 4 },
 });

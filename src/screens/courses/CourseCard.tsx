@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSummary } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { MetaLine } from '../MetaLine';
 import { ThinProgressBar } from '../ThinProgressBar';
 
 interface Props {
@@ -28,9 +29,15 @@ function CourseCardView({ course, onOpen }: Props) {
           </Text>
         ) : null}
         <ThinProgressBar progress={course.progress_percent / 100} />
-        <Text variant="bodyMedium" style={styles.meta}>
-          {`${course.progress_percent}% · шагов ${course.steps_passed}/${course.steps_total} · разделов ${course.sections_count} · уроков ${course.lessons_count}`}
-        </Text>
+        <MetaLine
+          style={styles.meta}
+          parts={[
+            `${course.progress_percent}%`,
+            `шагов ${course.steps_passed}/${course.steps_total}`,
+            `разделов ${course.sections_count}`,
+            `уроков ${course.lessons_count}`,
+          ]}
+        />
         {course.has_final_exam ? (
           <Text variant="bodySmall" style={styles.muted}>
             Есть финальный экзамен

@@ -31,7 +31,7 @@ export function CourseCertificateCard({
         <View style={styles.row}>
           <Button
             compact
-            mode="contained-tonal"
+            mode="text"
             icon="download"
             disabled={busy}
             loading={downloading}

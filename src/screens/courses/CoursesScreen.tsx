@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 12, paddingBottom: 24 },
   emptyContent: { flexGrow: 1 },
   emptyBox: { flex: 1, justifyContent: 'center', gap: 4, padding: 16 },
-  empty: { textAlign: 'center', color: colors.statusNeutral },
+  empty: { textAlign: 'center', color: colors.textMuted },
 });
