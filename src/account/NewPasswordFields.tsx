@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { fieldLabel } from './fieldLabel';
 import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
 
@@ -26,7 +27,7 @@ export function NewPasswordFields({
   return (
     <>
       <PasswordInput
-        label="Новый пароль"
+        label={fieldLabel('Новый пароль')}
         accessibilityLabel="Новый пароль"
         value={password}
         onChangeText={onPasswordChange}
@@ -41,7 +42,7 @@ export function NewPasswordFields({
         {PASSWORD_HINT}
       </HelperText>
       <PasswordInput
-        label="Повторите пароль"
+        label={fieldLabel('Повторите пароль')}
         accessibilityLabel="Повторите пароль"
         value={repeat}
         onChangeText={onRepeatChange}

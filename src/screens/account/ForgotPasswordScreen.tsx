@@ -6,7 +6,7 @@ import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
 import type { ScreenProps } from '../routeParams';
-import { fieldLabel } from '../fieldLabel';
+import { fieldLabel } from '../../account/fieldLabel';
 import { useForgotPassword } from './useForgotPassword';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {

@@ -9,7 +9,7 @@ import { AccountForm } from '../../account/AccountForm';
 import { PasswordInput } from '../../account/PasswordInput';
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/colors';
-import { fieldLabel } from '../fieldLabel';
+import { fieldLabel } from '../../account/fieldLabel';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const { login } = useSession();

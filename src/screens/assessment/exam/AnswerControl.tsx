@@ -11,7 +11,7 @@ import {
   type AnswerType,
 } from '../../../exam';
 import { ChoiceRow } from '../ChoiceRow';
-import { fieldLabel } from '../../fieldLabel';
+import { fieldLabel } from '../../../account/fieldLabel';
 
 interface Props {
   question: ExamQuestion;
