@@ -1,5 +1,6 @@
 import { array, type GenericSchema, type InferOutput } from 'valibot';
 
+import { examAnswerPath, miniQuizAnswerPath } from './answerPaths';
 import { parseAnswer } from './answerShape';
 import { pathSegment } from './pathSegment';
 import type { ExamAnswerFields, Id } from './records';
@@ -42,7 +43,7 @@ export const learningApi = {
       .then(read(miniQuizAttemptSchema)),
 
   saveMiniAnswer: async (attemptId: Id, questionId: Id, optionId: number) =>
-    api.put(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/answer`, {
+    api.put(miniQuizAnswerPath(attemptId), {
       question_id: questionId,
       selected_option_id: optionId,
     }),
@@ -56,7 +57,7 @@ export const learningApi = {
       .then(read(examAttemptSchema)),
 
   saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
-    api.put(`/learning/attempts/${pathSegment(attemptId)}/answer`, {
+    api.put(examAnswerPath(attemptId), {
       question_id: questionId,
       ...fields,
     }),
