@@ -65,8 +65,8 @@ export const learningApi = {
   finishExam: async (attemptId: Id) =>
     read(examOutcomeSchema)(await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`)),
 
-  verifyCertificate: (certificateNumber: string) =>
-    api.get(`/learning/verify/${encodeURIComponent(certificateNumber)}`),
+  verifyCertificate: async (certificateNumber: string) =>
+    api.get(`/learning/verify/${pathSegment(certificateNumber)}`),
 
   listMyCertificates: () => api.get('/learning/certificates').then(read(certificateListSchema)),
 
