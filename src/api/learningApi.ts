@@ -1,4 +1,4 @@
-import { array, type GenericSchema, type InferOutput } from 'valibot';
+import { array } from 'valibot';
 
 import { examAnswerPath, miniQuizAnswerPath } from './answerPaths';
 import { parseAnswer } from './answerShape';
@@ -18,18 +18,18 @@ import {
 
 const assignmentListSchema = array(assignmentSchema);
 
-const read =
-  <S extends GenericSchema>(schema: S) =>
-  (answer: unknown): InferOutput<S> =>
-    parseAnswer(schema, answer);
-
 export const learningApi = {
-  listMyAssignments: () => api.get('/learning/assignments/me').then(read(assignmentListSchema)),
+  listMyAssignments: async () =>
+    parseAnswer(assignmentListSchema, await api.get('/learning/assignments/me')),
 
-  listTestCatalog: () => api.get('/learning/tests/catalog').then(read(testCatalogSchema)),
+  listTestCatalog: async () =>
+    parseAnswer(testCatalogSchema, await api.get('/learning/tests/catalog')),
 
   startTest: async (testId: Id) =>
-    read(testStartResultSchema)(await api.post(`/learning/tests/${pathSegment(testId)}/start`, {})),
+    parseAnswer(
+      testStartResultSchema,
+      await api.post(`/learning/tests/${pathSegment(testId)}/start`, {}),
+    ),
 
   /** None when the service answers with an empty body. */
   getMiniQuiz: async (testId: Id) => {
@@ -37,10 +37,11 @@ export const learningApi = {
     return answer === null ? null : parseAnswer(miniQuizSchema, answer);
   },
 
-  startMiniAttempt: (assignmentId: Id) =>
-    api
-      .post('/learning/mini-quiz-attempts/start', { assignment_id: assignmentId })
-      .then(read(miniQuizAttemptSchema)),
+  startMiniAttempt: async (assignmentId: Id) =>
+    parseAnswer(
+      miniQuizAttemptSchema,
+      await api.post('/learning/mini-quiz-attempts/start', { assignment_id: assignmentId }),
+    ),
 
   saveMiniAnswer: async (attemptId: Id, questionId: Id, optionId: number) =>
     api.put(miniQuizAnswerPath(attemptId), {
@@ -51,10 +52,11 @@ export const learningApi = {
   finishMiniAttempt: async (attemptId: Id) =>
     api.post(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/finish`),
 
-  startExam: (assignmentId: Id) =>
-    api
-      .post('/learning/attempts/start', { assignment_id: assignmentId })
-      .then(read(examAttemptSchema)),
+  startExam: async (assignmentId: Id) =>
+    parseAnswer(
+      examAttemptSchema,
+      await api.post('/learning/attempts/start', { assignment_id: assignmentId }),
+    ),
 
   saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
     api.put(examAnswerPath(attemptId), {
@@ -63,12 +65,16 @@ export const learningApi = {
     }),
 
   finishExam: async (attemptId: Id) =>
-    read(examOutcomeSchema)(await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`)),
+    parseAnswer(
+      examOutcomeSchema,
+      await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`),
+    ),
 
   verifyCertificate: async (certificateNumber: string) =>
     api.get(`/learning/verify/${pathSegment(certificateNumber)}`),
 
-  listMyCertificates: () => api.get('/learning/certificates').then(read(certificateListSchema)),
+  listMyCertificates: async () =>
+    parseAnswer(certificateListSchema, await api.get('/learning/certificates')),
 
   getCertificate: async (certificateId: Id) =>
     api.get(`/learning/certificates/${pathSegment(certificateId)}`),
