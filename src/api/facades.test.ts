@@ -169,6 +169,7 @@ describe('the endpoint facades send one request each', () => {
     ['an empty attempt id', () => learningApi.saveExamAnswer('', 1, {})],
     ['an attempt id ".."', () => learningApi.finishMiniAttempt('..')],
     ['a certificate id ".."', () => learningApi.getCertificate('..')],
+    ['a certificate number ".."', () => learningApi.verifyCertificate('..')],
   ])('refuses %s before any request', async (_, call) => {
     await expect(call()).rejects.toBeInstanceOf(UnsafeIdentifierError);
     expect(server.requests).toHaveLength(0);

@@ -1,5 +1,6 @@
-import { array, type GenericSchema, type InferOutput } from 'valibot';
+import { array } from 'valibot';
 
+import { examAnswerPath, miniQuizAnswerPath } from './answerPaths';
 import { parseAnswer } from './answerShape';
 import { pathSegment } from './pathSegment';
 import type { ExamAnswerFields, Id } from './records';
@@ -17,18 +18,18 @@ import {
 
 const assignmentListSchema = array(assignmentSchema);
 
-const read =
-  <S extends GenericSchema>(schema: S) =>
-  (answer: unknown): InferOutput<S> =>
-    parseAnswer(schema, answer);
-
 export const learningApi = {
-  listMyAssignments: () => api.get('/learning/assignments/me').then(read(assignmentListSchema)),
+  listMyAssignments: async () =>
+    parseAnswer(assignmentListSchema, await api.get('/learning/assignments/me')),
 
-  listTestCatalog: () => api.get('/learning/tests/catalog').then(read(testCatalogSchema)),
+  listTestCatalog: async () =>
+    parseAnswer(testCatalogSchema, await api.get('/learning/tests/catalog')),
 
   startTest: async (testId: Id) =>
-    read(testStartResultSchema)(await api.post(`/learning/tests/${pathSegment(testId)}/start`, {})),
+    parseAnswer(
+      testStartResultSchema,
+      await api.post(`/learning/tests/${pathSegment(testId)}/start`, {}),
+    ),
 
   /** None when the service answers with an empty body. */
   getMiniQuiz: async (testId: Id) => {
@@ -36,13 +37,14 @@ export const learningApi = {
     return answer === null ? null : parseAnswer(miniQuizSchema, answer);
   },
 
-  startMiniAttempt: (assignmentId: Id) =>
-    api
-      .post('/learning/mini-quiz-attempts/start', { assignment_id: assignmentId })
-      .then(read(miniQuizAttemptSchema)),
+  startMiniAttempt: async (assignmentId: Id) =>
+    parseAnswer(
+      miniQuizAttemptSchema,
+      await api.post('/learning/mini-quiz-attempts/start', { assignment_id: assignmentId }),
+    ),
 
   saveMiniAnswer: async (attemptId: Id, questionId: Id, optionId: number) =>
-    api.put(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/answer`, {
+    api.put(miniQuizAnswerPath(attemptId), {
       question_id: questionId,
       selected_option_id: optionId,
     }),
@@ -50,24 +52,29 @@ export const learningApi = {
   finishMiniAttempt: async (attemptId: Id) =>
     api.post(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/finish`),
 
-  startExam: (assignmentId: Id) =>
-    api
-      .post('/learning/attempts/start', { assignment_id: assignmentId })
-      .then(read(examAttemptSchema)),
+  startExam: async (assignmentId: Id) =>
+    parseAnswer(
+      examAttemptSchema,
+      await api.post('/learning/attempts/start', { assignment_id: assignmentId }),
+    ),
 
   saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
-    api.put(`/learning/attempts/${pathSegment(attemptId)}/answer`, {
+    api.put(examAnswerPath(attemptId), {
       question_id: questionId,
       ...fields,
     }),
 
   finishExam: async (attemptId: Id) =>
-    read(examOutcomeSchema)(await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`)),
+    parseAnswer(
+      examOutcomeSchema,
+      await api.post(`/learning/attempts/${pathSegment(attemptId)}/finish`),
+    ),
 
-  verifyCertificate: (certificateNumber: string) =>
-    api.get(`/learning/verify/${encodeURIComponent(certificateNumber)}`),
+  verifyCertificate: async (certificateNumber: string) =>
+    api.get(`/learning/verify/${pathSegment(certificateNumber)}`),
 
-  listMyCertificates: () => api.get('/learning/certificates').then(read(certificateListSchema)),
+  listMyCertificates: async () =>
+    parseAnswer(certificateListSchema, await api.get('/learning/certificates')),
 
   getCertificate: async (certificateId: Id) =>
     api.get(`/learning/certificates/${pathSegment(certificateId)}`),

@@ -1,6 +1,7 @@
-import { russianCategoryByDigits, russianPlural } from './russianPlural';
+import { russianPlural } from './russianPlural';
 
 const FORMS = { one: 'ответ', few: 'ответа', many: 'ответов' };
+const BY_CATEGORY = { one: FORMS.one, few: FORMS.few, many: FORMS.many, other: FORMS.many };
 
 describe('russianPlural', () => {
   it.each([
@@ -11,10 +12,13 @@ describe('russianPlural', () => {
     for (const count of counts) expect(russianPlural(count, FORMS)).toBe(form);
   });
 
-  it('the rule for engines without Intl.PluralRules agrees with it on every count up to 2000', () => {
+  it('agrees with the Russian plural rules of Intl on every count up to 2000', () => {
     const rules = new Intl.PluralRules('ru');
     for (let count = 0; count <= 2000; count += 1) {
-      expect([count, russianCategoryByDigits(count)]).toEqual([count, rules.select(count)]);
+      expect([count, russianPlural(count, FORMS)]).toEqual([
+        count,
+        BY_CATEGORY[rules.select(count) as keyof typeof BY_CATEGORY],
+      ]);
     }
   });
 });

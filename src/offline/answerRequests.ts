@@ -1,15 +1,7 @@
-import { pathSegment } from '../api/pathSegment';
+import { examAnswerPath, miniQuizAnswerPath } from '../api/answerPaths';
 import type { ExamAnswerFields, Id } from '../api/records';
 import { answerQueueKey } from './answerQueueKey';
 import type { NewQueuedRequest } from './queuedRequest';
-
-/** Where the answers of an exam attempt go: the path of its queued items. */
-export const examAnswerPath = (attemptId: Id) =>
-  `/learning/attempts/${pathSegment(attemptId)}/answer`;
-
-/** Where the answers of a mini-quiz attempt go: the path of its queued items. */
-export const miniQuizAnswerPath = (attemptId: Id) =>
-  `/learning/mini-quiz-attempts/${pathSegment(attemptId)}/answer`;
 
 /** The queued form of an exam answer: the same PUT that `saveExamAnswer` sends. */
 export function examAnswerRequest(

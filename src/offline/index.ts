@@ -1,10 +1,7 @@
 export { answerQueueKey } from './answerQueueKey';
-export {
-  examAnswerPath,
-  examAnswerRequest,
-  miniQuizAnswerPath,
-  miniQuizAnswerRequest,
-} from './answerRequests';
+// The paths the queued answers are sent to, which screens look for in the queue.
+export { examAnswerPath, miniQuizAnswerPath } from '../api/answerPaths';
+export { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 export { OfflineQueueBanner, type OfflineQueueBannerProps } from './OfflineQueueBanner';
 export type { FlushResult } from './flushQueue';
 export {
