@@ -1,4 +1,4 @@
-import { russianPlural } from './russianPlural';
+import { russianPlural, writtenRussianCategory } from './russianPlural';
 
 const FORMS = { one: 'ответ', few: 'ответа', many: 'ответов' };
 const BY_CATEGORY = { one: FORMS.one, few: FORMS.few, many: FORMS.many, other: FORMS.many };
@@ -12,10 +12,10 @@ describe('russianPlural', () => {
     for (const count of counts) expect(russianPlural(count, FORMS)).toBe(form);
   });
 
-  it('agrees with the Russian plural rules of Intl on every count up to 2000', () => {
+  it('falls back to a written rule that agrees with Intl on every count up to 2000', () => {
     const rules = new Intl.PluralRules('ru');
     for (let count = 0; count <= 2000; count += 1) {
-      expect([count, russianPlural(count, FORMS)]).toEqual([
+      expect([count, FORMS[writtenRussianCategory(count)]]).toEqual([
         count,
         BY_CATEGORY[rules.select(count) as keyof typeof BY_CATEGORY],
       ]);
