@@ -4,8 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 /*
  * The app's layers, from the top: root → screens → session/offline/exam/certificates/account →
- * api → platform. An import may only point down. theme/ holds plain values that every layer may
- * name. Specifiers are matched as written: the app imports its own modules by relative path.
+ * api → platform. An import may only point down. hooks/ (React helpers of no area) stands with
+ * api; theme/ holds plain values that every layer may name. Specifiers are matched as written: the app imports its own modules by relative path.
  */
 
 /** A relative import that reaches into one of the given top folders of src/ (or server/). */
@@ -47,7 +47,7 @@ const LAYERS = [
   { folders: ['root'], above: [] },
   { folders: ['screens'], above: ['root'] },
   { folders: LOWER_LAYERS, above: ['screens', 'root'] },
-  { folders: ['api'], above: [...LOWER_LAYERS, 'screens', 'root'] },
+  { folders: ['api', 'hooks'], above: [...LOWER_LAYERS, 'screens', 'root'] },
   { folders: ['platform'], above: ['api', ...LOWER_LAYERS, 'screens', 'root'] },
   { folders: ['theme'], above: ['platform', 'api', ...LOWER_LAYERS, 'screens', 'root'] },
 ];
