@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
-import { fieldLabel } from './fieldLabel';
+import { HelperText } from '../theme/controls';
 import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
 
@@ -27,7 +26,7 @@ export function NewPasswordFields({
   return (
     <>
       <PasswordInput
-        label={fieldLabel('Новый пароль')}
+        label="Новый пароль"
         accessibilityLabel="Новый пароль"
         value={password}
         onChangeText={onPasswordChange}
@@ -38,11 +37,9 @@ export function NewPasswordFields({
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <HelperText type="info" visible>
-        {PASSWORD_HINT}
-      </HelperText>
+      <HelperText type="info">{PASSWORD_HINT}</HelperText>
       <PasswordInput
-        label={fieldLabel('Повторите пароль')}
+        label="Повторите пароль"
         accessibilityLabel="Повторите пароль"
         value={repeat}
         onChangeText={onRepeatChange}

@@ -1,18 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthProvider';
+import { ControlsProvider } from './ControlsProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { paperSettings } from '../theme/DecorativeIcon';
-import { theme } from '../theme/theme';
 
 export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <ControlsProvider>
         <ErrorBoundary>
           <AuthProvider>
             <StatusBar style="dark" />
@@ -20,7 +18,7 @@ export default function App() {
           </AuthProvider>
         </ErrorBoundary>
         <AlertHost />
-      </PaperProvider>
+      </ControlsProvider>
     </SafeAreaProvider>
   );
 }

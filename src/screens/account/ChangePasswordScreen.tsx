@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
+import { Button, Text } from '../../theme/controls';
 import type { ScreenProps } from '../routeParams';
 import { useChangePassword } from './useChangePassword';
 

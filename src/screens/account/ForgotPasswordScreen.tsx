@@ -1,15 +1,14 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
-import type { ScreenProps } from '../routeParams';
-import { fieldLabel } from '../../account/fieldLabel';
+import { Button, Text, TextField } from '../../theme/controls';
+import type { SignedOutNavigation } from './signedOutNavigation';
 import { useForgotPassword } from './useForgotPassword';
 
-export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
+export function ForgotPasswordScreen({ navigation }: { navigation: SignedOutNavigation }) {
   const form = useForgotPassword();
 
   const heading = (title: string, subtitle: string) => (
@@ -31,9 +30,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             'Сброс пароля',
             'Укажите email, привязанный к вашей учётной записи. На него придёт код для смены пароля.',
           )}
-          <TextInput
-            mode="outlined"
-            label={fieldLabel('Email')}
+          <TextField
+            label="Email"
             accessibilityLabel="Email"
             value={form.email}
             onChangeText={form.setEmail}
@@ -63,9 +61,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             'Введите код из письма',
             `Мы отправили ${RESET_CODE_LENGTH}-значный код на ${form.trimmedEmail}`,
           )}
-          <TextInput
-            mode="outlined"
-            label={fieldLabel('Код')}
+          <TextField
+            label="Код"
             accessibilityLabel="Код"
             value={form.code}
             onChangeText={form.setCode}

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
 
 import { failureMessage } from '../../api/failureMessage';
 import { useSession } from '../../session/AuthProvider';
-import type { ScreenProps } from '../routeParams';
 import { AccountForm } from '../../account/AccountForm';
 import { PasswordInput } from '../../account/PasswordInput';
 import { showAlert } from '../../platform/alert';
 import { colors } from '../../theme/colors';
-import { fieldLabel } from '../../account/fieldLabel';
+import { Button, Text, TextField } from '../../theme/controls';
+import type { SignedOutNavigation } from './signedOutNavigation';
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation }: { navigation: SignedOutNavigation }) {
   const { login } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -42,9 +41,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <Text variant="bodyLarge" style={styles.subtitle}>
         Обучение и аттестация сотрудников
       </Text>
-      <TextInput
-        mode="outlined"
-        label={fieldLabel('Email')}
+      <TextField
+        label="Email"
         accessibilityLabel="Email"
         value={email}
         onChangeText={setEmail}
@@ -57,7 +55,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         style={styles.field}
       />
       <PasswordInput
-        label={fieldLabel('Пароль')}
+        label="Пароль"
         accessibilityLabel="Пароль"
         value={password}
         onChangeText={setPassword}

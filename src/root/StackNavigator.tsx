@@ -1,0 +1,108 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoginScreen } from '../screens/account/LoginScreen';
+import type { RootStackParamList } from '../screens/routeParams';
+import { lazyScreen } from './lazyScreen';
+import { linkingFor } from './linking';
+import { rootNavigation } from './rootNavigation';
+import { documentTitleOf } from './routePaths';
+import {
+  AssignmentsScreen,
+  CertificatesScreen,
+  CourseDetailScreen,
+  CoursesScreen,
+  ExamScreen,
+  LessonStepScreen,
+  MiniQuizScreen,
+  ResultScreen,
+  TestsScreen,
+  TheoryScreen,
+} from './signedInScreens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The two password screens travel in one chunk of their own, loaded when first opened: they share
+// their form parts, and the reset is reached before the sign-in, apart from the signed-in chunk.
+const ChangePasswordScreen = lazyScreen(
+  async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
+);
+const ForgotPasswordScreen = lazyScreen(
+  async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
+);
+
+const SIGNED_IN_LINKING = linkingFor(true);
+const SIGNED_OUT_LINKING = linkingFor(false);
+
+// On a wide window the screens keep a readable width, centred; a phone is narrower anyway.
+const screenOptions = {
+  contentStyle: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+} as const;
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
+};
+
+/** The stack of one route set, in a navigation container that reads the addresses of that set. */
+export function StackNavigator({ signedIn }: { signedIn: boolean }) {
+  return (
+    // A new container per route set, so that an address is read against the set it belongs to.
+    <NavigationContainer
+      ref={rootNavigation}
+      key={signedIn ? 'signed-in' : 'signed-out'}
+      linking={signedIn ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
+      documentTitle={documentTitle}
+    >
+      <Stack.Navigator screenOptions={screenOptions}>
+        {signedIn ? (
+          <Stack.Group>
+            <Stack.Screen
+              name="Assignments"
+              component={AssignmentsScreen}
+              options={{ title: 'Мои тесты' }}
+            />
+            <Stack.Screen
+              name="ChangePassword"
+              component={ChangePasswordScreen}
+              options={{ title: 'Смена пароля' }}
+            />
+            <Stack.Screen name="Theory" component={TheoryScreen} options={{ title: 'Теория' }} />
+            <Stack.Screen
+              name="MiniQuiz"
+              component={MiniQuizScreen}
+              options={{ title: 'Мини-квиз' }}
+            />
+            <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
+            <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
+            <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
+            <Stack.Screen
+              name="Certificates"
+              component={CertificatesScreen}
+              options={{ title: 'Мои сертификаты' }}
+            />
+            <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
+            <Stack.Screen
+              name="CourseDetail"
+              component={CourseDetailScreen}
+              options={({ route }) => ({ title: route.params.courseTitle })}
+            />
+            <Stack.Screen
+              name="LessonStep"
+              component={LessonStepScreen}
+              options={{ title: 'Шаг урока' }}
+            />
+          </Stack.Group>
+        ) : (
+          <Stack.Group>
+            <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Вход' }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ForgotPasswordScreen}
+              options={{ title: 'Сброс пароля' }}
+            />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
