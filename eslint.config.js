@@ -22,6 +22,7 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'expo-video',
+  'expo-splash-screen',
 ];
 
 const deviceLibraryPattern = {

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { launchScreen } from '../platform/splash';
 import { Button, Text } from '../theme/controls';
 
 interface Props {
@@ -18,6 +19,11 @@ export class ErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  componentDidCatch() {
+    // A failure before the first screen would otherwise stay hidden under the launch screen.
+    launchScreen.hide();
   }
 
   private retry = () => {

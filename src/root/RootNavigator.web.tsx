@@ -1,6 +1,7 @@
 import { useSession } from '../session/AuthProvider';
 import { lazyScreen } from './lazyScreen';
 import { SignedOutPages } from './SignedOutPages';
+import { useHideLaunchScreen } from './useHideLaunchScreen';
 
 const loadSignedInApp = () => import('./SignedInApp');
 
@@ -12,6 +13,7 @@ const SignedInApp = lazyScreen(async () => (await loadSignedInApp()).SignedInApp
  */
 export function RootNavigator() {
   const { user, loading } = useSession();
+  useHideLaunchScreen(loading);
   if (loading) return null;
   return user ? <SignedInApp /> : <SignedOutPages prefetch={loadSignedInApp} />;
 }
