@@ -12,8 +12,8 @@ const eslint = new ESLint({
 });
 
 async function ruleIdsFor(filePath: string, source: string) {
-  const [result] = await eslint.lintText(source, { filePath });
-  return result.messages.map((message) => message.ruleId);
+  const results = await eslint.lintText(source, { filePath });
+  return results.flatMap((result) => result.messages.map((message) => message.ruleId));
 }
 
 describe('the layer rules', () => {

@@ -153,10 +153,12 @@ export function seedStanding(db: Db, userId: number, now: number): void {
 /** Runs once per data folder; a second start finds the mark and leaves everything as it is. */
 export async function seedIfEmpty(db: Db, password: string, now: number): Promise<boolean> {
   if (getMeta(db, SEEDED_KEY) !== null) return false;
-  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(password)));
+  const users = await Promise.all(
+    DEMO_USERS.map(async (user) => ({ user, passwordHash: await hashPassword(password) })),
+  );
   db.transaction(() => {
     seedContent(db);
-    DEMO_USERS.forEach((user, index) => {
+    users.forEach(({ user, passwordHash }) => {
       const userId = insertUser(
         db,
         {
@@ -164,7 +166,7 @@ export async function seedIfEmpty(db: Db, password: string, now: number): Promis
           name: user.name,
           role: user.role,
           companyId: DEMO_COMPANY.id,
-          passwordHash: hashes[index],
+          passwordHash,
           requires2fa: user.requires2fa,
         },
         now,

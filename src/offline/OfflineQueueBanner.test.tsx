@@ -9,6 +9,7 @@ import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
 import { heldPut } from './testing/heldPut';
+import { nth } from '../testing/nth';
 
 const TAIL = '. Они уйдут автоматически, как только появится интернет.';
 
@@ -154,12 +155,12 @@ describe('OfflineQueueBanner', () => {
     expect(screen.getByText(`2 ответа ожидают отправки${TAIL}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Отправляем' })).toBeDisabled();
     await act(async () => {
-      sends[0].deliver();
+      nth(sends, 0).deliver();
       await settle();
     });
     expect(screen.getByText(`1 ответ ожидает отправки${TAIL}`)).toBeTruthy();
     await act(async () => {
-      sends[1].lose();
+      nth(sends, 1).lose();
       await settle();
     });
     expect(
@@ -169,7 +170,7 @@ describe('OfflineQueueBanner', () => {
     await act(settle);
     expect(sends).toHaveLength(3);
     await act(async () => {
-      sends[2].deliver();
+      nth(sends, 2).deliver();
       await settle();
     });
     expect(screen.toJSON()).toBeNull();

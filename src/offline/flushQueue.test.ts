@@ -16,6 +16,7 @@ import type { SessionOwner } from '../api/sessionOwner';
 import type { TabSharing } from '../platform/tabSharing/types';
 import { QUEUE_STORAGE_KEY } from './queuedRequest';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
+import { nth } from '../testing/nth';
 
 const TIMEOUT_MS = 300;
 
@@ -227,7 +228,7 @@ describe('flushQueue over the real pipeline', () => {
       ['/api/v1/learning/attempts/5/answer', '{"question_id":"b","numeric_value":null}'],
       ['/api/v1/learning/attempts/5/answer', '{"question_id":"c","sequence":[1,2,3]}'],
     ]);
-    expect(answers()[0].headers.authorization).toBe('Bearer access-1');
+    expect(nth(answers(), 0).headers.authorization).toBe('Bearer access-1');
   });
 
   it('leaves an item enqueued during the pass for the next flush', async () => {

@@ -1,5 +1,6 @@
 import { oneAtATime } from './oneAtATime';
 import { settle } from './testing/controllableTextStore';
+import { nth } from '../testing/nth';
 
 /** A task whose runs are ended by hand, counting how many overlap. */
 function heldTask() {
@@ -30,11 +31,11 @@ describe('oneAtATime', () => {
     const third = run();
     await settle();
     expect(stats.started).toBe(1);
-    ends[0]();
+    nth(ends, 0)();
     await expect(first).resolves.toBe(1);
     await settle();
     expect(stats.started).toBe(2);
-    ends[1]();
+    nth(ends, 1)();
     await expect(second).resolves.toBe(2);
     await expect(third).resolves.toBe(2);
     expect(stats.mostActive).toBe(1);
@@ -49,12 +50,12 @@ describe('oneAtATime', () => {
     void first.then(() => {
       inTheGap = run();
     });
-    ends[0]();
+    nth(ends, 0)();
     await first;
     await settle();
     expect(inTheGap).toBe(followUp);
     expect(stats.started).toBe(2);
-    ends[1]();
+    nth(ends, 1)();
     await followUp;
     expect(stats.mostActive).toBe(1);
   });

@@ -114,7 +114,7 @@ export function useExam(
   }, [deadlineMs, deps]);
 
   const remaining = remainingSeconds(deadlineMs, now);
-  const question: ExamQuestion | undefined = questions[index];
+  const question = questions[index];
   const answerType = question ? answerTypeOf(question) : 'single_choice';
   const draft = question ? draftFor(drafts, question) : undefined;
   const complete = question && draft ? isDraftComplete(answerType, draft) : false;

@@ -49,7 +49,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
     `${String(assignmentId)}/${String(testId)}`,
   );
 
-  const question: MiniQuizQuestion | undefined = questions[cursor.index];
+  const question = questions[cursor.index];
 
   const select = useCallback((optionId: number) => {
     setCursor((now) => ({ ...now, selection: optionId }));

@@ -9,6 +9,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import type { ScreenProps } from '../routeParams';
 import { CertificatesScreen } from './CertificatesScreen';
 import { certificateTitle } from './certificateTitle';
+import { nth } from '../../testing/nth';
 
 const server = serveAppRequests();
 
@@ -141,7 +142,7 @@ describe('CertificatesScreen', () => {
     expect(opened).toHaveLength(1);
     expect(await screen.findByText('Не удалось открыть страницу верификации')).toBeTruthy();
 
-    await act(async () => runs[0].resolve());
+    await act(async () => nth(runs, 0).resolve());
     expect(pdfButtons().map(disabled)).toEqual([false, false]);
     expect(pdfButtons().map(spinnersIn)).toEqual([0, 0]);
   });
@@ -159,7 +160,7 @@ describe('CertificatesScreen', () => {
       serveList([certificate({ test_title: 'Охрана труда' })]);
       const { runs } = show();
       fireEvent.press((await screen.findAllByRole('button', { name: 'Скачать PDF' }))[0]);
-      await act(async () => runs[0].reject(failure));
+      await act(async () => nth(runs, 0).reject(failure));
       expect(screen.getByText(text)).toBeTruthy();
 
       serveList([certificate({ test_title: 'Первая помощь' })]);

@@ -124,6 +124,14 @@ describe('LessonStepScreen', () => {
       ).toBeOnTheScreen();
     });
 
+    it('says a step past the end of the list is unavailable and asks for nothing', async () => {
+      serve(stepView());
+      show([41, 42], 2);
+      expect(screen.getByText('Шаг недоступен')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+      expect(server.requests).toHaveLength(0);
+    });
+
     it('keeps the step on screen when only its statistics fail, with the banner', async () => {
       server.handle((request, response) =>
         request.url.endsWith('/stats')
