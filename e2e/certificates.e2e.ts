@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import { openVerificationTab } from './support/verificationTab';
-import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
 
 type DemoServiceRoutes = ReturnType<typeof demoService>;
 

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+
 import { serviceOrigin, signIn } from './support/demoService';
 import { expect, test } from './support/fixtures';
 

@@ -18,7 +18,7 @@ import { verifyPageRoute } from './routes/verifyPageRoute';
 import { registerSecurityHeaders, setSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
-import { systemClock, type Clock } from './time';
+import { type Clock, systemClock } from './time';
 import { registerWebApp } from './webApp';
 
 export const API_PREFIX = '/api/v1';

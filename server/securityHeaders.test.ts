@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
-import { freshUser, startTestApp, type Session, type TestApp } from './testing/testApp';
 import { nth } from './testing/nth';
+import { freshUser, type Session, startTestApp, type TestApp } from './testing/testApp';
 
 let t: TestApp;
 let webDir: string;

@@ -1,5 +1,5 @@
 import { hashPassword } from './auth/passwords';
-import { getMeta, setMeta, type Db } from './db';
+import { type Db, getMeta, setMeta } from './db';
 import {
   DEMO_ASSIGNMENTS,
   DEMO_COMPANY,
@@ -9,7 +9,7 @@ import {
   DEMO_USERS,
   findDemoTest,
 } from './demoData';
-import { scorePercent, isPassed } from './grading';
+import { isPassed, scorePercent } from './grading';
 import { issueCertificate, revokeCertificate } from './learning/certificates';
 import { seedCourseContent } from './learning/courseSeed';
 import { questionWriter } from './seedQuestions';

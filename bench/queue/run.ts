@@ -10,11 +10,11 @@ import { performance } from 'node:perf_hooks';
 
 import { createRequestPipeline } from '../../src/api/pipeline';
 import type { TokenStore } from '../../src/api/tokenStore';
-import type { TextStore } from '../../src/platform/textStore/types';
 import { examAnswerRequest } from '../../src/offline/answerRequests';
 import { createFlushQueue } from '../../src/offline/flushQueue';
 import { createQueueStore } from '../../src/offline/queueStore';
 import type { TabSharing } from '../../src/platform/tabSharing/types';
+import type { TextStore } from '../../src/platform/textStore/types';
 
 /** The web's tab sharing with a lock that is always free: the cost of reading storage first. */
 const soleTab: TabSharing = {

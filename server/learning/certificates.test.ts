@@ -1,7 +1,7 @@
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 
-import { call, freshUser, startTestApp, type Session, type TestApp } from '../testing/testApp';
 import { nth } from '../testing/nth';
+import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 
 interface Summary {
   id: number;

@@ -1,7 +1,7 @@
 import { correctAnswerFields, wrongAnswerFields } from '../demoAnswers';
-import { DEMO_TEST_IDS, findDemoTest, type DemoQuestion } from '../demoData';
-import { call, freshUser, startTestApp, type Session, type TestApp } from '../testing/testApp';
+import { DEMO_TEST_IDS, type DemoQuestion, findDemoTest } from '../demoData';
 import { nth } from '../testing/nth';
+import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 
 interface ExamQuestion {
   id: number;

@@ -1,6 +1,6 @@
 import { DEMO_TEST_IDS, findDemoTest } from '../demoData';
-import { call, freshUser, startTestApp, type Session, type TestApp } from '../testing/testApp';
 import { nth } from '../testing/nth';
+import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
 beforeAll(async () => {

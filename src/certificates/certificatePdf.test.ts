@@ -3,19 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
-import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
+import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
+import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import { asTransfer } from '../platform/transferError';
-
 import { serveAppRequests } from '../testing/appTestServer';
+import { nth } from '../testing/nth';
 import {
+  type CertificateFileDeps,
   downloadCertificatePdf,
   shareCertificatePdf,
-  type CertificateFileDeps,
 } from './certificatePdf';
-import { nth } from '../testing/nth';
 
 const PDF_BYTES = '%PDF-1.7 test';
 

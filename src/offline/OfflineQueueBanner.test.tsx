@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { nth } from '../testing/nth';
 import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue } from './flushQueue';
 import { OfflineQueueBanner } from './OfflineQueueBanner';
@@ -9,7 +10,6 @@ import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
 import { heldPut } from './testing/heldPut';
-import { nth } from '../testing/nth';
 
 const TAIL = '. Они уйдут автоматически, как только появится интернет.';
 

@@ -1,22 +1,22 @@
 import type { ServerResponse } from 'node:http';
 
 import { createRequestPipeline, NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/pipeline';
+import type { SessionOwner } from '../api/sessionOwner';
 import { ACCESS_TOKEN_KEY, createTokenStore, REFRESH_TOKEN_KEY } from '../api/tokenStore';
+import type { TabSharing } from '../platform/tabSharing/types';
 import {
   memorySecureStore,
+  type RecordedRequest,
   sendJson,
   startTestServer,
-  type RecordedRequest,
   type TestServer,
 } from '../testing/httpTestServer';
+import { nth } from '../testing/nth';
 import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue, type FlushResult } from './flushQueue';
-import { createQueueStore } from './queueStore';
-import type { SessionOwner } from '../api/sessionOwner';
-import type { TabSharing } from '../platform/tabSharing/types';
 import { QUEUE_STORAGE_KEY } from './queuedRequest';
+import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
-import { nth } from '../testing/nth';
 
 const TIMEOUT_MS = 300;
 

@@ -1,6 +1,6 @@
+import { nth } from '../testing/nth';
 import { oneAtATime } from './oneAtATime';
 import { settle } from './testing/controllableTextStore';
-import { nth } from '../testing/nth';
 
 /** A task whose runs are ended by hand, counting how many overlap. */
 function heldTask() {

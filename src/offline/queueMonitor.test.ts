@@ -1,4 +1,5 @@
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
+import { nth } from '../testing/nth';
 import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue, type FlushResult } from './flushQueue';
 import {
@@ -12,7 +13,6 @@ import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
 import { heldPut } from './testing/heldPut';
-import { nth } from '../testing/nth';
 
 const clean: FlushResult = { sent: 0, remaining: 0, error: null, offline: false };
 

@@ -1,10 +1,10 @@
+import type { TabSharing } from '../platform/tabSharing/types';
+import { nth } from '../testing/nth';
 import { answerQueueKey } from './answerQueueKey';
 import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 import type { NewQueuedRequest, QueuedRequest } from './queuedRequest';
 import { createQueueStore, type QueueList } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
-import type { TabSharing } from '../platform/tabSharing/types';
-import { nth } from '../testing/nth';
 
 /** A clock that moves one millisecond per reading, from 2026-03-01T09:00:00.000Z. */
 function steppingClock() {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson } from '../../testing/httpTestServer';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { nth } from '../../testing/nth';
 
 const server = serveAppRequests();
 

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '../../api/config';
 import type { Id } from '../../api/records';
-import type { RootStackParamList, ScreenProps } from '../routeParams';
 import type { CertificateActionDeps } from '../../certificates';
-import { renderScreen } from '../../testing/renderScreen';
-import { ResultScreen } from './ResultScreen';
 import { nth } from '../../testing/nth';
+import { renderScreen } from '../../testing/renderScreen';
+import type { RootStackParamList, ScreenProps } from '../routeParams';
+import { ResultScreen } from './ResultScreen';
 
 type Params = RootStackParamList['Result'];
 

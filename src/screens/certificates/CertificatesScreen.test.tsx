@@ -5,11 +5,11 @@ import type { CertificateSummary, Id } from '../../api/records';
 import type { CertificateActionDeps } from '../../certificates';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, sendText } from '../../testing/httpTestServer';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
 import type { ScreenProps } from '../routeParams';
 import { CertificatesScreen } from './CertificatesScreen';
 import { certificateTitle } from './certificateTitle';
-import { nth } from '../../testing/nth';
 
 const server = serveAppRequests();
 

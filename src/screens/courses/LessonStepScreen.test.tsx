@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { StepAnswerResult, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
-import { sendJson, sendText, type RecordedRequest } from '../../testing/httpTestServer';
+import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { LessonStepScreen } from './LessonStepScreen';
 

@@ -6,13 +6,13 @@ import { formatDateTime } from '../../api/dates';
 import type { ExamQuestion, Id } from '../../api/records';
 import { colors } from '../../theme/colors';
 import { AnswerControl } from '../assessment/exam/AnswerControl';
-import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
-import { ThinProgressBar } from '../ThinProgressBar';
 import { ErrorBanner } from '../ErrorBanner';
+import type { ScreenProps } from '../routeParams';
+import { ThinProgressBar } from '../ThinProgressBar';
+import { stepTitle, stepTypeLabel } from './stepLooks';
 import { StepResultBlock } from './StepResultBlock';
 import { StepVideo } from './StepVideo';
-import { stepTitle, stepTypeLabel } from './stepLooks';
 import { useLessonStep } from './useLessonStep';
 
 /** The step question in the shape the shared answer controls read. */
