@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
@@ -103,6 +104,16 @@ module.exports = defineConfig([
     // One order everywhere, kept by --fix: packages, then the app's own modules by distance.
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: { 'simple-import-sort/imports': 'error' },
+  },
+  {
+    // Type information from the nearest tsconfig: server/tsconfig.json for the service, the root
+    // one for the app, e2e, bench and scripts.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // A promise nobody awaits loses its failure: await it, catch it, or mark the choice with void.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -4,16 +4,28 @@ import { ESLint, type Linter } from 'eslint';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
 const config: Linter.Config[] = require('../eslint.config.js');
 
+// Planted files belong to no tsconfig, so they are read without type information, and the one
+// rule that needs it is left out; the rules tested here read the syntax alone.
+const untyped: Linter.Config = {
+  files: ['**/*.ts', '**/*.tsx'],
+  languageOptions: { parserOptions: { projectService: false } },
+  rules: { '@typescript-eslint/no-floating-promises': 'off' },
+};
+
 // The config itself, not a file lookup: ESLint would load the file with import(), which Jest lacks.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
   overrideConfigFile: true,
-  overrideConfig: config,
+  overrideConfig: [...config, untyped],
 });
 
 async function ruleIdsFor(filePath: string, source: string) {
   const results = await eslint.lintText(source, { filePath });
-  return results.flatMap((result) => result.messages.map((message) => message.ruleId));
+  const messages = results.flatMap((result) => result.messages);
+  // A source that does not parse reports no rule at all, which would pass every "may say" case.
+  const fatal = messages.filter((message) => message.fatal === true);
+  if (fatal.length > 0) throw new Error(fatal.map((message) => message.message).join('\n'));
+  return messages.map((message) => message.ruleId);
 }
 
 describe('the layer rules', () => {

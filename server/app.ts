@@ -64,7 +64,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
       done(badRequest(), undefined);
       return;
     }
-    parseJson(request, text, (error, value) => {
+    // The default parser is the callback form: it answers through `done` and returns nothing, but
+    // its type is the union with the promise form.
+    void parseJson(request, text, (error, value) => {
       if (error) done(badRequest(), undefined);
       else done(null, value);
     });

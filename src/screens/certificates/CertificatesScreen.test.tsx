@@ -176,7 +176,7 @@ describe('CertificatesScreen', () => {
     expect(await screen.findByText('Охрана труда')).toBeTruthy();
 
     server.handle((_, response) => sendJson(response, 503, { detail: 'Сервис на обслуживании' }));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Сервис на обслуживании')).toBeTruthy();
     expect(screen.getByText('Охрана труда')).toBeTruthy();
     expect(screen.getByText('Всего сертификатов: 1')).toBeTruthy();
