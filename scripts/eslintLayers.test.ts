@@ -34,6 +34,9 @@ describe('the layer rules', () => {
     ['src/offline/planted.ts', "import App from '../root/App';"],
     ['src/certificates/planted.ts', "import type { ScreenProps } from '../screens/routeParams';"],
     ['src/api/planted.ts', "import { useSession } from '../session/AuthProvider';"],
+    ['src/exam/planted.ts', "import { enqueueRequest } from '../offline/queueStore';"],
+    ['src/certificates/planted.test.ts', "import { useSession } from '../session/AuthProvider';"],
+    ['src/account/forms/planted.tsx', "import { canonicalQuestionType } from '../../exam';"],
     ['src/platform/alert/planted.ts', "import { API_BASE_URL } from '../../api/config';"],
     [
       'src/screens/assessment/planted.tsx',
@@ -55,6 +58,8 @@ describe('the layer rules', () => {
     ['src/root/planted.tsx', "import { ExamScreen } from '../screens/assessment/ExamScreen';"],
     ['src/screens/planted.tsx', "import { useSession } from '../session/AuthProvider';"],
     ['src/offline/planted.ts', "import { api } from '../api/request';"],
+    ['src/exam/planted.ts', "import { canonicalQuestionType } from './questionTypes';"],
+    ['src/session/planted.ts', "import { useLatest } from '../hooks/useLatest';"],
     ['src/api/planted.ts', "import { secureStore } from '../platform/secureStore';"],
     ['src/platform/secureStore/planted.ts', "import * as SecureStore from 'expo-secure-store';"],
     ['src/platform/openUrl/planted.ts', "import { Linking } from 'react-native';"],
