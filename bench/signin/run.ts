@@ -2,9 +2,10 @@
 // another commit (BASE_REF, default main), side by side, each served by a demo service of its own.
 // Prints figures; it passes or fails nothing.
 // Run: npx tsx bench/signin/run.ts   (ROUNDS=30, BASE_REF=<commit>, TYPING_MS=<time on the form>)
-import { execSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { startDemoService } from '../../scripts/demoService';

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button } from '../theme/controls';
-
 import { FormErrorLine } from './FormErrorLine';
 
 interface Props {

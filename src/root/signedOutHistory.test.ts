@@ -1,8 +1,8 @@
 import {
+  type PageHistory,
   pageOfPath,
   settleAddress,
   signedOutMoves,
-  type PageHistory,
   type SignedOutPage,
 } from './signedOutHistory';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AlertButton, ShowAlert } from './types';
 import { colors } from '../../theme/colors';
 import { Button, Text } from '../../theme/controls';
 import { lightPalette } from '../../theme/controls/lightPalette';
+import type { AlertButton, ShowAlert } from './types';
 
 export type { AlertButton, ShowAlert } from './types';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { failureMessage } from '../../api/failureMessage';
-import { useSession } from '../../session/AuthProvider';
 import { AccountForm } from '../../account/AccountForm';
 import { PasswordInput } from '../../account/PasswordInput';
+import { failureMessage } from '../../api/failureMessage';
 import { showAlert } from '../../platform/alert';
+import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
 import { Button, Text, TextField } from '../../theme/controls';
 import type { SignedOutNavigation } from './signedOutNavigation';

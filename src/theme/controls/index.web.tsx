@@ -4,12 +4,12 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  type PressableStateCallbackType,
+  StyleSheet,
   Text as PlainText,
   TextInput,
-  StyleSheet,
-  View,
-  type PressableStateCallbackType,
   type TextStyle,
+  View,
 } from 'react-native';
 
 import { EyeIcon } from './EyeIcon.web';
