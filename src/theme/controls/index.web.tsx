@@ -227,5 +227,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  helper: { paddingVertical: 4, paddingHorizontal: 12 },
+  // Paper's helper line: the small type on a taller line.
+  helper: { paddingVertical: 4, paddingHorizontal: 12, lineHeight: 20 },
 });
