@@ -1,4 +1,4 @@
-import { hashPassword } from './auth/passwords';
+import { hashPassword, type HashParams } from './auth/passwords';
 import { getMeta, setMeta, type Db } from './db';
 import {
   DEMO_ASSIGNMENTS,
@@ -151,9 +151,14 @@ export function seedStanding(db: Db, userId: number, now: number): void {
 }
 
 /** Runs once per data folder; a second start finds the mark and leaves everything as it is. */
-export async function seedIfEmpty(db: Db, password: string, now: number): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  password: string,
+  params: HashParams,
+  now: number,
+): Promise<boolean> {
   if (getMeta(db, SEEDED_KEY) !== null) return false;
-  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(password)));
+  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(password, params)));
   db.transaction(() => {
     seedContent(db);
     DEMO_USERS.forEach((user, index) => {
