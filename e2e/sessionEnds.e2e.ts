@@ -1,7 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
-
 import { correctOnScreenAnswer } from '../server/demoAnswers';
 import { serviceOrigin, signIn, storedTokens } from './support/demoService';
 import {
@@ -11,6 +9,7 @@ import {
   openExamFromAssignments,
   shownQuestion,
 } from './support/examRoad';
+import { expect, test } from './support/fixtures';
 
 interface StoredAttempts {
   exam_attempts: {

@@ -1,5 +1,5 @@
-import { hashPassword, type HashParams } from './auth/passwords';
-import { getMeta, setMeta, type Db } from './db';
+import { type HashParams, hashPassword } from './auth/passwords';
+import { type Db, getMeta, setMeta } from './db';
 import {
   DEMO_ASSIGNMENTS,
   DEMO_COMPANY,
@@ -9,7 +9,7 @@ import {
   DEMO_USERS,
   findDemoTest,
 } from './demoData';
-import { scorePercent, isPassed } from './grading';
+import { isPassed, scorePercent } from './grading';
 import { issueCertificate, revokeCertificate } from './learning/certificates';
 import { seedCourseContent } from './learning/courseSeed';
 import { questionWriter } from './seedQuestions';
@@ -158,10 +158,12 @@ export async function seedIfEmpty(
   now: number,
 ): Promise<boolean> {
   if (getMeta(db, SEEDED_KEY) !== null) return false;
-  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(password, params)));
+  const users = await Promise.all(
+    DEMO_USERS.map(async (user) => ({ user, passwordHash: await hashPassword(password, params) })),
+  );
   db.transaction(() => {
     seedContent(db);
-    DEMO_USERS.forEach((user, index) => {
+    users.forEach(({ user, passwordHash }) => {
       const userId = insertUser(
         db,
         {
@@ -169,7 +171,7 @@ export async function seedIfEmpty(
           name: user.name,
           role: user.role,
           companyId: DEMO_COMPANY.id,
-          passwordHash: hashes[index],
+          passwordHash,
           requires2fa: user.requires2fa,
         },
         now,

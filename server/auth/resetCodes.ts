@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
 import { MINUTE_MS } from '../time';
-import { hashPassword, type HashParams, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { type HashParams, hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 
 export const RESET_CODE_LENGTH = 6;
 export const RESET_CODE_TTL_MS = 15 * MINUTE_MS;

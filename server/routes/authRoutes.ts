@@ -4,27 +4,27 @@ import { AUTH_TEXT } from '../auth/authTexts';
 import { currentSessionId, currentUser } from '../auth/bearer';
 import {
   CHANGE_PASSWORD_BODY,
+  type ChangePasswordBody,
   FORGOT_PASSWORD_BODY,
+  type ForgotPasswordBody,
   LOGIN_BODY,
+  type LoginBody,
   LOGOUT_BODY,
   REFRESH_BODY,
-  RESET_PASSWORD_BODY,
-  type ChangePasswordBody,
-  type ForgotPasswordBody,
-  type LoginBody,
   type RefreshBody,
+  RESET_PASSWORD_BODY,
   type ResetPasswordBody,
 } from '../auth/bodySchemas';
 import { passwordProblems } from '../auth/passwordPolicy';
 import {
-  hashPassword,
   type HashParams,
+  hashPassword,
   needsRehash,
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth/passwords';
 import { replacePassword } from '../auth/passwordUpdate';
-import { emailLimiter, type EmailLimiter, perAddress } from '../auth/rateLimits';
+import { type EmailLimiter, emailLimiter, perAddress } from '../auth/rateLimits';
 import {
   checkResetCode,
   issueDecoyCode,
@@ -42,7 +42,7 @@ import {
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
-import { findUserByEmail, normaliseEmail, type UserRow, userRecord } from '../users';
+import { findUserByEmail, normaliseEmail, userRecord, type UserRow } from '../users';
 
 function tokenPolicy(context: AppContext): TokenPolicy {
   return {

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
 import {
-  openUrl as deviceOpenUrl,
   OPEN_URL_FAILED_MESSAGE,
   type OpenUrl,
+  openUrl as deviceOpenUrl,
 } from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
