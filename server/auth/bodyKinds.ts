@@ -21,7 +21,7 @@ function mediaType(header: string | undefined): string {
  */
 export function refuseFormOnJsonRoutes(app: FastifyInstance): void {
   app.addHook('preParsing', async (request, _reply, payload) => {
-    if (request.method === 'GET' || request.method === 'HEAD') return payload;
+    if (request.method === 'GET' || request.method === 'HEAD' || request.is404) return payload;
     if (request.routeOptions.config.acceptsForm === true) return payload;
     if (mediaType(request.headers['content-type']) === FORM) {
       throw new HttpError(415, DETAIL.unsupportedMediaType);

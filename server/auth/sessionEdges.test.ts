@@ -148,6 +148,8 @@ describe('the kind of body', () => {
       new_password: 'Новый-пароль7',
     });
     expect(reset.status).toBe(415);
+    expect((await postForm('/no-such-route', { a: '1' })).status).toBe(404);
+    expect((await postForm('/login', { email: DEMO_USER_EMAIL, password: 'x' })).status).toBe(401);
   });
 });
 
