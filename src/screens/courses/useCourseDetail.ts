@@ -7,7 +7,7 @@ import type { Id } from '../../api/records';
 import { useCertificateActions, type CertificateActionDeps } from '../../certificates';
 import { showAlert, type ShowAlert } from '../../platform/alert';
 import type { ScreenProps } from '../routeParams';
-import { useScreenLoad } from '../useScreenLoad';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { stepOrder } from './stepOrder';
 
 export type BusyMarker = 'exam' | 'cert' | 'reset' | null;
