@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { certificateVerifyUrl } from '../api/config';
 import { failureMessage } from '../api/failureMessage';
 import type { Id } from '../api/records';
+import { useExclusiveTask } from '../hooks/useExclusiveTask';
 import { openUrl, type OpenUrl } from '../platform/openUrl';
 import { shareCertificatePdf } from './certificatePdf';
 
@@ -40,26 +41,25 @@ export function useCertificateActions(
   setError: (text: string) => void,
   deps: CertificateActionDeps = deviceCertificateActions,
 ): CertificateActions {
-  const [busyId, setBusyId] = useState<Id | null>(null);
-  // The state alone would let a second press in the same frame through before the re-render.
-  const running = useRef(false);
+  // Every download of a certificate writes the same cache file: one PDF action at a time.
+  const pdfTask = useExclusiveTask<Id>();
+  const { run } = pdfTask;
 
   const sharePdf = useCallback(
     async (certificateId: Id, certificateNumber: string) => {
-      if (running.current) return;
-      running.current = true;
-      setBusyId(certificateId);
-      setError('');
-      try {
-        await deps.sharePdf(certificateId, certificateNumber);
-      } catch (error) {
-        setError(failureMessage(error, PDF_FALLBACK_MESSAGE));
-      } finally {
-        running.current = false;
-        setBusyId(null);
-      }
+      await run(
+        async () => {
+          setError('');
+          try {
+            await deps.sharePdf(certificateId, certificateNumber);
+          } catch (error) {
+            setError(failureMessage(error, PDF_FALLBACK_MESSAGE));
+          }
+        },
+        { label: certificateId },
+      );
     },
-    [deps, setError],
+    [deps, run, setError],
   );
 
   const openVerification = useCallback(
@@ -73,5 +73,5 @@ export function useCertificateActions(
     [deps, setError],
   );
 
-  return { busyId, sharePdf, openVerification };
+  return { busyId: pdfTask.label, sharePdf, openVerification };
 }

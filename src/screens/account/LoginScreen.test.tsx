@@ -99,6 +99,40 @@ describe('LoginScreen', () => {
     await act(async () => finish());
   });
 
+  it.each([
+    [
+      'two presses of "Войти" in one frame',
+      () =>
+        act(() => {
+          submit();
+          submit();
+        }),
+    ],
+    [
+      '"Войти", then the return key while it runs',
+      () => {
+        submit();
+        fireEvent(screen.getByLabelText('Пароль'), 'submitEditing');
+      },
+    ],
+  ])('sends one sign-in for %s, and a new one after it failed', async (_, pressTwice) => {
+    let refuse: () => void = () => undefined;
+    const login = jest.fn(
+      () => new Promise<void>((_resolve, reject) => (refuse = () => reject(new Error('Нет')))),
+    );
+    show(login);
+    await screen.findByText('Orvanta');
+    fill('anna@example.org', 'x');
+    pressTwice();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => refuse());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', 'Нет', undefined));
+    submit();
+    expect(login).toHaveBeenCalledTimes(2);
+    await act(async () => refuse());
+  });
+
   it('masks the password and toggles it with the eye icon, label and icon together', async () => {
     show();
     await screen.findByText('Orvanta');

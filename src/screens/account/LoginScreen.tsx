@@ -1,38 +1,15 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { failureMessage } from '../../api/failureMessage';
-import { useSession } from '../../session/AuthProvider';
-import type { ScreenProps } from '../routeParams';
 import { AccountForm } from '../../account/AccountForm';
-import { PasswordInput } from '../../account/PasswordInput';
-import { showAlert } from '../../platform/alert';
-import { colors } from '../../theme/colors';
 import { fieldLabel } from '../../account/fieldLabel';
+import { PasswordInput } from '../../account/PasswordInput';
+import { colors } from '../../theme/colors';
+import type { ScreenProps } from '../routeParams';
+import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const { login } = useSession();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-
-  const handleSubmit = async () => {
-    const trimmedEmail = email.trim();
-    if (trimmedEmail === '' || password === '') {
-      showAlert('Ошибка', 'Введите email и пароль');
-      return;
-    }
-    setBusy(true);
-    try {
-      await login(trimmedEmail, password);
-    } catch (failure) {
-      showAlert('Ошибка входа', failureMessage(failure, 'Не удалось войти'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const form = useLogin();
 
   return (
     <AccountForm>
@@ -46,8 +23,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         mode="outlined"
         label={fieldLabel('Email')}
         accessibilityLabel="Email"
-        value={email}
-        onChangeText={setEmail}
+        value={form.email}
+        onChangeText={form.setEmail}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -59,21 +36,21 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <PasswordInput
         label={fieldLabel('Пароль')}
         accessibilityLabel="Пароль"
-        value={password}
-        onChangeText={setPassword}
-        shown={showPassword}
-        onToggleShown={() => setShowPassword((shown) => !shown)}
+        value={form.password}
+        onChangeText={form.setPassword}
+        shown={form.showPassword}
+        onToggleShown={form.toggleShowPassword}
         textContentType="password"
         autoComplete="current-password"
         returnKeyType="go"
-        onSubmitEditing={() => void handleSubmit()}
+        onSubmitEditing={() => void form.submit()}
         style={styles.field}
       />
       <Button
         mode="contained"
-        onPress={() => void handleSubmit()}
-        loading={busy}
-        disabled={busy}
+        onPress={() => void form.submit()}
+        loading={form.busy}
+        disabled={form.busy}
         style={styles.submit}
       >
         Войти

@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { ApiError, isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { NO_CONNECTION_MESSAGE } from '../../api/pipeline';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { deliverQueuedAnswers, removeFromQueue } from '../../offline';
 
 const SAVE_FAILED_MESSAGE = 'Не удалось сохранить ответ';
@@ -25,9 +26,8 @@ export interface AnswerHandover {
  * attempt's queued answers have reached the service.
  */
 export function useAttemptMechanics(setError: (text: string) => void) {
-  // A ref, not state: two presses in one frame must already see the first one's finish.
-  const finishGuard = useRef(false);
-  const [finishing, setFinishing] = useState(false);
+  const finishTask = useExclusiveTask();
+  const { run: runFinish } = finishTask;
   // What each question last handed over, so that the last question pressed again after a failed
   // finish does not send the same answer a second time.
   const handedOver = useRef(new Map<string, string>());
@@ -71,23 +71,27 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       onFailure: (failure: unknown) => void,
       { busy = true }: { busy?: boolean } = {},
     ): Promise<void> => {
-      if (finishGuard.current) return;
-      finishGuard.current = true;
-      if (busy) setFinishing(true);
       try {
-        if (!(await deliverQueuedAnswers(answerPath))) {
-          throw new ApiError(NO_CONNECTION_MESSAGE, 0);
-        }
-        await handIn();
+        await runFinish(
+          async () => {
+            if (!(await deliverQueuedAnswers(answerPath))) {
+              throw new ApiError(NO_CONNECTION_MESSAGE, 0);
+            }
+            await handIn();
+          },
+          { final: true, quiet: !busy },
+        );
       } catch (failure) {
-        finishGuard.current = false;
         onFailure(failure);
-      } finally {
-        if (busy) setFinishing(false);
       }
     },
-    [],
+    [runFinish],
   );
 
-  return { finishing, finishGuard, saveOrQueue, finishOnce };
+  return {
+    finishing: finishTask.busy,
+    finishGuard: finishTask.held,
+    saveOrQueue,
+    finishOnce,
+  };
 }

@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { courseApi } from '../../api/courseApi';
 import type { CourseStepRef, CourseTree } from '../../api/courseRecords';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
 import { useCertificateActions, type CertificateActionDeps } from '../../certificates';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { showAlert, type ShowAlert } from '../../platform/alert';
 import type { ScreenProps } from '../routeParams';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
@@ -29,10 +30,8 @@ export function useCourseDetail(
   const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс');
   const { data: tree, setError, reload } = load;
   const certificate = useCertificateActions(setError, certificateActions);
-  const [action, setAction] = useState<'exam' | 'reset' | null>(null);
-  // The state alone would let a second press in the same frame through before the re-render.
-  const running = useRef(false);
-  const busy: BusyMarker = action ?? (certificate.busyId !== null ? 'cert' : null);
+  const action = useExclusiveTask<'exam' | 'reset'>();
+  const busy: BusyMarker = action.label ?? (certificate.busyId !== null ? 'cert' : null);
 
   const order = useMemo(() => stepOrder(tree), [tree]);
   const shownTitle = tree?.title ?? courseTitle;
@@ -51,20 +50,18 @@ export function useCourseDetail(
     [courseId, navigation, order, shownTitle],
   );
 
-  const runAction = async (kind: 'exam' | 'reset', fallback: string, work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setAction(kind);
-    setError('');
-    try {
-      await work();
-    } catch (failure) {
-      setError(failureMessage(failure, fallback));
-    } finally {
-      running.current = false;
-      setAction(null);
-    }
-  };
+  const runAction = (kind: 'exam' | 'reset', fallback: string, work: () => Promise<void>) =>
+    action.run(
+      async () => {
+        setError('');
+        try {
+          await work();
+        } catch (failure) {
+          setError(failureMessage(failure, fallback));
+        }
+      },
+      { label: kind },
+    );
 
   const startExam = () => {
     const examTitle = tree?.final_exam?.title ?? courseTitle;
