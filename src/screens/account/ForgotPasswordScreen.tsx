@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
+import { EmailInput } from '../../account/EmailInput';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
@@ -31,18 +32,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             'Сброс пароля',
             'Укажите email, привязанный к вашей учётной записи. На него придёт код для смены пароля.',
           )}
-          <TextInput
-            mode="outlined"
-            label={fieldLabel('Email')}
-            accessibilityLabel="Email"
-            value={form.email}
-            onChangeText={form.setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-          />
+          <EmailInput value={form.email} onChangeText={form.setEmail} />
           <FormSubmit
             error={form.error}
             busy={form.busy}

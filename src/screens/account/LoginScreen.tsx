@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
+import { EmailInput } from '../../account/EmailInput';
 import { fieldLabel } from '../../account/fieldLabel';
 import { PasswordInput } from '../../account/PasswordInput';
 import { colors } from '../../theme/colors';
@@ -19,17 +20,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <Text variant="bodyLarge" style={styles.subtitle}>
         Обучение и аттестация сотрудников
       </Text>
-      <TextInput
-        mode="outlined"
-        label={fieldLabel('Email')}
-        accessibilityLabel="Email"
+      <EmailInput
         value={form.email}
         onChangeText={form.setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        autoComplete="email"
         returnKeyType="next"
         style={styles.field}
       />
