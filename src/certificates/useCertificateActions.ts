@@ -4,8 +4,7 @@ import { certificateVerifyUrl } from '../api/config';
 import { failureMessage } from '../api/failureMessage';
 import type { Id } from '../api/records';
 import { useExclusiveTask } from '../hooks/useExclusiveTask';
-import { openUrl, type OpenUrl } from '../platform/openUrl';
-import { shareCertificatePdf } from './certificatePdf';
+import type { OpenUrl } from '../platform/openUrl';
 
 export const PDF_FALLBACK_MESSAGE = 'Не удалось скачать сертификат';
 export const VERIFY_FAILED_MESSAGE = 'Не удалось открыть страницу верификации';
@@ -14,12 +13,6 @@ export interface CertificateActionDeps {
   sharePdf: (certificateId: Id, certificateNumber: string) => Promise<void>;
   openUrl: OpenUrl;
 }
-
-export const deviceCertificateActions: CertificateActionDeps = {
-  sharePdf: (certificateId, certificateNumber) =>
-    shareCertificatePdf(certificateId, certificateNumber),
-  openUrl,
-};
 
 export interface CertificateActions {
   /** The certificate whose PDF action runs, or null; one runs at a time per screen. */
@@ -35,11 +28,11 @@ export interface CertificateActions {
 
 /**
  * The two certificate actions of a screen. The screen owns its error text, shared with its loads,
- * and hands its setter in; '' means no error.
+ * and hands its setter in; '' means no error. `deps` are the screen's services.
  */
 export function useCertificateActions(
   setError: (text: string) => void,
-  deps: CertificateActionDeps = deviceCertificateActions,
+  deps: CertificateActionDeps,
 ): CertificateActions {
   // Every download of a certificate writes the same cache file: one PDF action at a time.
   const pdfTask = useExclusiveTask<Id>();

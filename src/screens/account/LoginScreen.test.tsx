@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import type { ShowAlert } from '../../platform/alert';
 import type { SessionState } from '../../session/AuthProvider';
 import { fakeSession, renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
-let alertSpy: jest.SpyInstance;
+let alertSpy: jest.Mock<void, Parameters<ShowAlert>>;
 
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  alertSpy.mockRestore();
+  alertSpy = jest.fn();
 });
 
 function show(login: SessionState['login'] = jest.fn(async () => undefined)) {
   const session = fakeSession({ user: null, login });
-  renderScreen('Login', LoginScreen, { session });
+  renderScreen('Login', LoginScreen, { session, services: { alert: alertSpy } });
   return session;
 }
 
@@ -44,7 +40,7 @@ describe('LoginScreen', () => {
     await screen.findByText('Orvanta');
     fill(email, password);
     submit();
-    expect(alertSpy).toHaveBeenCalledWith('Ошибка', 'Введите email и пароль', undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Ошибка', 'Введите email и пароль');
     expect(session.login).not.toHaveBeenCalled();
   });
 
@@ -78,7 +74,7 @@ describe('LoginScreen', () => {
     await screen.findByText('Orvanta');
     fill('anna@example.org', 'x');
     submit();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', message, undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', message));
     expect(screen.getByRole('button', { name: 'Войти' }).props.accessibilityState.disabled).toBe(
       false,
     );
@@ -127,7 +123,7 @@ describe('LoginScreen', () => {
     expect(login).toHaveBeenCalledTimes(1);
 
     await act(async () => refuse());
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', 'Нет', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', 'Нет'));
     submit();
     expect(login).toHaveBeenCalledTimes(2);
     await act(async () => refuse());

@@ -2,12 +2,13 @@ import { useState } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
-import { showAlert } from '../../platform/alert';
 import { useSession } from '../../session/AuthProvider';
+import { useServices } from '../ScreenServices';
 
 /** The sign-in form: its fields, and one sign-in at a time however often it is asked for. */
 export function useLogin() {
   const { login } = useSession();
+  const { alert } = useServices();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -16,7 +17,7 @@ export function useLogin() {
   const submit = async () => {
     const trimmedEmail = email.trim();
     if (trimmedEmail === '' || password === '') {
-      showAlert('Ошибка', 'Введите email и пароль');
+      alert('Ошибка', 'Введите email и пароль');
       return;
     }
     // The button and the password field's return key both land here, also in one frame.
@@ -24,7 +25,7 @@ export function useLogin() {
       try {
         await login(trimmedEmail, password);
       } catch (failure) {
-        showAlert('Ошибка входа', failureMessage(failure, 'Не удалось войти'));
+        alert('Ошибка входа', failureMessage(failure, 'Не удалось войти'));
       }
     });
   };

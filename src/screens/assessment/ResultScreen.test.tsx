@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '../../api/config';
 import type { Id } from '../../api/records';
-import type { RootStackParamList, ScreenProps } from '../routeParams';
-import type { CertificateActionDeps } from '../../certificates';
+import type { RootStackParamList } from '../routeParams';
+import type { ScreenServices } from '../ScreenServices';
 import { renderScreen } from '../../testing/renderScreen';
 import { ResultScreen } from './ResultScreen';
 
@@ -22,7 +22,7 @@ function fakeCertificateActions() {
   const runs: PdfRun[] = [];
   const opened: string[] = [];
   const state = { openFails: false };
-  const deps: CertificateActionDeps = {
+  const deps: Partial<ScreenServices> = {
     sharePdf: (id, number) =>
       new Promise<void>((resolve, reject) => runs.push({ id, number, resolve, reject })),
     openUrl: async (url) => {
@@ -34,10 +34,8 @@ function fakeCertificateActions() {
 }
 
 function show(params: Partial<Params> = {}, actions = fakeCertificateActions()) {
-  function Screen(props: ScreenProps<'Result'>) {
-    return <ResultScreen {...props} certificateActions={actions.deps} />;
-  }
-  const rendered = renderScreen('Result', Screen, {
+  const rendered = renderScreen('Result', ResultScreen, {
+    services: actions.deps,
     params: {
       passed: true,
       scorePercent: 85,

@@ -3,25 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../routeParams';
-import {
-  deviceCertificateActions,
-  useCertificateActions,
-  type CertificateActionDeps,
-} from '../../certificates';
+import { useCertificateActions } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
+import { useServices } from '../ScreenServices';
 import { TextChip } from '../TextChip';
 import { colors } from '../../theme/colors';
 
-type Props = ScreenProps<'Result'> & { certificateActions?: CertificateActionDeps };
-
-export function ResultScreen({
-  navigation,
-  route,
-  certificateActions = deviceCertificateActions,
-}: Props) {
+export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   const { passed, scorePercent, certificateNumber, certificateId } = route.params;
   const [error, setError] = useState('');
-  const actions = useCertificateActions(setError, certificateActions);
+  const actions = useCertificateActions(setError, useServices());
 
   const sharePdf = () => {
     if (certificateId == null || certificateNumber == null) return;

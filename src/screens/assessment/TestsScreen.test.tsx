@@ -6,7 +6,7 @@ import type { CatalogTest } from '../../api/records';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
-import { catalogTestFixture as catalogTest } from './catalogTestFixture';
+import { catalogTestFixture as catalogTest } from '../../testing/catalogTestFixture';
 import { TestsScreen } from './TestsScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -19,10 +19,10 @@ import {
   examAnswerPath,
   queuedQuestionIds,
 } from '../../offline';
-import { showAlert } from '../../platform/alert';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
+import { useServices } from '../ScreenServices';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
 const TICK_MS = 1000;
@@ -39,12 +39,13 @@ const realClock: ExamDeps = { now: () => Date.now() };
  */
 function useLeavePrompt(openRef: RefObject<boolean>) {
   const navigation = useNavigation();
+  const { alert } = useServices();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!openRef.current) return;
         event.preventDefault();
-        showAlert('Покинуть экзамен?', 'Ответы сохранены, время продолжает идти.', [
+        alert('Покинуть экзамен?', 'Ответы сохранены, время продолжает идти.', [
           { text: 'Остаться', style: 'cancel' },
           {
             text: 'Выйти',
@@ -53,7 +54,7 @@ function useLeavePrompt(openRef: RefObject<boolean>) {
           },
         ]);
       }),
-    [navigation, openRef],
+    [alert, navigation, openRef],
   );
 }
 
@@ -83,6 +84,7 @@ export function useExam(
   const [starting, setStarting] = useState(true);
   const [error, setError] = useState('');
   const { finishing, finishGuard, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
+  const { alert } = useServices();
   const autoFinishTried = useRef(false);
   const onFinishedRef = useLatest(onFinished);
   // A ref, not state: the move to the result follows the finish in the same tick.
@@ -146,10 +148,10 @@ export function useExam(
     void finishOnce(
       examAnswerPath(attemptId),
       () => handIn(attemptId),
-      () => showAlert('Время вышло', 'Не удалось автоматически завершить экзамен'),
+      () => alert('Время вышло', 'Не удалось автоматически завершить экзамен'),
       { busy: false },
     );
-  }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn]);
+  }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn, alert]);
 
   /** Saves the question's answer; an answer that finds no network waits in the offline queue. */
   const save = useCallback(
@@ -185,21 +187,17 @@ export function useExam(
   }, [question, draft, save]);
 
   const confirmEarlyFinish = useCallback(() => {
-    showAlert(
-      'Завершить экзамен?',
-      'Вы уверены? Неотвеченные вопросы будут засчитаны как ошибки.',
-      [
-        { text: 'Отмена', style: 'cancel' },
-        {
-          text: 'Завершить',
-          style: 'destructive',
-          onPress: () => {
-            void saveCurrentAnswer().then(finish);
-          },
+    alert('Завершить экзамен?', 'Вы уверены? Неотвеченные вопросы будут засчитаны как ошибки.', [
+      { text: 'Отмена', style: 'cancel' },
+      {
+        text: 'Завершить',
+        style: 'destructive',
+        onPress: () => {
+          void saveCurrentAnswer().then(finish);
         },
-      ],
-    );
-  }, [saveCurrentAnswer, finish]);
+      },
+    ]);
+  }, [alert, saveCurrentAnswer, finish]);
 
   const changeDraft = useCallback(
     (patch: Partial<AnswerDraft>) => {

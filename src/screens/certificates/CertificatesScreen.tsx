@@ -3,26 +3,21 @@ import type { ListRenderItem } from 'react-native';
 
 import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
-import {
-  deviceCertificateActions,
-  useCertificateActions,
-  type CertificateActionDeps,
-} from '../../certificates';
+import { useCertificateActions } from '../../certificates';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
+import { useServices } from '../ScreenServices';
 import { CertificateCard } from './CertificateCard';
 
 const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };
 const LOAD_FALLBACK = 'Не удалось загрузить сертификаты';
 
-type Props = ScreenProps<'Certificates'> & { certificateActions?: CertificateActionDeps };
-
-export function CertificatesScreen({ certificateActions = deviceCertificateActions }: Props) {
+export function CertificatesScreen(_props: ScreenProps<'Certificates'>) {
   const load = useScreenLoad(learningApi.listMyCertificates, NO_CERTIFICATES, LOAD_FALLBACK);
   const { busyId, sharePdf, openVerification } = useCertificateActions(
     load.setError,
-    certificateActions,
+    useServices(),
   );
 
   const download = useCallback(

@@ -12,13 +12,11 @@ import { CardList } from '../CardList';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
 import { SectionCard } from './SectionCard';
-import { useCourseDetail, type CourseDetailDeps } from './useCourseDetail';
+import { useCourseDetail } from './useCourseDetail';
 
-type Props = ScreenProps<'CourseDetail'> & CourseDetailDeps;
-
-export function CourseDetailScreen({ navigation, route, certificateActions, alert }: Props) {
+export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDetail'>) {
   const { courseId, courseTitle } = route.params;
-  const detail = useCourseDetail(courseId, courseTitle, navigation, { certificateActions, alert });
+  const detail = useCourseDetail(courseId, courseTitle, navigation);
   const { data: tree, firstLoad, refreshing, error, busy, openStep } = detail;
 
   const renderItem = useCallback<ListRenderItem<CourseSection>>(

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Linking } from 'react-native';
 
 import type { StepAnswerResult, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
@@ -8,6 +7,7 @@ import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
 import { sendJson, sendText, type RecordedRequest } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
+import type { ScreenServices } from '../ScreenServices';
 import { LessonStepScreen } from './LessonStepScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -30,9 +30,10 @@ function serve(
   });
 }
 
-function show(stepIds: Id[] = [41, 42, 43], stepIndex = 1) {
+function show(stepIds: Id[] = [41, 42, 43], stepIndex = 1, services: Partial<ScreenServices> = {}) {
   return renderScreen('LessonStep', LessonStepScreen, {
     params: { courseId: 5, courseTitle: 'Защита данных', stepIds, stepIndex },
+    services,
   });
 }
 
@@ -87,14 +88,16 @@ describe('LessonStepScreen', () => {
     });
 
     it('shows the video with "Открыть в браузере", which opens its address', async () => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('нет браузера'));
+      const openUrl = jest.fn(async (_url: string) => {
+        throw new Error('нет браузера');
+      });
       serve(
         stepView({
           step: { step_type: 'video', video_url: 'http://127.0.0.1/media/intro.webm' },
           question: null,
         }),
       );
-      show();
+      show(undefined, undefined, { openUrl });
       fireEvent.press(await screen.findByText('Открыть в браузере'));
       expect(screen.getByLabelText('Видео шага').props).toMatchObject({
         player: { url: 'http://127.0.0.1/media/intro.webm' },
@@ -103,12 +106,11 @@ describe('LessonStepScreen', () => {
         allowsPictureInPicture: true,
       });
       await waitFor(() =>
-        expect(openURL).toHaveBeenCalledWith('http://127.0.0.1/media/intro.webm'),
+        expect(openUrl).toHaveBeenCalledWith('http://127.0.0.1/media/intro.webm'),
       );
       // A failure to open it shows nothing.
       expect(screen.queryByText('нет браузера')).toBeNull();
       expect(statsAsked()).toBe(false);
-      openURL.mockRestore();
     });
 
     it('with one step, fills the bar and disables every move but "К курсу"', async () => {

@@ -1,17 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { openUrl as deviceOpenUrl, type OpenUrl } from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
-
-interface Props {
-  url: string;
-  openUrl?: OpenUrl;
-}
+import { useServices } from '../ScreenServices';
 
 /** The step's video in the page; playback is the user's to start. */
-export function StepVideo({ url, openUrl = deviceOpenUrl }: Props) {
+export function StepVideo({ url }: { url: string }) {
+  const { openUrl } = useServices();
   // A video the system cannot open in the browser still plays here: nothing to tell the user.
   const openInBrowser = () => void openUrl(url).catch(() => undefined);
   return (

@@ -4,32 +4,23 @@ import { courseApi } from '../../api/courseApi';
 import type { CourseStepRef, CourseTree } from '../../api/courseRecords';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
-import { useCertificateActions, type CertificateActionDeps } from '../../certificates';
+import { useCertificateActions } from '../../certificates';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
-import { showAlert, type ShowAlert } from '../../platform/alert';
 import type { ScreenProps } from '../routeParams';
+import { useServices } from '../ScreenServices';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { stepOrder } from './stepOrder';
 
 export type BusyMarker = 'exam' | 'cert' | 'reset' | null;
 
-export interface CourseDetailDeps {
-  certificateActions?: CertificateActionDeps;
-  alert?: ShowAlert;
-}
-
 type Navigation = ScreenProps<'CourseDetail'>['navigation'];
 
-export function useCourseDetail(
-  courseId: Id,
-  courseTitle: string,
-  navigation: Navigation,
-  { certificateActions, alert = showAlert }: CourseDetailDeps = {},
-) {
+export function useCourseDetail(courseId: Id, courseTitle: string, navigation: Navigation) {
+  const services = useServices();
   const loadTree = useCallback(() => courseApi.getCourseTree(courseId), [courseId]);
   const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс');
   const { data: tree, setError, reload } = load;
-  const certificate = useCertificateActions(setError, certificateActions);
+  const certificate = useCertificateActions(setError, services);
   const action = useExclusiveTask<'exam' | 'reset'>();
   const busy: BusyMarker = action.label ?? (certificate.busyId !== null ? 'cert' : null);
 
@@ -78,7 +69,7 @@ export function useCourseDetail(
   };
 
   const askReset = () =>
-    alert(
+    services.alert(
       'Начать курс заново?',
       'Весь прогресс по курсу будет удалён: попытки и отметки о прохождении шагов.',
       [
