@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardSafeScroll } from './KeyboardSafeScroll';
+import { spacing } from '../theme/spacing';
 
 /** The page of an account form: a column of at most 420 points, centred, above the keyboard. */
 export function AccountForm({ children }: { children: ReactNode }) {
@@ -13,6 +14,6 @@ export function AccountForm({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  content: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  content: { justifyContent: 'center', alignItems: 'center', padding: spacing.xl },
   form: { width: '100%', maxWidth: 420 },
 });

@@ -2,7 +2,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { fieldLabel } from './fieldLabel';
 
-type Props = Omit<TextInputProps, 'mode' | 'label' | 'accessibilityLabel'>;
+type Props = Pick<TextInputProps, 'value' | 'onChangeText' | 'returnKeyType' | 'style'>;
 
 /** The outlined "Email" field of the account forms, typed as an address and never corrected. */
 export function EmailInput(props: Props) {

@@ -4,6 +4,7 @@ import { HelperText } from 'react-native-paper';
 import { fieldLabel } from './fieldLabel';
 import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
+import { spacing } from '../theme/spacing';
 
 interface Props {
   password: string;
@@ -57,5 +58,5 @@ export function NewPasswordFields({
 }
 
 const styles = StyleSheet.create({
-  repeat: { marginTop: 4 },
+  repeat: { marginTop: spacing.xs },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 export interface ExclusiveRunOptions<Label> {
-  /** What the task is for, shown as `label` while it runs (which card, which action). */
+  /** What the task is for, given back as the label while it runs (which card, which action). */
   label?: Label;
   /** The task runs without showing `busy`: a start of its own, not a press. */
   quiet?: boolean;

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Banner, Text } from 'react-native-paper';
 
 import { pendingAnswersPhrase } from './pendingAnswersPhrase';
+import { spacing } from '../theme/spacing';
 
 export interface OfflineQueueBannerViewProps {
   compact: boolean;
@@ -56,5 +57,5 @@ export function OfflineQueueBannerView({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

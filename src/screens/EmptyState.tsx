@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 export interface EmptyStateProps {
   title: string;
@@ -26,7 +27,13 @@ export function EmptyState({ title, hint }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 8, padding: 24 },
+  box: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.xl,
+  },
   title: { textAlign: 'center' },
   hint: { color: colors.textMuted },
 });

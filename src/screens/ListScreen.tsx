@@ -10,15 +10,13 @@ import { Text } from 'react-native-paper';
 
 import type { ScreenLoad } from '../hooks/useScreenLoad';
 import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { CardList } from './CardList';
 import { CentredSpinner } from './CentredSpinner';
 import { EmptyState, type EmptyStateProps } from './EmptyState';
 import { ErrorBanner } from './ErrorBanner';
 
-type ListLoad = Pick<
-  ScreenLoad<unknown>,
-  'firstLoad' | 'refreshing' | 'error' | 'reload' | 'refresh'
->;
+type ListLoad = Omit<ScreenLoad<unknown>, 'data' | 'setError'>;
 
 interface Props<T> {
   /** The screen's load: its first-load spinner, its error banner and its pull-to-refresh. */
@@ -83,7 +81,7 @@ export function ListScreen<T extends { id: number | string }>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  hint: { color: colors.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
-  listContent: { paddingBottom: 24 },
+  hint: { color: colors.textMuted, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  listContent: { paddingBottom: spacing.xl },
   emptyContent: { flexGrow: 1 },
 });

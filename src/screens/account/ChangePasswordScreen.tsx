@@ -6,6 +6,7 @@ import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import type { ScreenProps } from '../routeParams';
 import { useChangePassword } from './useChangePassword';
+import { spacing } from '../../theme/spacing';
 
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
   const form = useChangePassword();
@@ -41,7 +42,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontWeight: 'bold', marginBottom: 16 },
-  confirmation: { textAlign: 'center', marginBottom: 24 },
-  submit: { marginTop: 12 },
+  title: { textAlign: 'center', fontWeight: 'bold', marginBottom: spacing.lg },
+  confirmation: { textAlign: 'center', marginBottom: spacing.xl },
+  submit: { marginTop: spacing.md },
 });

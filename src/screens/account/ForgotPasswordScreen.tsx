@@ -9,6 +9,7 @@ import { RESET_CODE_LENGTH } from '../../account/resetCode';
 import type { ScreenProps } from '../routeParams';
 import { fieldLabel } from '../../account/fieldLabel';
 import { useForgotPassword } from './useForgotPassword';
+import { spacing } from '../../theme/spacing';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const form = useForgotPassword();
@@ -106,7 +107,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  code: { marginBottom: 12 },
-  submit: { marginTop: 12, marginBottom: 4 },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.xl },
+  code: { marginBottom: spacing.md },
+  submit: { marginTop: spacing.md, marginBottom: spacing.xs },
 });

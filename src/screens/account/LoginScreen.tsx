@@ -6,6 +6,7 @@ import { EmailInput } from '../../account/EmailInput';
 import { fieldLabel } from '../../account/fieldLabel';
 import { PasswordInput } from '../../account/PasswordInput';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
 import { useLogin } from './useLogin';
 
@@ -57,7 +58,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 24, color: colors.textSecondary },
-  field: { marginBottom: 12 },
-  submit: { marginTop: 8, marginBottom: 8 },
+  subtitle: {
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
+    color: colors.textMuted,
+  },
+  field: { marginBottom: spacing.md },
+  submit: { marginTop: spacing.sm, marginBottom: spacing.sm },
 });

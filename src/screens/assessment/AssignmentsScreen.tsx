@@ -9,6 +9,7 @@ import { useSession } from '../../session/AuthProvider';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
 import { AssignmentCard } from './AssignmentCard';
+import { spacing } from '../../theme/spacing';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
 
@@ -86,10 +87,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
   },
   greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
   headerActions: { flexDirection: 'row', marginLeft: 'auto' },
-  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
+  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.lg },
 });

@@ -7,6 +7,7 @@ import { AnswerControl } from './exam/AnswerControl';
 import { countdownColor, countdownText } from './exam/countdown';
 import { NoQuestionsView, QuestionStep } from './QuestionStep';
 import { useExam } from './useExam';
+import { spacing } from '../../theme/spacing';
 
 export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
   const exam = useExam(route.params.assignmentId, (outcome) =>
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   countdown: { fontVariant: ['tabular-nums'] },
 });

@@ -8,6 +8,7 @@ import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { useServices } from '../ScreenServices';
 import { TextChip } from '../TextChip';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 
 export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   const { passed, scorePercent, certificateNumber, certificateId } = route.params;
@@ -78,11 +79,11 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  centred: { alignItems: 'center', gap: 8 },
+  content: { padding: spacing.lg },
+  centred: { alignItems: 'center', gap: spacing.sm },
   headline: { fontWeight: 'bold', textAlign: 'center' },
   error: { color: colors.error, textAlign: 'center' },
-  certificate: { alignItems: 'center', gap: 8, marginTop: 8 },
+  certificate: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   number: { fontFamily: MONOSPACE_FONT },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
 });

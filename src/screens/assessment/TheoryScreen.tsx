@@ -8,6 +8,7 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { TextChip } from '../TextChip';
 import { useStartOnce } from '../../hooks/useStartOnce';
+import { spacing } from '../../theme/spacing';
 
 const NOTE = [
   '1. Прочитайте теорию и/или нормативный акт.',
@@ -90,7 +91,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
-  card: { marginTop: 4 },
-  chip: { alignSelf: 'flex-start', marginBottom: 8 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  card: { marginTop: spacing.xs },
+  chip: { alignSelf: 'flex-start', marginBottom: spacing.sm },
 });

@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSection } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ThinProgressBar } from '../ThinProgressBar';
@@ -95,10 +96,10 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 12, paddingBottom: 24 },
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  content: { gap: 8 },
-  muted: { color: colors.textSecondary },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  list: { paddingTop: spacing.md, paddingBottom: spacing.xl },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  content: { gap: spacing.sm },
+  muted: { color: colors.textMuted },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   reset: { alignSelf: 'center' },
 });

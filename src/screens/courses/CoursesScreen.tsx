@@ -7,6 +7,7 @@ import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
 import { CourseCard } from './CourseCard';
+import { spacing } from '../../theme/spacing';
 
 const NO_COURSES: CourseSummary[] = [];
 
@@ -40,5 +41,5 @@ export function CoursesScreen({ navigation }: ScreenProps<'Courses'>) {
 }
 
 const styles = StyleSheet.create({
-  listContent: { paddingTop: 12 },
+  listContent: { paddingTop: spacing.md },
 });

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { useServices } from '../ScreenServices';
 
 /** The step's video in the page; playback is the user's to start. */
@@ -21,7 +22,7 @@ export function StepVideo({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 4 },
+  block: { gap: spacing.xs },
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.videoBackground },
   open: { alignSelf: 'flex-start' },
 });

@@ -12,6 +12,7 @@ import {
 } from '../../../exam';
 import { ChoiceRow } from '../ChoiceRow';
 import { fieldLabel } from '../../../account/fieldLabel';
+import { spacing } from '../../../theme/spacing';
 
 interface Props {
   question: ExamQuestion;
@@ -147,8 +148,8 @@ export function AnswerControl({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
-  matchGroup: { marginBottom: 8 },
+  column: { gap: spacing.sm },
+  matchGroup: { marginBottom: spacing.sm },
   sequenceRow: { flexDirection: 'row', alignItems: 'center' },
   sequencePosition: { minWidth: 24 },
   sequenceText: { flex: 1 },
