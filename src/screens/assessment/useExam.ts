@@ -39,13 +39,13 @@ const realClock: ExamDeps = { now: () => Date.now() };
  */
 function useLeavePrompt(openRef: RefObject<boolean>) {
   const navigation = useNavigation();
-  const { alert } = useServices();
+  const { alert: showAlert } = useServices();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!openRef.current) return;
         event.preventDefault();
-        alert('Покинуть экзамен?', 'Ответы сохранены, время продолжает идти.', [
+        showAlert('Покинуть экзамен?', 'Ответы сохранены, время продолжает идти.', [
           { text: 'Остаться', style: 'cancel' },
           {
             text: 'Выйти',
@@ -54,7 +54,7 @@ function useLeavePrompt(openRef: RefObject<boolean>) {
           },
         ]);
       }),
-    [alert, navigation, openRef],
+    [navigation, openRef, showAlert],
   );
 }
 
@@ -84,7 +84,7 @@ export function useExam(
   const [starting, setStarting] = useState(true);
   const [error, setError] = useState('');
   const { finishing, finishGuard, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
-  const { alert } = useServices();
+  const { alert: showAlert } = useServices();
   const autoFinishTried = useRef(false);
   const onFinishedRef = useLatest(onFinished);
   // A ref, not state: the move to the result follows the finish in the same tick.
@@ -148,10 +148,10 @@ export function useExam(
     void finishOnce(
       examAnswerPath(attemptId),
       () => handIn(attemptId),
-      () => alert('Время вышло', 'Не удалось автоматически завершить экзамен'),
+      () => showAlert('Время вышло', 'Не удалось автоматически завершить экзамен'),
       { busy: false },
     );
-  }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn, alert]);
+  }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn, showAlert]);
 
   /** Saves the question's answer; an answer that finds no network waits in the offline queue. */
   const save = useCallback(
@@ -187,17 +187,21 @@ export function useExam(
   }, [question, draft, save]);
 
   const confirmEarlyFinish = useCallback(() => {
-    alert('Завершить экзамен?', 'Вы уверены? Неотвеченные вопросы будут засчитаны как ошибки.', [
-      { text: 'Отмена', style: 'cancel' },
-      {
-        text: 'Завершить',
-        style: 'destructive',
-        onPress: () => {
-          void saveCurrentAnswer().then(finish);
+    showAlert(
+      'Завершить экзамен?',
+      'Вы уверены? Неотвеченные вопросы будут засчитаны как ошибки.',
+      [
+        { text: 'Отмена', style: 'cancel' },
+        {
+          text: 'Завершить',
+          style: 'destructive',
+          onPress: () => {
+            void saveCurrentAnswer().then(finish);
+          },
         },
-      },
-    ]);
-  }, [alert, saveCurrentAnswer, finish]);
+      ],
+    );
+  }, [saveCurrentAnswer, finish, showAlert]);
 
   const changeDraft = useCallback(
     (patch: Partial<AnswerDraft>) => {
