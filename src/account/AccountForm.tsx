@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KeyboardSafeScroll } from './KeyboardSafeScroll';
 import { spacing } from '../theme/spacing';
+import { KeyboardSafeScroll } from './KeyboardSafeScroll';
 
 /** The page of an account form: a column of at most 420 points, centred, above the keyboard. */
 export function AccountForm({ children }: { children: ReactNode }) {

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { spacing } from '../theme/spacing';
 import { fieldLabel } from './fieldLabel';
 import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
-import { spacing } from '../theme/spacing';
 
 interface Props {
   password: string;

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useRef, useState } from 'react';
 
 export interface ExclusiveRunOptions<Label> {
   /** What the task is for, given back as the label while it runs (which card, which action). */

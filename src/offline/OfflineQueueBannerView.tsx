@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Banner, Text } from 'react-native-paper';
 
-import { pendingAnswersPhrase } from './pendingAnswersPhrase';
 import { spacing } from '../theme/spacing';
+import { pendingAnswersPhrase } from './pendingAnswersPhrase';
 
 export interface OfflineQueueBannerViewProps {
   compact: boolean;

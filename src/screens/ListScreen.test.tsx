@@ -98,7 +98,7 @@ describe('ListScreen', () => {
     answer([{ id: 1, title: 'Первая' }]);
     await screen.findByText('Первая');
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(refreshing()).toBe(true);
     expect(screen.getByText('Первая')).toBeOnTheScreen();
     expect(spinnerShown()).toBe(false);
@@ -115,7 +115,7 @@ describe('ListScreen', () => {
     answer([{ id: 1, title: 'Первая' }]);
     await screen.findByText('Первая');
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(pending).toHaveLength(1));
     answer(new ApiError('Сервер недоступен', 503));
     expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();

@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { Id } from '../api/records';
 import { shareCertificatePdf } from '../certificates';
-import { showAlert, type ShowAlert } from '../platform/alert';
-import { openUrl, type OpenUrl } from '../platform/openUrl';
+import { type ShowAlert, showAlert } from '../platform/alert';
+import { type OpenUrl, openUrl } from '../platform/openUrl';
 
 /** What screens call outside themselves and a test replaces: the device's own services. */
 export interface ScreenServices {

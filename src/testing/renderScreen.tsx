@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthContext, type SessionState } from '../session/AuthProvider';
 import type { RootStackParamList, RouteName } from '../screens/routeParams';
-import { ServicesProvider, type ScreenServices } from '../screens/ScreenServices';
+import { type ScreenServices, ServicesProvider } from '../screens/ScreenServices';
+import { AuthContext, type SessionState } from '../session/AuthProvider';
 import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,9 +4,9 @@ import { Button, Text } from 'react-native-paper';
 import { AccountForm } from '../../account/AccountForm';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
+import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
 import { useChangePassword } from './useChangePassword';
-import { spacing } from '../../theme/spacing';
 
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
   const form = useChangePassword();

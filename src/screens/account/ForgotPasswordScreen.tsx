@@ -3,13 +3,13 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
 import { EmailInput } from '../../account/EmailInput';
+import { fieldLabel } from '../../account/fieldLabel';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
-import type { ScreenProps } from '../routeParams';
-import { fieldLabel } from '../../account/fieldLabel';
-import { useForgotPassword } from './useForgotPassword';
 import { spacing } from '../../theme/spacing';
+import type { ScreenProps } from '../routeParams';
+import { useForgotPassword } from './useForgotPassword';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const form = useForgotPassword();

@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { Assignment } from '../../api/records';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../session/AuthProvider';
+import { spacing } from '../../theme/spacing';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
 import { AssignmentCard } from './AssignmentCard';
-import { spacing } from '../../theme/spacing';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
 

@@ -4,11 +4,11 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CatalogTest } from '../../api/records';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { card_state } from './cardState';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
 
 interface Props {
   test: CatalogTest;

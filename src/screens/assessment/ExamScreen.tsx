@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../routeParams';
+import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
+import type { ScreenProps } from '../routeParams';
 import { AnswerControl } from './exam/AnswerControl';
 import { countdownColor, countdownText } from './exam/countdown';
 import { NoQuestionsView, QuestionStep } from './QuestionStep';
 import { useExam } from './useExam';
-import { spacing } from '../../theme/spacing';
 
 export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
   const exam = useExam(route.params.assignmentId, (outcome) =>

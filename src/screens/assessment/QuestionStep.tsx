@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
-import { ErrorBanner } from '../ErrorBanner';
-import { ThinProgressBar } from '../ThinProgressBar';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { ErrorBanner } from '../ErrorBanner';
+import { ThinProgressBar } from '../ThinProgressBar';
 
 interface Props {
   /** Zero-based position of the question shown. */

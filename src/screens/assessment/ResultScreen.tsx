@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../routeParams';
 import { useCertificateActions } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
-import { useServices } from '../ScreenServices';
-import { TextChip } from '../TextChip';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import type { ScreenProps } from '../routeParams';
+import { useServices } from '../ScreenServices';
+import { TextChip } from '../TextChip';
 
 export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   const { passed, scorePercent, certificateNumber, certificateId } = route.params;

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { CatalogTest } from '../../api/records';
 import { serveAppRequests } from '../../testing/appTestServer';
+import { catalogTestFixture as catalogTest } from '../../testing/catalogTestFixture';
 import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
-import { catalogTestFixture as catalogTest } from '../../testing/catalogTestFixture';
 import { TestsScreen } from './TestsScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

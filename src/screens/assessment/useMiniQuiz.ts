@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
-import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
+import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
 import { useServices } from '../ScreenServices';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
@@ -50,7 +50,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
     `${String(assignmentId)}/${String(testId)}`,
   );
 
-  const question: MiniQuizQuestion | undefined = questions[cursor.index];
+  const question = questions[cursor.index];
 
   const select = useCallback((optionId: number) => {
     setCursor((now) => ({ ...now, selection: optionId }));

@@ -7,8 +7,8 @@ import { serveAppRequests } from '../../testing/appTestServer';
 import { courseTree, finalExam } from '../../testing/courseFixtures';
 import { sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
-import type { ScreenServices } from '../ScreenServices';
 import { theme } from '../../theme/theme';
+import type { ScreenServices } from '../ScreenServices';
 import { CourseDetailScreen } from './CourseDetailScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { courseApi } from '../../api/courseApi';
 import type { CourseSummary } from '../../api/courseRecords';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { spacing } from '../../theme/spacing';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
 import { CourseCard } from './CourseCard';
-import { spacing } from '../../theme/spacing';
 
 const NO_COURSES: CourseSummary[] = [];
 

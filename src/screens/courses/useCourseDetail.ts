@@ -6,9 +6,9 @@ import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
 import { useCertificateActions } from '../../certificates';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import type { ScreenProps } from '../routeParams';
 import { useServices } from '../ScreenServices';
-import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { stepOrder } from './stepOrder';
 
 export type BusyMarker = 'exam' | 'cert' | 'reset' | null;

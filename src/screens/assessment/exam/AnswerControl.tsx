@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { fieldLabel } from '../../../account/fieldLabel';
 import type { ExamQuestion } from '../../../api/records';
 import {
+  type AnswerDraft,
+  type AnswerType,
   chooseMatch,
   moveInSequence,
   shownSequence,
   toggleOption,
-  type AnswerDraft,
-  type AnswerType,
 } from '../../../exam';
-import { ChoiceRow } from '../ChoiceRow';
-import { fieldLabel } from '../../../account/fieldLabel';
 import { spacing } from '../../../theme/spacing';
+import { ChoiceRow } from '../ChoiceRow';
 
 interface Props {
   question: ExamQuestion;
