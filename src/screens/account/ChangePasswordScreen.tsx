@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
+import { CurrentPasswordField } from '../../account/CurrentPasswordField';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { spacing } from '../../theme/spacing';
@@ -26,6 +27,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
         </>
       ) : (
         <>
+          <CurrentPasswordField {...form.current} style={styles.current} />
           <NewPasswordFields {...form.fields} />
           <FormSubmit
             error={form.error}
@@ -44,5 +46,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold', marginBottom: spacing.lg },
   confirmation: { textAlign: 'center', marginBottom: spacing.xl },
+  current: { marginBottom: spacing.md },
   submit: { marginTop: spacing.md },
 });

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { StepAnswerResult, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
@@ -8,7 +9,7 @@ import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
 import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
-import type { ScreenServices } from '../ScreenServices';
+import { deviceServices, type ScreenServices } from '../ScreenServices';
 import { LessonStepScreen } from './LessonStepScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -109,9 +110,26 @@ describe('LessonStepScreen', () => {
       await waitFor(() =>
         expect(openUrl).toHaveBeenCalledWith('http://127.0.0.1/media/intro.webm'),
       );
-      // A failure to open it shows nothing.
+      // The system's own words are not the user's concern.
+      expect(await screen.findByText('Не удалось открыть ссылку')).toBeOnTheScreen();
       expect(screen.queryByText('нет браузера')).toBeNull();
       expect(statsAsked()).toBe(false);
+    });
+
+    it('refuses a video address that is not a web address, opening nothing', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      serve(
+        stepView({
+          step: { step_type: 'video', video_url: 'javascript:alert(1)' },
+          question: null,
+        }),
+      );
+      // The device's own opener: it is the one that refuses, before the system is asked.
+      show(undefined, undefined, { openUrl: deviceServices.openUrl });
+      fireEvent.press(await screen.findByText('Открыть в браузере'));
+      expect(await screen.findByText('Не удалось открыть ссылку')).toBeOnTheScreen();
+      expect(openURL).not.toHaveBeenCalled();
+      openURL.mockRestore();
     });
 
     it('with one step, fills the bar and disables every move but "К курсу"', async () => {

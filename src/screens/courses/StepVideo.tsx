@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
+import { OPEN_URL_FAILED_MESSAGE } from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -9,14 +11,23 @@ import { useServices } from '../ScreenServices';
 /** The step's video in the page; playback is the user's to start. */
 export function StepVideo({ url }: { url: string }) {
   const { openUrl } = useServices();
-  // A video the system cannot open in the browser still plays here: nothing to tell the user.
-  const openInBrowser = () => void openUrl(url).catch(() => undefined);
+  const [failed, setFailed] = useState(false);
+  // The address comes from the service: one that is not a web address is refused, not opened.
+  const openInBrowser = () => {
+    setFailed(false);
+    void openUrl(url).catch(() => setFailed(true));
+  };
   return (
     <View style={styles.block}>
       <VideoPlayer url={url} accessibilityLabel="Видео шага" style={styles.player} />
       <Button compact mode="text" icon="open-in-new" onPress={openInBrowser} style={styles.open}>
         Открыть в браузере
       </Button>
+      {failed ? (
+        <HelperText type="error" visible>
+          {OPEN_URL_FAILED_MESSAGE}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
