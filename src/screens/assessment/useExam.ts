@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
@@ -25,6 +25,7 @@ import {
   queuedQuestionIds,
 } from '../../offline';
 import { showAlert } from '../../platform/alert';
+import { browserHistory } from '../../platform/browserHistory';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
@@ -38,27 +39,48 @@ export interface ExamDeps {
 
 const realClock: ExamDeps = { now: () => Date.now() };
 
+const LEAVE_TITLE = 'Покинуть экзамен?';
+const LEAVE_MESSAGE = 'Ответы сохранены, время продолжает идти.';
+
+function askToLeave(leave: () => void) {
+  showAlert(LEAVE_TITLE, LEAVE_MESSAGE, [
+    { text: 'Остаться', style: 'cancel' },
+    { text: 'Выйти', style: 'destructive', onPress: leave },
+  ]);
+}
+
 /**
- * Asks before the navigator takes an unfinished exam away (the header's back arrow, the system
- * back): the attempt stays open at the service, and its time runs on.
+ * Asks before an unfinished exam is taken away (the header's back arrow, the system back, the
+ * browser's Back): the attempt stays open at the service, and its time runs on. The browser's
+ * Back is held before the navigator sees it, so that "Остаться" keeps the address on the exam,
+ * and "Выйти" then takes that one step back.
  */
 function useLeavePrompt(openRef: RefObject<boolean>) {
   const navigation = useNavigation();
+  // Set by "Выйти" after the browser's Back: the step back it then takes must not ask again.
+  const leaving = useRef(false);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!openRef.current) return;
+        if (!openRef.current || leaving.current) return;
         event.preventDefault();
-        showAlert('Покинуть экзамен?', 'Ответы сохранены, время продолжает идти.', [
-          { text: 'Остаться', style: 'cancel' },
-          {
-            text: 'Выйти',
-            style: 'destructive',
-            onPress: () => navigation.dispatch(event.data.action),
-          },
-        ]);
+        askToLeave(() => navigation.dispatch(event.data.action));
       }),
     [navigation, openRef],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const release = browserHistory.hold(
+        () =>
+          askToLeave(() => {
+            leaving.current = true;
+            release();
+            if (!browserHistory.back()) leaving.current = false;
+          }),
+        () => openRef.current && !leaving.current,
+      );
+      return release;
+    }, [openRef]),
   );
 }
 
