@@ -1,7 +1,7 @@
 import type { ExamQuestion } from '../api/records';
-import { initialDraft, type AnswerDraft } from './answerDraft';
+import { type AnswerDraft, initialDraft } from './answerDraft';
 import { answerToSave, heldAnswers, keepsHeldAnswer, resumeIndex, withHeld } from './heldAnswers';
-import { updateDraft, type DraftMap } from './updateDraft';
+import { type DraftMap, updateDraft } from './updateDraft';
 
 const options = [
   { id: 30, text: 'в' },

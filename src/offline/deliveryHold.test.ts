@@ -1,6 +1,6 @@
 import { NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/pipeline';
 import { deliveryHold } from './deliveryHold';
-import { SEND_FAILED_MESSAGE, type FlushResult } from './flushQueue';
+import { type FlushResult, SEND_FAILED_MESSAGE } from './flushQueue';
 
 const stopped = (error: string | null, offline: boolean): FlushResult => ({
   sent: 0,

@@ -1,5 +1,5 @@
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
-import { SEND_FAILED_MESSAGE, type FlushResult } from './flushQueue';
+import { type FlushResult, SEND_FAILED_MESSAGE } from './flushQueue';
 
 export const SAVE_FAILED_MESSAGE = 'Не удалось сохранить ответ';
 

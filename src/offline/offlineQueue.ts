@@ -1,13 +1,13 @@
 // The app's one offline queue, over the device's text store, the request pipeline and the
 // connectivity monitor. Everything here is built from parts that take these as arguments.
-import { api } from '../api/request';
 import type { ExamAnswerFields, Id } from '../api/records';
+import { api } from '../api/request';
 import { sessionOwner } from '../api/sessionOwner';
 import { connectivity } from '../platform/connectivity';
 import { tabSharing } from '../platform/tabSharing';
 import { textStore } from '../platform/textStore';
 import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
-import { deliveryHold, type DeliveryHold } from './deliveryHold';
+import { type DeliveryHold, deliveryHold } from './deliveryHold';
 import { createFlushQueue } from './flushQueue';
 import type { NewQueuedRequest, QueuedRequest } from './queuedRequest';
 import type { QueueMonitorDeps } from './queueMonitor';

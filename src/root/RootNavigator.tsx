@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { browserHistory } from '../platform/browserHistory';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
+import { useSession } from '../session/AuthProvider';
 import { lazyScreen } from './lazyScreen';
 import { linkingFor } from './linking';
 import { rootNavigation } from './rootNavigation';

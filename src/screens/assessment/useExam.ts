@@ -1,23 +1,25 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { ExamOutcome, ExamQuestion, Id } from '../../api/records';
 import {
+  type AnswerDraft,
   answerToSave,
   answerTypeOf,
   draftFor,
+  type DraftMap,
+  type HeldAnswers,
   heldAnswers,
   isDraftComplete,
   keepsHeldAnswer,
   resumeIndex,
   updateDraft,
   withHeld,
-  type AnswerDraft,
-  type DraftMap,
-  type HeldAnswers,
 } from '../../exam';
+import { useLatest } from '../../hooks/useLatest';
+import { useStartOnce } from '../../hooks/useStartOnce';
 import {
   answerQueueKey,
   enqueueExamAnswer,
@@ -26,8 +28,6 @@ import {
 } from '../../offline';
 import { showAlert } from '../../platform/alert';
 import { browserHistory } from '../../platform/browserHistory';
-import { useLatest } from '../../hooks/useLatest';
-import { useStartOnce } from '../../hooks/useStartOnce';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
@@ -141,7 +141,7 @@ export function useExam(
   }, [deadlineMs, deps]);
 
   const remaining = remainingSeconds(deadlineMs, now);
-  const question: ExamQuestion | undefined = questions[index];
+  const question = questions[index];
   const answerType = question ? answerTypeOf(question) : 'single_choice';
   const draft = question ? draftFor(drafts, question) : undefined;
   const complete = question && draft ? isDraftComplete(answerType, draft) : false;
