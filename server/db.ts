@@ -8,6 +8,28 @@ import { ensurePrivateDir, ensurePrivateFile, PRIVATE_FILE_MODE } from './privat
 
 export type Db = Database.Database;
 
+/**
+ * Makes the connection compile each SQL text once and hand the same statement back afterwards:
+ * under load, compiling the same SQL on every request was a quarter of the service's busy time.
+ * Every SQL text is a literal of the code (table names at most are chosen from fixed sets), so
+ * the cache holds a bounded set. No caller changes a statement's mode (`pluck`, `raw`, `expand`)
+ * or iterates one, which a shared statement would carry over to the next caller.
+ */
+function cacheStatements(db: Db): Db {
+  const compile = db.prepare.bind(db) as (source: string) => Database.Statement;
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (source: string): Database.Statement => {
+    let statement = statements.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
+  return db;
+}
+
 export const DATABASE_FILE = 'orvanta.sqlite';
 
 /**
@@ -220,7 +242,7 @@ export function openDatabase(dataDir: string): Db {
   ensurePrivateDir(dataDir);
   const file = path.join(dataDir, DATABASE_FILE);
   guardDatabaseFiles(file);
-  const db = new Database(file);
+  const db = cacheStatements(new Database(file));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
