@@ -261,8 +261,9 @@ export function removeDatabaseFiles(dataDir: string): void {
 }
 
 export function getMeta(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-    { value: string } | undefined;
+  const row = db
+    .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
+    .get(key);
   return row?.value ?? null;
 }
 
@@ -270,4 +271,10 @@ export function setMeta(db: Db, key: string, value: string): void {
   db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** An aggregate query (COUNT, MAX, …) without GROUP BY answers exactly one row. */
+export function aggregateRow<Row>(row: Row | undefined): Row {
+  if (row === undefined) throw new Error('an aggregate query answered no row');
+  return row;
 }

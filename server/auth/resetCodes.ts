@@ -63,13 +63,13 @@ export async function checkResetCode(
   const row =
     userId === null || !CODE_FORM.test(code)
       ? undefined
-      : (db
-          .prepare(
+      : db
+          .prepare<[number, number], CodeRow>(
             `SELECT id, code_hash FROM password_reset_codes
              WHERE user_id = ? AND ended_at IS NULL AND expires_at > ?
              ORDER BY id DESC LIMIT 1`,
           )
-          .get(userId, now) as CodeRow | undefined);
+          .get(userId, now);
   const counted =
     row !== undefined &&
     db

@@ -61,12 +61,12 @@ function storeToken(
 
 function findToken(db: Db, kind: TokenKind, token: string): TokenRow | undefined {
   return db
-    .prepare(
+    .prepare<[string, TokenKind], TokenRow>(
       `SELECT t.id, t.user_id, t.session_id, t.expires_at, t.revoked_at, t.used_at, s.ended_at
        FROM auth_tokens t LEFT JOIN auth_sessions s ON s.id = t.session_id
        WHERE t.token_hash = ? AND t.kind = ?`,
     )
-    .get(hashToken(token), kind) as TokenRow | undefined;
+    .get(hashToken(token), kind);
 }
 
 function isLive(row: TokenRow, now: number): row is TokenRow & { session_id: number } {

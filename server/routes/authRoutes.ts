@@ -8,11 +8,6 @@ import {
   LOGIN_BODY,
   REFRESH_BODY,
   RESET_PASSWORD_BODY,
-  type ChangePasswordBody,
-  type ForgotPasswordBody,
-  type LoginBody,
-  type RefreshBody,
-  type ResetPasswordBody,
 } from '../auth/bodySchemas';
 import { passwordProblems } from '../auth/passwordPolicy';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
@@ -23,6 +18,7 @@ import { mailResetCode } from '../auth/resetMail';
 import { issueTokenPair, rotateRefreshToken, type TokenPolicy } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
+import { typedRoutes } from '../routeSchemas';
 import { findUserByEmail, findUserById, normaliseEmail, userRecord } from '../users';
 
 function tokenPolicy(context: AppContext): TokenPolicy {
@@ -44,7 +40,8 @@ function enforcePasswordPolicy(password: string): void {
 }
 
 /** Sign-in, renewal and the password reset: reached without a bearer token. */
-export function publicAuthRoutes(app: FastifyInstance, context: AppContext): void {
+export function publicAuthRoutes(untyped: FastifyInstance, context: AppContext): void {
+  const app = typedRoutes(untyped);
   const { db, now } = context;
   const limits = context.settings.rateLimits;
   const loginAddress = { max: limits.loginPerAddress, windowSeconds: limits.loginWindowSeconds };
@@ -60,7 +57,7 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
     bodyEmail,
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/login',
     { schema: { body: LOGIN_BODY }, attachValidation: true, config: perAddress(loginAddress) },
     async (request, reply) => {
@@ -83,7 +80,7 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  app.post(
     '/refresh',
     { schema: { body: REFRESH_BODY }, attachValidation: true },
     async (request) => {
@@ -102,7 +99,7 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
   );
 
   // Known and unknown e-mails get the same answer, limits and cost: no finding out who has an account.
-  app.post<{ Body: ForgotPasswordBody }>(
+  app.post(
     '/forgot-password',
     {
       schema: { body: FORGOT_PASSWORD_BODY },
@@ -125,7 +122,7 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
     },
   );
 
-  app.post<{ Body: ResetPasswordBody }>(
+  app.post(
     '/reset-password',
     {
       schema: { body: RESET_PASSWORD_BODY },
@@ -152,10 +149,11 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
   );
 }
 
-export function accountRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function accountRoutes(untyped: FastifyInstance, { db, now }: AppContext): void {
+  const app = typedRoutes(untyped);
   app.get('/me', async (request) => userRecord(currentUser(request)));
 
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/change-password',
     { schema: { body: CHANGE_PASSWORD_BODY }, attachValidation: true },
     async (request) => {
