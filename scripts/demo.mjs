@@ -1,6 +1,10 @@
 // One command for a newcomer: install, build the web app, start the demo service that serves it.
-import { buildWeb, ensureDependencies, root, startService } from './lib.mjs';
+// `npm run demo -- --fresh` starts from a fresh data folder (the service's --reset).
+import { buildWeb, ensureDependencies, requireNode, root, startService } from './lib.mjs';
 import { join } from 'node:path';
+
+requireNode();
+const fresh = process.argv.slice(2).includes('--fresh');
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8787';
@@ -11,12 +15,10 @@ ensureDependencies();
 const webDir = join(root, 'dist');
 buildWeb(webDir, origin);
 
-const service = startService({
-  HOST: host,
-  PORT: port,
-  WEB_DIR: webDir,
-  DEMO_MODE: process.env.DEMO_MODE ?? '1',
-});
+const service = startService(
+  { HOST: host, PORT: port, WEB_DIR: webDir, DEMO_MODE: process.env.DEMO_MODE ?? '1' },
+  fresh ? ['--reset'] : [],
+);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
 }
