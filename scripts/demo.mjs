@@ -1,7 +1,8 @@
 // One command for a newcomer: install, build the web app, start the demo service that serves it.
 // `npm run demo -- --fresh` starts from a fresh data folder (the service's --reset).
-import { buildWeb, ensureDependencies, requireNode, root, startService } from './lib.mjs';
 import { join } from 'node:path';
+
+import { buildWeb, ensureDependencies, requireNode, root, startService } from './lib.mjs';
 
 requireNode();
 const fresh = process.argv.slice(2).includes('--fresh');

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, openDatabase, type Db } from './db';
+import { DATABASE_FILE, type Db, openDatabase } from './db';
 import { DEMO_TEST_IDS, DEMO_USER_EMAIL } from './demoData';
-import { migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations';
+import { migrate, type Migration, MIGRATIONS, schemaVersion } from './migrations';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { call, signIn, startTestApp } from './testing/testApp';
 

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
-import { schemaRefusal, type RefusalRules, type SchemaErrorFormatter } from './schemaRefusal';
+import { type RefusalRules, type SchemaErrorFormatter, schemaRefusal } from './schemaRefusal';
 
 /** At most 15 digits, so that every id the pattern lets through is a safe integer. */
 export const ID_TEXT_PATTERN = '^[1-9][0-9]{0,14}$';

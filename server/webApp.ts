@@ -25,7 +25,7 @@ export interface WebApp {
 
 /** The last path segment looks like a file: a missing script or image, not a screen of the app. */
 function looksLikeFile(url: string): boolean {
-  const pathname = url.split('?')[0];
+  const [pathname = ''] = url.split('?');
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return last.includes('.');
 }
@@ -42,7 +42,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       root: webDir,
       wildcard: true,
       index: ['index.html'],
-      // Its default (public, max-age=0) would hold the page as long as the scripts.
+      // Each file gets the rule for its kind, not the plugin's one for all (public, max-age=0).
       cacheControl: false,
       setHeaders: (response, filePath) => {
         response.setHeader('Cache-Control', webFileCacheControl(path.relative(webDir, filePath)));

@@ -2,7 +2,7 @@
 // checkout side by side with a build of an earlier commit.
 // Run: npx tsx bench/service/run.ts [--base <git ref>] [--rounds <n>] [--seconds <s>]
 //      npx tsx bench/service/run.ts --only   (this checkout alone, figures only)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
