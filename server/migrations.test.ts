@@ -10,13 +10,24 @@ import { migrate, type Migration, MIGRATIONS, schemaVersion } from './migrations
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { call, signIn, startTestApp } from './testing/testApp';
 
-const FIXTURE = path.join(__dirname, 'testing', 'fixtures', 'unnumberedDatabase.sql');
-/** What the fixture's own user did before the upgrade. */
-const MOVED_IN = {
-  email: 'e2e-1043f5b88a9e@orvanta.example',
+/** Data folders of earlier versions, each with what its own user did before the upgrade. */
+const FIXTURES = [
+  {
+    name: 'as the service last made it',
+    file: 'unnumberedDatabase.sql',
+    email: 'e2e-67681d5937d0@orvanta.example',
+  },
+  {
+    name: 'from before the renewal grace window',
+    file: 'unnumberedBeforeRenewalGrace.sql',
+    email: 'e2e-1043f5b88a9e@orvanta.example',
+  },
+].map((fixture) => ({
+  ...fixture,
+  file: path.join(__dirname, 'testing', 'fixtures', fixture.file),
   certificateNumber: 'ОРВ-2026/000017',
   openAttemptId: 18,
-};
+}));
 
 /** Three steps that each leave a mark, the third failing when asked to. */
 function stepsLogging(log: string[], failAt?: number): Migration[] {
@@ -78,18 +89,19 @@ describe('the migration runner', () => {
   });
 });
 
-describe('a data folder from before numbered versions', () => {
+describe.each(FIXTURES)('a data folder from before numbered versions, $name', (fixture) => {
   let dataDir: string;
   beforeEach(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-migrate-'));
     const old = new Database(path.join(dataDir, DATABASE_FILE));
-    old.exec(fs.readFileSync(FIXTURE, 'utf8'));
+    old.exec(fs.readFileSync(fixture.file, 'utf8'));
     old.close();
   });
   afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  /** Every row of every table, as text, table by table. */
-  function contentsOf(db: Db): Map<string, string[]> {
+  type Columns = Map<string, string[]>;
+
+  function columnsOf(db: Db): Columns {
     const tables = db
       .prepare<[], { name: string }>(
         "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
@@ -99,28 +111,49 @@ describe('a data folder from before numbered versions', () => {
       tables.map(({ name }) => [
         name,
         db
-          .prepare<[], object>(`SELECT * FROM "${name}" ORDER BY rowid`)
+          .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${name}')`)
           .all()
-          .map((row) => JSON.stringify(row)),
+          .map((column) => column.name),
+      ]),
+    );
+  }
+
+  /** Every row of the given tables, in the given columns, as text. */
+  function contentsOf(db: Db, columns: Columns): Map<string, string[]> {
+    return new Map(
+      [...columns].map(([table, names]) => [
+        table,
+        db
+          .prepare<[], object>(`SELECT ${names.map((n) => `"${n}"`).join(', ')} FROM "${table}"`)
+          .all()
+          .map((row) => JSON.stringify(row))
+          // Some tables have no rowid to order by; sorted, equal contents give equal lists.
+          .sort(),
       ]),
     );
   }
 
   it('reaches the newest version keeping every row, and a second start changes nothing', () => {
     const old = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-    const before = contentsOf(old);
+    const oldColumns = columnsOf(old);
+    const before = contentsOf(old, oldColumns);
     old.close();
     expect(before.get('users')).toHaveLength(4);
     expect(before.get('exam_answers')?.length).toBeGreaterThan(0);
 
     const db = openDatabase(dataDir);
-    const after = contentsOf(db);
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    // Columns a step adds are new; every old column of every old row is as it was.
+    const newColumns = columnsOf(db);
+    for (const [table, names] of oldColumns) {
+      expect([table, newColumns.get(table)]).toEqual([table, expect.arrayContaining(names)]);
+    }
+    expect(contentsOf(db, oldColumns)).toEqual(before);
+    const after = contentsOf(db, newColumns);
     db.close();
-    for (const [table, rows] of before) expect([table, after.get(table)]).toEqual([table, rows]);
 
     const again = openDatabase(dataDir);
-    expect(contentsOf(again)).toEqual(after);
+    expect(contentsOf(again, newColumns)).toEqual(after);
     again.close();
   });
 
@@ -128,14 +161,14 @@ describe('a data folder from before numbered versions', () => {
     const t = await startTestApp({ dataDir });
     try {
       await signIn(t.app, DEMO_USER_EMAIL, DEFAULT_DEMO_PASSWORD);
-      const session = await signIn(t.app, MOVED_IN.email, DEFAULT_DEMO_PASSWORD);
+      const session = await signIn(t.app, fixture.email, DEFAULT_DEMO_PASSWORD);
 
       const certificates = await call(t.app, session, 'GET', '/learning/certificates');
       expect(
         certificates
           .json<{ items: { certificate_number: string }[] }>()
           .items.map((item) => item.certificate_number),
-      ).toContain(MOVED_IN.certificateNumber);
+      ).toContain(fixture.certificateNumber);
 
       const assignment = await call(
         t.app,
@@ -148,7 +181,7 @@ describe('a data folder from before numbered versions', () => {
         assignment_id: assignment.json<{ assignment_id: number }>().assignment_id,
       });
       expect(resumed.json()).toMatchObject({
-        attempt_id: MOVED_IN.openAttemptId,
+        attempt_id: fixture.openAttemptId,
         answered_question_ids: [expect.any(Number)],
       });
     } finally {

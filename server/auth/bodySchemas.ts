@@ -24,4 +24,13 @@ export const RESET_PASSWORD_BODY = record({
   code: { type: 'string', minLength: 1, maxLength: 64 },
   new_password: { type: 'string', maxLength: 4096 },
 });
-export const CHANGE_PASSWORD_BODY = record({ new_password: { type: 'string', maxLength: 4096 } });
+export const LOGOUT_BODY = REFRESH_BODY;
+// Both members are looked at in the handler, so that each missing one gets its own answer.
+export const CHANGE_PASSWORD_BODY = {
+  type: 'object',
+  properties: {
+    current_password: { type: 'string', maxLength: 4096 },
+    new_password: { type: 'string', maxLength: 4096 },
+  },
+  additionalProperties: false,
+} as const;
