@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
 import { toId } from '../routeSchemas';
@@ -127,6 +127,31 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
       answered_question_ids: [],
     };
   })();
+}
+
+/**
+ * The user's attempt of the assignment that a start would hand back (unfinished and in time), or
+ * null: what lets the app offer to go on with it without starting anything.
+ */
+export function openExamAttempt(db: Db, userId: number, assignmentId: number, now: number) {
+  const assignment = findOwnAssignment(db, userId, assignmentId);
+  const open = openAttemptOf(db, userId, assignment.id, now);
+  if (!open) return { open_attempt: null };
+  const answered = aggregateRow(
+    db
+      .prepare<[number], { count: number }>(
+        'SELECT COUNT(*) AS count FROM exam_answers WHERE attempt_id = ?',
+      )
+      .get(open.id),
+  );
+  return {
+    open_attempt: {
+      attempt_id: open.id,
+      deadline_at: isoTimeOrNull(open.deadline_at),
+      answered_count: answered.count,
+      question_count: attemptQuestionIds(open).length,
+    },
+  };
 }
 
 /** Saving the same question again replaces the answer; the count shows how often it arrived. */

@@ -11,7 +11,12 @@ import {
 } from '../learning/answerBody';
 import { listEmployerAssignments } from '../learning/assignments';
 import { catalogFor, startFromCatalog } from '../learning/catalog';
-import { finishExamAttempt, saveExamAnswer, startExamAttempt } from '../learning/examAttempts';
+import {
+  finishExamAttempt,
+  openExamAttempt,
+  saveExamAnswer,
+  startExamAttempt,
+} from '../learning/examAttempts';
 import {
   finishMiniQuizAttempt,
   miniQuizRecord,
@@ -79,6 +84,12 @@ export function learningRoutes(untyped: FastifyInstance, { db, now }: AppContext
 
   app.post('/learning/mini-quiz-attempts/:id/finish', byId, async (request) =>
     finishMiniQuizAttempt(db, currentUser(request).id, toId(request.params.id), now()),
+  );
+
+  app.get(
+    '/learning/assignments/:id/open-exam',
+    validated({ params: ID_PARAMS_SCHEMA }, { notFoundDetail: DETAIL.assignmentNotFound }),
+    async (request) => openExamAttempt(db, currentUser(request).id, toId(request.params.id), now()),
   );
 
   app.post('/learning/attempts/start', startByAssignment, async (request) =>
