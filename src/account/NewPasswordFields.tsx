@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { HelperText } from '../theme/controls';
+import { spacing } from '../theme/spacing';
 import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
 
@@ -54,5 +55,5 @@ export function NewPasswordFields({
 }
 
 const styles = StyleSheet.create({
-  repeat: { marginTop: 4 },
+  repeat: { marginTop: spacing.xs },
 });

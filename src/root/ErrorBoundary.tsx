@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { launchScreen } from '../platform/splash';
 import { Button, Text } from '../theme/controls';
+import { spacing } from '../theme/spacing';
 
 interface Props {
   children: ReactNode;
@@ -54,6 +55,12 @@ export class ErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
   message: { textAlign: 'center' },
 });

@@ -4,6 +4,9 @@ import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
 import { StackNavigator } from './StackNavigator';
 
+// For the web's services (deviceServices.web.ts): the certificate files travel in this chunk.
+export { shareCertificatePdf } from '../certificates';
+
 /**
  * The web's signed-in app: the navigator, Paper and the screens behind the sign-in, one chunk.
  * One, because a module that two chunks share goes to a common chunk loaded at start.

@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { AccountForm } from '../../account/AccountForm';
+import { EmailInput } from '../../account/EmailInput';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
 import { Button, Text, TextField } from '../../theme/controls';
+import { spacing } from '../../theme/spacing';
 import type { SignedOutNavigation } from './signedOutNavigation';
 import { useForgotPassword } from './useForgotPassword';
 
@@ -30,17 +32,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: SignedOutNavi
             'Сброс пароля',
             'Укажите email, привязанный к вашей учётной записи. На него придёт код для смены пароля.',
           )}
-          <TextField
-            label="Email"
-            accessibilityLabel="Email"
-            value={form.email}
-            onChangeText={form.setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-          />
+          <EmailInput value={form.email} onChangeText={form.setEmail} />
           <FormSubmit
             error={form.error}
             busy={form.busy}
@@ -113,7 +105,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: SignedOutNavi
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  code: { marginBottom: 12 },
-  submit: { marginTop: 12, marginBottom: 4 },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.xl },
+  code: { marginBottom: spacing.md },
+  submit: { marginTop: spacing.md, marginBottom: spacing.xs },
 });

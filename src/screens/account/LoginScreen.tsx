@@ -1,37 +1,16 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AccountForm } from '../../account/AccountForm';
+import { EmailInput } from '../../account/EmailInput';
 import { PasswordInput } from '../../account/PasswordInput';
-import { failureMessage } from '../../api/failureMessage';
-import { showAlert } from '../../platform/alert';
-import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
-import { Button, Text, TextField } from '../../theme/controls';
+import { Button, Text } from '../../theme/controls';
+import { spacing } from '../../theme/spacing';
 import type { SignedOutNavigation } from './signedOutNavigation';
+import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation }: { navigation: SignedOutNavigation }) {
-  const { login } = useSession();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-
-  const handleSubmit = async () => {
-    const trimmedEmail = email.trim();
-    if (trimmedEmail === '' || password === '') {
-      showAlert('Ошибка', 'Введите email и пароль');
-      return;
-    }
-    setBusy(true);
-    try {
-      await login(trimmedEmail, password);
-    } catch (failure) {
-      showAlert('Ошибка входа', failureMessage(failure, 'Не удалось войти'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const form = useLogin();
 
   return (
     <AccountForm>
@@ -41,37 +20,30 @@ export function LoginScreen({ navigation }: { navigation: SignedOutNavigation })
       <Text variant="bodyLarge" style={styles.subtitle}>
         Обучение и аттестация сотрудников
       </Text>
-      <TextField
-        label="Email"
-        accessibilityLabel="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        autoComplete="email"
+      <EmailInput
+        value={form.email}
+        onChangeText={form.setEmail}
         returnKeyType="next"
         style={styles.field}
       />
       <PasswordInput
         label="Пароль"
         accessibilityLabel="Пароль"
-        value={password}
-        onChangeText={setPassword}
-        shown={showPassword}
-        onToggleShown={() => setShowPassword((shown) => !shown)}
+        value={form.password}
+        onChangeText={form.setPassword}
+        shown={form.showPassword}
+        onToggleShown={form.toggleShowPassword}
         textContentType="password"
         autoComplete="current-password"
         returnKeyType="go"
-        onSubmitEditing={() => void handleSubmit()}
+        onSubmitEditing={() => void form.submit()}
         style={styles.field}
       />
       <Button
         mode="contained"
-        onPress={() => void handleSubmit()}
-        loading={busy}
-        disabled={busy}
+        onPress={() => void form.submit()}
+        loading={form.busy}
+        disabled={form.busy}
         style={styles.submit}
       >
         Войти
@@ -85,7 +57,12 @@ export function LoginScreen({ navigation }: { navigation: SignedOutNavigation })
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 24, color: colors.textSecondary },
-  field: { marginBottom: 12 },
-  submit: { marginTop: 8, marginBottom: 8 },
+  subtitle: {
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
+    color: colors.textMuted,
+  },
+  field: { marginBottom: spacing.md },
+  submit: { marginTop: spacing.sm, marginBottom: spacing.sm },
 });

@@ -1,11 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { ApiError, isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { NO_CONNECTION_MESSAGE } from '../../api/pipeline';
-import { deliverQueuedAnswers, removeFromQueue } from '../../offline';
-
-const SAVE_FAILED_MESSAGE = 'Не удалось сохранить ответ';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
+import { deliverQueuedAnswers, removeFromQueue, SAVE_FAILED_MESSAGE } from '../../offline';
 
 /** One answer as the screen hands it over: saved directly, or queued when no network. */
 export interface AnswerHandover {
@@ -25,9 +24,8 @@ export interface AnswerHandover {
  * attempt's queued answers have reached the service.
  */
 export function useAttemptMechanics(setError: (text: string) => void) {
-  // A ref, not state: two presses in one frame must already see the first one's finish.
-  const finishGuard = useRef(false);
-  const [finishing, setFinishing] = useState(false);
+  const finishTask = useExclusiveTask();
+  const { run: runFinish } = finishTask;
   // What each question last handed over, so that the last question pressed again after a failed
   // finish does not send the same answer a second time.
   const handedOver = useRef(new Map<string, string>());
@@ -40,7 +38,7 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       try {
         // Earlier answers of the attempt still waiting go first, so that the service gets the
         // answers in the order given; while they cannot go, this one waits behind them.
-        if (!(await deliverQueuedAnswers(answer.path))) {
+        if (await deliverQueuedAnswers(answer.path)) {
           throw new ApiError(NO_CONNECTION_MESSAGE, 0);
         }
         await answer.send();
@@ -62,7 +60,8 @@ export function useAttemptMechanics(setError: (text: string) => void) {
   /**
    * Runs `handIn` unless a finish is under way, after delivering the queue: while any answer of
    * the attempt (sent to `answerPath`) still waits, the finish is not sent and fails with the
-   * network text. The guard is cleared after a failure only; a finish that succeeded is final.
+   * reason they wait (the network text only without a network). The guard is cleared after a
+   * failure only; a finish that succeeded is final.
    */
   const finishOnce = useCallback(
     async (
@@ -71,23 +70,26 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       onFailure: (failure: unknown) => void,
       { busy = true }: { busy?: boolean } = {},
     ): Promise<void> => {
-      if (finishGuard.current) return;
-      finishGuard.current = true;
-      if (busy) setFinishing(true);
       try {
-        if (!(await deliverQueuedAnswers(answerPath))) {
-          throw new ApiError(NO_CONNECTION_MESSAGE, 0);
-        }
-        await handIn();
+        await runFinish(
+          async () => {
+            const hold = await deliverQueuedAnswers(answerPath);
+            if (hold) throw new Error(hold.message);
+            await handIn();
+          },
+          { final: true, quiet: !busy },
+        );
       } catch (failure) {
-        finishGuard.current = false;
         onFailure(failure);
-      } finally {
-        if (busy) setFinishing(false);
       }
     },
-    [],
+    [runFinish],
   );
 
-  return { finishing, finishGuard, saveOrQueue, finishOnce };
+  return {
+    finishing: finishTask.busy,
+    finishGuard: finishTask.held,
+    saveOrQueue,
+    finishOnce,
+  };
 }
