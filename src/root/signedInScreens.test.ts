@@ -68,9 +68,9 @@ describe("the web's start path", () => {
     expect(heavy).toEqual([]);
   });
 
-  it('leaves the screens behind the sign-in to the later chunk', () => {
+  it('leaves the screens behind the sign-in, and the certificate files, to the later chunk', () => {
     const signedIn = relative.filter((file) =>
-      /^(root\/(StackNavigator|SignedInApp|signedInScreen)|screens\/(assessment|courses|certificates)\/)/.test(
+      /^(root\/(StackNavigator|SignedInApp|signedInScreen)|screens\/(assessment|courses|certificates)\/|certificates\/)/.test(
         file,
       ),
     );
