@@ -1,12 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { authApi } from '../api/authApi';
 import type { SessionUser } from '../api/records';
-import { onSessionExpired } from '../api/request';
-import { setSessionOwner } from '../api/sessionOwner';
+import { onAnswered, onSessionExpired } from '../api/request';
+import { sessionOwner, setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
-import { clearTokens, getAccessToken, setTokens } from '../api/tokenStore';
+import { clearTokens, setTokens, tokenStore } from '../api/tokenStore';
 import { useStartOnce } from '../hooks/useStartOnce';
+import { rememberUser, restoreSession } from './restoreSession';
 
 export interface SessionState {
   user: SessionUser | null;
@@ -17,56 +18,66 @@ export interface SessionState {
 
 export const AuthContext = createContext<SessionState | null>(null);
 
-async function restoreUser(): Promise<SessionUser | null> {
-  let token: string | null = null;
-  try {
-    token = await getAccessToken();
-  } catch {
-    return null;
-  }
-  if (!token) return null;
-  try {
-    return await authApi.currentUser();
-  } catch {
-    // Only a 401 that renewal could not cure removes the tokens, and the pipeline does that itself.
-    return null;
-  }
+interface Props {
+  children: React.ReactNode;
+  /** Told the id of a user whose session has ended (signed out or expired), to remove their data. */
+  onSessionEnd?: (userId: string) => Promise<void>;
 }
 
-export function AuthProvider({ children }: { children: React.ReactNode }) {
+export function AuthProvider({ children, onSessionEnd }: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
-
-  useStartOnce(async (current) => {
-    const restored = await restoreUser();
-    if (!current()) return;
-    // A restored session's sign-in time is not known.
-    setSessionOwner(restored?.id ?? null);
-    setUser(restored);
-    setLoading(false);
+  const endRef = useRef(onSessionEnd);
+  useEffect(() => {
+    endRef.current = onSessionEnd;
   });
 
-  useEffect(
-    () =>
-      onSessionExpired(() => {
-        setSessionOwner(null);
-        setUser(null);
-      }),
-    [],
-  );
+  const endSession = useCallback(() => {
+    const ended = sessionOwner()?.user_id;
+    setSessionOwner(null);
+    setUser(null);
+    if (ended !== undefined) void endRef.current?.(ended).catch(() => undefined);
+  }, []);
+
+  useStartOnce(async (current) => {
+    const restored = await restoreSession({ tokens: tokenStore, currentUser: authApi.currentUser });
+    if (!current()) return;
+    // A restored session's sign-in time is not known.
+    setSessionOwner(restored.user?.id ?? null);
+    setUser(restored.user);
+    setLoading(false);
+    if (restored.offline) confirmWhenReachable(restored.user?.id);
+  });
+
+  /** Opened offline: the first answer from the service brings the user as it is now. */
+  function confirmWhenReachable(userId: SessionUser['id'] | undefined) {
+    const stop = onAnswered(() => {
+      stop();
+      void authApi.currentUser().then(
+        (fresh) => {
+          if (sessionOwner()?.user_id !== String(userId)) return;
+          setUser(fresh);
+          void rememberUser(tokenStore, fresh);
+        },
+        () => undefined,
+      );
+    });
+  }
+
+  useEffect(() => onSessionExpired(endSession), [endSession]);
 
   const login = useCallback(async (email: string, password: string) => {
     const answer = await signIn(email, password);
     await setTokens(answer.access_token, answer.refresh_token);
+    await rememberUser(tokenStore, answer.user);
     setSessionOwner(answer.user.id, Date.now());
     setUser(answer.user);
   }, []);
 
   const logout = useCallback(async () => {
     await clearTokens();
-    setSessionOwner(null);
-    setUser(null);
-  }, []);
+    endSession();
+  }, [endSession]);
 
   const value = useMemo(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
