@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { removeUserCopies } from '../offline/copies';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -14,7 +15,7 @@ export default function App() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ErrorBoundary>
-          <AuthProvider>
+          <AuthProvider onSessionEnd={removeUserCopies}>
             <StatusBar style="dark" />
             <RootNavigator />
           </AuthProvider>

@@ -10,6 +10,7 @@ import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { CardList } from '../CardList';
 import { useScreenLoad } from '../useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { AssignmentCard } from './AssignmentCard';
 import { colors } from '../../theme/colors';
 
@@ -27,6 +28,8 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
   const { data, firstLoad, refreshing, error, reload, refresh } = useScreenLoad(
     learningApi.listMyAssignments,
     NO_ASSIGNMENTS,
+    undefined,
+    screenCopies.assignments,
   );
 
   const start = useCallback(

@@ -10,6 +10,7 @@ import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { CardList } from '../CardList';
 import { useScreenLoad } from '../useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { CatalogTestCard } from './CatalogTestCard';
 import { colors } from '../../theme/colors';
 
@@ -21,6 +22,8 @@ export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
   const { data, firstLoad, refreshing, error, setError, reload, refresh } = useScreenLoad(
     loadCatalog,
     NO_TESTS,
+    undefined,
+    screenCopies.testCatalog,
   );
   const [startingId, setStartingId] = useState<Id | null>(null);
 

@@ -14,6 +14,7 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { CardList } from '../CardList';
 import { CertificateCard } from './CertificateCard';
 
@@ -27,6 +28,7 @@ export function CertificatesScreen({ certificateActions = deviceCertificateActio
     learningApi.listMyCertificates,
     NO_CERTIFICATES,
     LOAD_FALLBACK,
+    screenCopies.certificates,
   );
   const { busyId, sharePdf, openVerification } = useCertificateActions(
     setError,

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import { useScreenLoad } from '../useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { CardList } from '../CardList';
 import { CourseCard } from './CourseCard';
 
@@ -20,6 +21,7 @@ export function CoursesScreen({ navigation }: ScreenProps<'Courses'>) {
     loadCourses,
     NO_COURSES,
     'Не удалось загрузить курсы',
+    screenCopies.courses,
   );
 
   const open = useCallback(

@@ -1,0 +1,11 @@
+export type { Copy, CopyStore } from './copyStore';
+export {
+  copyKeys,
+  hasCopy,
+  keptCopy,
+  readCopy,
+  removeCopy,
+  removeUserCopies,
+  writeCopy,
+} from './appCopies';
+export { screenCopies } from './screenCopies';
