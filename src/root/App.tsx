@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { removeUserCopies } from '../offline/copies';
+import { removeUserData } from '../offline/copies';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -15,7 +15,7 @@ export default function App() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ErrorBoundary>
-          <AuthProvider onSessionEnd={removeUserCopies}>
+          <AuthProvider onSessionEnd={removeUserData}>
             <StatusBar style="dark" />
             <RootNavigator />
           </AuthProvider>

@@ -1,7 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { NoNetworkLine } from './NoNetworkLine';
 import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
 import { lazyScreen } from './lazyScreen';
@@ -46,6 +49,18 @@ const documentTitle = {
     options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME,
 };
 
+// Every screen's content starts with the offline line, right under its header.
+function screenLayout({ children }: { children: ReactElement }) {
+  return (
+    <View style={styles.screen}>
+      <NoNetworkLine />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
 export function RootNavigator() {
   const { user, loading } = useSession();
   // Nothing at all until the stored session has been restored or refused.
@@ -58,7 +73,7 @@ export function RootNavigator() {
       linking={user ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
       documentTitle={documentTitle}
     >
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {user ? (
           <Stack.Group>
             <Stack.Screen

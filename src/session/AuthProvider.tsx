@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { authApi } from '../api/authApi';
 import type { SessionUser } from '../api/records';
@@ -24,6 +32,22 @@ interface Props {
   onSessionEnd?: (userId: string) => Promise<void>;
 }
 
+/** Opened offline: the first answer from the service brings the user as it is now. */
+function confirmWhenReachable(userId: SessionUser['id'], setUser: (user: SessionUser) => void) {
+  const stop = onAnswered(() => {
+    stop();
+    void authApi.currentUser().then(
+      (fresh) => {
+        // Only while that session lasts: a sign-out meanwhile has ended it.
+        if (sessionOwner()?.user_id !== String(userId)) return;
+        setUser(fresh);
+        void rememberUser(tokenStore, fresh);
+      },
+      () => undefined,
+    );
+  });
+}
+
 export function AuthProvider({ children, onSessionEnd }: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
@@ -46,23 +70,8 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
     setSessionOwner(restored.user?.id ?? null);
     setUser(restored.user);
     setLoading(false);
-    if (restored.offline) confirmWhenReachable(restored.user?.id);
+    if (restored.user && restored.offline) confirmWhenReachable(restored.user.id, setUser);
   });
-
-  /** Opened offline: the first answer from the service brings the user as it is now. */
-  function confirmWhenReachable(userId: SessionUser['id'] | undefined) {
-    const stop = onAnswered(() => {
-      stop();
-      void authApi.currentUser().then(
-        (fresh) => {
-          if (sessionOwner()?.user_id !== String(userId)) return;
-          setUser(fresh);
-          void rememberUser(tokenStore, fresh);
-        },
-        () => undefined,
-      );
-    });
-  }
 
   useEffect(() => onSessionExpired(endSession), [endSession]);
 

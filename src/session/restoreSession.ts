@@ -48,7 +48,10 @@ async function lastKnownUser(tokens: RestoreDeps['tokens']): Promise<SessionUser
  * an answer opens with the last user the service confirmed; a 401 that renewal could not cure has
  * removed the tokens (and that user with them) in the pipeline, and any other failure signs out.
  */
-export async function restoreSession({ tokens, currentUser }: RestoreDeps): Promise<RestoredSession> {
+export async function restoreSession({
+  tokens,
+  currentUser,
+}: RestoreDeps): Promise<RestoredSession> {
   let token: string | null = null;
   try {
     token = await tokens.getAccessToken();

@@ -8,7 +8,6 @@ import type { KeptCopy } from '../../hooks/keptCopy';
 import { textStore } from '../../platform/textStore';
 import { createCopyStore } from './copyStore';
 
-
 const store = createCopyStore({ storage: textStore });
 
 export const { readCopy, writeCopy, hasCopy, removeCopy, removeUserCopies } = store;

@@ -9,3 +9,5 @@ export {
   writeCopy,
 } from './appCopies';
 export { screenCopies } from './screenCopies';
+export { courseSaving, type SaveOutcome, type SaveProgress } from './courseSaving';
+export { removeUserData } from './removeUserData';

@@ -2,11 +2,7 @@ import { array } from 'valibot';
 
 import { courseSummarySchema, courseTreeSchema, stepViewSchema } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
-import {
-  assignmentListSchema,
-  catalogTestSchema,
-  certificateListSchema,
-} from '../../api/schemas';
+import { assignmentListSchema, catalogTestSchema, certificateListSchema } from '../../api/schemas';
 import { copyKeys, keptCopy } from './appCopies';
 
 /** The kept copy of each screen that loads, read against the schema of what it shows. */

@@ -7,7 +7,9 @@ import type { Id } from '../../api/records';
 import { useCertificateActions, type CertificateActionDeps } from '../../certificates';
 import { showAlert, type ShowAlert } from '../../platform/alert';
 import type { ScreenProps } from '../routeParams';
+import { screenCopies } from '../../offline/copies';
 import { useScreenLoad } from '../useScreenLoad';
+import { useCourseSaving } from './useCourseSaving';
 import { stepOrder } from './stepOrder';
 
 export type BusyMarker = 'exam' | 'cert' | 'reset' | null;
@@ -26,8 +28,10 @@ export function useCourseDetail(
   { certificateActions, alert = showAlert }: CourseDetailDeps = {},
 ) {
   const loadTree = useCallback(() => courseApi.getCourseTree(courseId), [courseId]);
-  const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс');
+  const copy = useMemo(() => screenCopies.courseTree(courseId), [courseId]);
+  const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс', copy);
   const { data: tree, setError, reload } = load;
+  const saving = useCourseSaving(courseId, setError);
   const certificate = useCertificateActions(setError, certificateActions);
   const [action, setAction] = useState<'exam' | 'reset' | null>(null);
   // The state alone would let a second press in the same frame through before the re-render.
@@ -109,6 +113,7 @@ export function useCourseDetail(
 
   return {
     ...load,
+    saving,
     busy,
     openStep,
     startExam,
