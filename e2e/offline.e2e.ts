@@ -45,6 +45,9 @@ const copyKeysOf = (page: Page, userId: string | number) =>
     `orvanta.copy/${encodeURIComponent(String(userId))}/`,
   );
 
+/** Of the kept keys, the step views and the mark of a saved course. */
+const savedParts = (keys: string[]) => keys.filter((key) => /\/(step|saved-course)%2F/.test(key));
+
 const indexedOwners = (page: Page) =>
   page.evaluate(() =>
     (JSON.parse(localStorage.getItem('orvanta.copies') ?? '[]') as { u: string }[]).map(
@@ -123,13 +126,28 @@ test.describe('the app without a network', () => {
   test('a course saved for offline is read step by step without a network', async ({
     page,
     context,
-    user: _signedIn,
+    user,
   }) => {
     test.setTimeout(60_000);
     await openFullCourse(page);
+
+    // A slow save shows its progress and can be cancelled; a cancelled one keeps nothing.
+    const steps = '**/api/v1/learning/courses/steps/*';
+    await page.route(steps, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Сохранить для офлайна' }).click();
+    await expect(shown(page, new RegExp(`^Сохранено [1-${TOTAL - 1}] из ${TOTAL}$`))).toBeVisible();
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await expect(page.getByRole('button', { name: 'Сохранить для офлайна' })).toBeVisible();
+    await expect.poll(() => copyKeysOf(page, user.id).then(savedParts)).toEqual([]);
+    await page.unroute(steps);
+
     await page.getByRole('button', { name: 'Сохранить для офлайна' }).click();
     await expect(page.getByText('Доступен офлайн')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Удалить с устройства' })).toBeVisible();
+    expect(await copyKeysOf(page, user.id).then(savedParts)).toHaveLength(TOTAL + 1);
     await headerBack(page).click();
 
     await cutService(page);
