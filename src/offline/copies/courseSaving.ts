@@ -5,7 +5,9 @@ import type { CourseTree, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
 import { idSchema } from '../../api/schemas';
 import { videoFiles as deviceVideoFiles, type VideoFiles } from '../../platform/videoFiles';
-import { copyKeys, readCopy, removeCopy, writeCopy } from './appCopies';
+import * as appCopies from './appCopies';
+import { copyKeys } from './appCopies';
+import type { CopyStore } from './copyStore';
 
 export interface SaveProgress {
   saved: number;
@@ -120,13 +122,21 @@ export function createCourseSaving(deps: CourseSavingDeps) {
   };
 }
 
+/** The saver's view of a copy store. */
+export function savingCopies(
+  store: Pick<CopyStore, 'writeCopy' | 'readCopy' | 'removeCopy'>,
+): CourseSavingDeps['copies'] {
+  return {
+    write: store.writeCopy,
+    readMark: async (userId, key) =>
+      (await store.readCopy(userId, key, savedCourseSchema))?.data ?? null,
+    remove: store.removeCopy,
+  };
+}
+
 export const courseSaving = createCourseSaving({
   getTree: courseApi.getCourseTree,
   getStep: courseApi.getStep,
   videos: deviceVideoFiles,
-  copies: {
-    write: writeCopy,
-    readMark: async (userId, key) => (await readCopy(userId, key, savedCourseSchema))?.data ?? null,
-    remove: removeCopy,
-  },
+  copies: savingCopies(appCopies),
 });
