@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { removeUserData } from '../offline/copies';
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { removeUserData } from './signedInScreens';
 import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
 

@@ -70,6 +70,7 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
     setSessionOwner(restored.user?.id ?? null);
     setUser(restored.user);
     setLoading(false);
+    if (restored.ended !== undefined) void endRef.current?.(restored.ended).catch(() => undefined);
     if (restored.user && restored.offline) confirmWhenReachable(restored.user.id, setUser);
   });
 

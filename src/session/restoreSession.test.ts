@@ -78,7 +78,8 @@ describe('restoreSession', () => {
   it('signs out on a 401 that renewal cannot cure, removing the tokens and the last user', async () => {
     server.handle((_, r) => sendJson(r, 401, { detail: 'Сессия истекла' }));
     const { secure, restore } = setup(signedIn);
-    await expect(restore()).resolves.toEqual({ user: null, offline: false });
+    // The user is named, so what the device keeps for them goes too.
+    await expect(restore()).resolves.toEqual({ user: null, offline: false, ended: '5' });
     expect([...secure.entries.keys()]).toEqual([]);
   });
 

@@ -14,6 +14,8 @@ export interface RestoredSession {
   user: SessionUser | null;
   /** True when the service could not be reached and the last known user stands in. */
   offline: boolean;
+  /** The id of the last known user when the service has just ended their session (a 401). */
+  ended?: string;
 }
 
 const SIGNED_OUT: RestoredSession = { user: null, offline: false };
@@ -59,13 +61,15 @@ export async function restoreSession({
     return SIGNED_OUT;
   }
   if (!token) return SIGNED_OUT;
+  // Read first: a 401 that renewal cannot cure removes it with the tokens.
+  const known = await lastKnownUser(tokens);
   try {
     const user = await currentUser();
     await rememberUser(tokens, user);
     return { user, offline: false };
   } catch (failure) {
-    if (!isNetworkFailure(failure)) return SIGNED_OUT;
-    const user = await lastKnownUser(tokens);
-    return user ? { user, offline: true } : SIGNED_OUT;
+    if (isNetworkFailure(failure)) return known ? { user: known, offline: true } : SIGNED_OUT;
+    const ended = known !== null && !(await tokens.getAccessToken().catch(() => null));
+    return ended ? { ...SIGNED_OUT, ended: String(known.id) } : SIGNED_OUT;
   }
 }
