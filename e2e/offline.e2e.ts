@@ -222,27 +222,41 @@ test.describe('the app without a network', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
   });
+});
 
-  // Needs the web app's service worker, which answers the reload without the network.
-  test.fixme('a reload offline opens signed in from the cache, with the back arrow on each screen', async ({
+test.describe('a reload with no network at all', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens signed in from the cache and the copies, with the back arrow on each screen', async ({
     page,
     context,
     user: _signedIn,
   }) => {
+    // The worker has precached the app once it is active.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await readTheLists(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText(/^Привет, /)).toBeVisible();
     await expect(shown(page, DATED_LINE)).toBeVisible();
     await expect(shown(page, 'Нет сети')).toBeVisible();
-    for (const section of ['Курсы', 'Сертификаты', 'Тесты']) {
+    for (const [section, title] of [
+      ['Курсы', `Открыть курс ${FULL_COURSE_TITLE}`],
+      ['Сертификаты', null],
+    ] as const) {
       await page.getByRole('button', { name: section }).click();
       await expect(shown(page, DATED_LINE)).toBeVisible();
+      if (title) await expect(page.getByLabel(title)).toBeVisible();
       const arrow = headerBack(page).locator('img');
       await expect
-        .poll(() => arrow.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .poll(() =>
+          arrow.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+        )
         .toBeGreaterThan(0);
       await headerBack(page).click();
+      await expect(page.getByText(/^Привет, /)).toBeVisible();
     }
   });
 });

@@ -1,10 +1,10 @@
 import { getApiBaseUrl } from '../api/config';
-import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import { learningApi } from '../api/learningApi';
+import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { Id } from '../api/records';
 import { getAccessToken } from '../api/tokenStore';
-import { downloadToCache, type DownloadToCache } from '../platform/fileDownload';
-import { shareSheet, type ShareSheet } from '../platform/shareSheet';
+import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
+import { type ShareSheet, shareSheet } from '../platform/shareSheet';
 import { TransferError } from '../platform/transferError';
 import { safeFileName } from './safeFileName';
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { connectivity as deviceConnectivity, type Connectivity } from '../platform/connectivity';
+import { type Connectivity, connectivity as deviceConnectivity } from '../platform/connectivity';
 import { useLatest } from './useLatest';
 
 /**

@@ -4,11 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthProvider';
+import { paperSettings } from '../theme/DecorativeIcon';
+import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { removeUserData } from './signedInScreens';
-import { paperSettings } from '../theme/DecorativeIcon';
-import { theme } from '../theme/theme';
 
 export default function App() {
   return (

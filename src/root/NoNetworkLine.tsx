@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { connectivity as deviceConnectivity, type Connectivity } from '../platform/connectivity';
+import { type Connectivity, connectivity as deviceConnectivity } from '../platform/connectivity';
 import { colors } from '../theme/colors';
 
 interface Props {

@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { NoNetworkLine } from './NoNetworkLine';
-import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
+import { useSession } from '../session/AuthProvider';
 import { lazyScreen } from './lazyScreen';
 import { linkingFor } from './linking';
+import { NoNetworkLine } from './NoNetworkLine';
 import { rootNavigation } from './rootNavigation';
 import {
   AssignmentsScreen,

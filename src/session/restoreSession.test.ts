@@ -1,18 +1,18 @@
+import { parseAnswer } from '../api/answerShape';
 import { createRequestPipeline } from '../api/pipeline';
 import { sessionUserSchema } from '../api/schemas';
-import { parseAnswer } from '../api/answerShape';
-import {
-  memorySecureStore,
-  sendJson,
-  startTestServer,
-  type TestServer,
-} from '../testing/httpTestServer';
 import {
   ACCESS_TOKEN_KEY,
   createTokenStore,
   LAST_USER_KEY,
   REFRESH_TOKEN_KEY,
 } from '../api/tokenStore';
+import {
+  memorySecureStore,
+  sendJson,
+  startTestServer,
+  type TestServer,
+} from '../testing/httpTestServer';
 import { restoreSession } from './restoreSession';
 
 const anna = { id: 5, email: 'anna@example.org', name: 'Анна' };

@@ -4,7 +4,7 @@ import type { KeyedTextStore } from '../../platform/textStore/types';
 import type { VideoFiles } from '../../platform/videoFiles/types';
 import { courseTree, stepView } from '../../testing/courseFixtures';
 import { COPY_INDEX_KEY, createCopyStore } from './copyStore';
-import { createCourseSaving, savingCopies, type SaveProgress } from './courseSaving';
+import { createCourseSaving, type SaveProgress, savingCopies } from './courseSaving';
 
 // The fixture tree's steps, in order; 12 is its video step.
 const STEP_IDS = [11, 12, 13, 21, 22];

@@ -4,7 +4,7 @@ import { courseApi } from '../../api/courseApi';
 import type { CourseTree, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
 import { idSchema } from '../../api/schemas';
-import { videoFiles as deviceVideoFiles, type VideoFiles } from '../../platform/videoFiles';
+import { type VideoFiles, videoFiles as deviceVideoFiles } from '../../platform/videoFiles';
 import * as appCopies from './appCopies';
 import { copyKeys } from './appCopies';
 import type { CopyStore } from './copyStore';

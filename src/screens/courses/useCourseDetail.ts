@@ -4,13 +4,13 @@ import { courseApi } from '../../api/courseApi';
 import type { CourseStepRef, CourseTree } from '../../api/courseRecords';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
-import { useCertificateActions, type CertificateActionDeps } from '../../certificates';
-import { showAlert, type ShowAlert } from '../../platform/alert';
-import type { ScreenProps } from '../routeParams';
+import { type CertificateActionDeps, useCertificateActions } from '../../certificates';
 import { screenCopies } from '../../offline/copies';
+import { type ShowAlert, showAlert } from '../../platform/alert';
+import type { ScreenProps } from '../routeParams';
 import { useScreenLoad } from '../useScreenLoad';
-import { useCourseSaving } from './useCourseSaving';
 import { stepOrder } from './stepOrder';
+import { useCourseSaving } from './useCourseSaving';
 
 export type BusyMarker = 'exam' | 'cert' | 'reset' | null;
 

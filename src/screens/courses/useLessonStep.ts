@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { isNetworkFailure } from '../../api/ApiError';
 import { courseApi } from '../../api/courseApi';
 import type { StepAnswerResult, StepStats, StepView } from '../../api/courseRecords';
-import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
 import { sessionOwner } from '../../api/sessionOwner';
-import { useReconnect } from '../../hooks/useReconnect';
 import {
+  type AnswerDraft,
   buildStepAnswerPayload,
   initialDraft,
   isStepAnswerComplete,
   stepAnswerKind,
-  type AnswerDraft,
 } from '../../exam';
+import { useReconnect } from '../../hooks/useReconnect';
 import { courseSaving, screenCopies } from '../../offline/copies';
 import { copyLine } from '../useScreenLoad';
 
