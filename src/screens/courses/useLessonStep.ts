@@ -107,7 +107,12 @@ export function useLessonStep(stepId: Id) {
     void load();
   }, [load]);
 
-  useReconnect(() => void load());
+  // Back online, a step read from its copy (or not at all) loads again; a live one keeps what the
+  // user has typed into its inputs.
+  const stale = copiedAt !== null || view === null;
+  useReconnect(() => {
+    if (stale) void load();
+  });
 
   const kind = view ? stepAnswerKind(view.step.step_type, view.question) : null;
   const complete = isStepAnswerComplete(kind, draft);
