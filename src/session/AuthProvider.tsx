@@ -13,7 +13,8 @@ import type { SessionUser } from '../api/records';
 import { onAnswered, onSessionExpired } from '../api/request';
 import { sessionOwner, setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
-import { clearTokens, setTokens, tokenStore } from '../api/tokenStore';
+import { revokeSession } from '../api/signOut';
+import { clearTokens, getRefreshToken, setTokens, tokenStore } from '../api/tokenStore';
 import { useStartOnce } from '../hooks/useStartOnce';
 import { rememberUser, restoreSession } from './restoreSession';
 
@@ -85,8 +86,11 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
   }, []);
 
   const logout = useCallback(async () => {
+    const refreshToken = await getRefreshToken().catch(() => null);
     await clearTokens();
     endSession();
+    // The device is signed out already; the service is told so that a copy of the token dies too.
+    void revokeSession(refreshToken);
   }, [endSession]);
 
   const value = useMemo(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
