@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { deviceServices, ServicesProvider } from '../screens/ScreenServices';
 import { AuthProvider } from '../session/AuthProvider';
 import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
@@ -15,10 +16,12 @@ export default function App() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ErrorBoundary>
-          <AuthProvider onSessionEnd={removeUserData}>
-            <StatusBar style="dark" />
-            <RootNavigator />
-          </AuthProvider>
+          <ServicesProvider value={deviceServices}>
+            <AuthProvider onSessionEnd={removeUserData}>
+              <StatusBar style="dark" />
+              <RootNavigator />
+            </AuthProvider>
+          </ServicesProvider>
         </ErrorBoundary>
         <AlertHost />
       </PaperProvider>

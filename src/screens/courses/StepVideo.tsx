@@ -2,13 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import {
-  OPEN_URL_FAILED_MESSAGE,
-  type OpenUrl,
-  openUrl as deviceOpenUrl,
-} from '../../platform/openUrl';
+import { OPEN_URL_FAILED_MESSAGE } from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { useServices } from '../ScreenServices';
 
 interface Props {
   url: string;
@@ -16,11 +14,11 @@ interface Props {
   file?: string | null;
   /** The step is shown from its kept copy: without a kept file there is nothing to play. */
   offline?: boolean;
-  openUrl?: OpenUrl;
 }
 
 /** The step's video in the page; playback is the user's to start. */
-export function StepVideo({ url, file = null, offline = false, openUrl = deviceOpenUrl }: Props) {
+export function StepVideo({ url, file = null, offline = false }: Props) {
+  const { openUrl } = useServices();
   const [failed, setFailed] = useState(false);
   // The address comes from the service: one that is not a web address is refused, not opened.
   const openInBrowser = () => {
@@ -50,8 +48,8 @@ export function StepVideo({ url, file = null, offline = false, openUrl = deviceO
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 4 },
+  block: { gap: spacing.xs },
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.videoBackground },
   open: { alignSelf: 'flex-start' },
-  offline: { color: colors.textSecondary },
+  offline: { color: colors.textMuted },
 });

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { isNetworkFailure } from '../api/ApiError';
 import { formatDateMinutes } from '../api/dates';
 import { failureMessage } from '../api/failureMessage';
-import type { KeptCopy } from '../hooks/keptCopy';
-import { useReconnect } from '../hooks/useReconnect';
+import type { KeptCopy } from './keptCopy';
+import { useLatest } from './useLatest';
+import { useReconnect } from './useReconnect';
 
 export interface ScreenLoad<T> {
   data: T;
@@ -45,14 +46,10 @@ export function useScreenLoad<T>(
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const [copiedAt, setCopiedAt] = useState<string | null>(null);
-  const loadRef = useRef(load);
-  const copyRef = useRef(copy);
+  const loadRef = useLatest(load);
+  const copyRef = useLatest(copy);
   // Counts successes, so a copy read after a failure cannot cover a success that came meanwhile.
   const successes = useRef(0);
-  useEffect(() => {
-    loadRef.current = load;
-    copyRef.current = copy;
-  });
 
   const reload = useCallback(() => {
     setError('');
@@ -82,7 +79,7 @@ export function useScreenLoad<T>(
         settle();
       },
     );
-  }, [fallback]);
+  }, [copyRef, fallback, loadRef]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
