@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { KeyboardProvider } from '../platform/keyboardScroll';
 import { AuthProvider } from '../session/AuthProvider';
 import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
@@ -12,15 +13,17 @@ import { RootNavigator } from './RootNavigator';
 export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <ErrorBoundary>
-          <AuthProvider>
-            <StatusBar style="dark" />
-            <RootNavigator />
-          </AuthProvider>
-        </ErrorBoundary>
-        <AlertHost />
-      </PaperProvider>
+      <KeyboardProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <ErrorBoundary>
+            <AuthProvider>
+              <StatusBar style="dark" />
+              <RootNavigator />
+            </AuthProvider>
+          </ErrorBoundary>
+          <AlertHost />
+        </PaperProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
