@@ -50,10 +50,11 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
   return (
     <View style={styles.screen}>
       <ErrorBanner text={error} onRetry={reload} />
-      {/* A long name wraps (two lines at most, then it is shortened); when even that leaves too
-          little room, the buttons move under it together instead of being pushed off. */}
+      {/* One compact block above the cards, so that a phone shows two of them at once. A long name
+          wraps (two lines at most, then it is shortened); when even that leaves too little room,
+          the account buttons move under it together instead of being pushed off. */}
       <View style={styles.header}>
-        <Text variant="titleLarge" numberOfLines={2} style={styles.greeting}>
+        <Text variant="titleMedium" numberOfLines={2} style={styles.greeting}>
           {`Привет, ${name}!`}
         </Text>
         <View style={styles.headerActions}>
@@ -69,6 +70,7 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
         {SECTIONS.map(({ label, icon, route }) => (
           <Button
             key={route}
+            compact
             mode="contained-tonal"
             icon={icon}
             onPress={() => navigation.navigate(route)}
@@ -97,11 +99,18 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingTop: 4,
   },
-  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
   headerActions: { flexDirection: 'row', marginLeft: 'auto' },
-  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
+  navRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 12,
+  },
   listContent: { paddingBottom: 24 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', color: colors.textMuted },
