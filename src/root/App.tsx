@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { KeyboardProvider } from '../platform/keyboardScroll';
+import { deviceServices, ServicesProvider } from '../screens/ScreenServices';
 import { AuthProvider } from '../session/AuthProvider';
 import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
@@ -16,10 +17,12 @@ export default function App() {
       <KeyboardProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <ErrorBoundary>
-            <AuthProvider>
-              <StatusBar style="dark" />
-              <RootNavigator />
-            </AuthProvider>
+            <ServicesProvider value={deviceServices}>
+              <AuthProvider>
+                <StatusBar style="dark" />
+                <RootNavigator />
+              </AuthProvider>
+            </ServicesProvider>
           </ErrorBoundary>
           <AlertHost />
         </PaperProvider>

@@ -4,6 +4,7 @@ import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CourseSection, CourseStepRef } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { theme } from '../../theme/theme';
 import { stepStatusLook, stepTitle, stepTypeLabel } from './stepLooks';
 
@@ -77,17 +78,17 @@ function SectionCardView({ section, onOpenStep }: Props) {
 export const SectionCard = memo(SectionCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  content: { gap: 8 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  content: { gap: spacing.sm },
   muted: { color: colors.textMuted },
-  lesson: { gap: 4 },
-  lessonRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  lesson: { gap: spacing.xs },
+  lessonRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.xs },
   lessonTitle: { flex: 1 },
   step: {
     minHeight: 40,
     justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: theme.roundness * 5,
   },
   stepLabel: { color: theme.colors.primary, fontWeight: '500', letterSpacing: 0.1 },
