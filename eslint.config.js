@@ -26,6 +26,8 @@ const DEVICE_LIBRARIES = [
   '@react-native-community/netinfo',
   'expo-video',
   'expo-splash-screen',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
 ];
 
 const deviceLibraryPattern = {

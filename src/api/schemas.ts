@@ -22,6 +22,8 @@ export const assignmentSchema = v.looseObject({
   deadline: v.nullish(timestamp),
 });
 
+export const assignmentListSchema = v.array(assignmentSchema);
+
 export const catalogTestSchema = v.looseObject({
   id: idSchema,
   title: v.string(),

@@ -1,11 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactElement, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { browserHistory } from '../platform/browserHistory';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { RootStackParamList } from '../screens/routeParams';
+import { columnScreenOptions } from './columnScreenOptions';
 import { lazyScreen } from './lazyScreen';
 import { linkingFor } from './linking';
+import { NoNetworkLine } from './NoNetworkLine';
 import { rootNavigation } from './rootNavigation';
 import { documentTitleOf } from './routePaths';
 import {
@@ -19,7 +23,7 @@ import {
   ResultScreen,
   TestsScreen,
   TheoryScreen,
-} from './signedInScreens';
+} from './signedInScreenSet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,10 +42,17 @@ const ForgotPasswordScreen = lazyScreen(
 const SIGNED_IN_LINKING = linkingFor(true);
 const SIGNED_OUT_LINKING = linkingFor(false);
 
-// On a wide window the screens keep a readable width, centred; a phone is narrower anyway.
-const screenOptions = {
-  contentStyle: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-} as const;
+// Every screen's content starts with the offline line, right under its header.
+function screenLayout({ children }: { children: ReactElement }) {
+  return (
+    <View style={styles.screen}>
+      <NoNetworkLine />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 const documentTitle = {
   formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
@@ -49,6 +60,8 @@ const documentTitle = {
 
 /** The stack of one route set, in a navigation container that reads the addresses of that set. */
 export function StackNavigator({ signedIn }: { signedIn: boolean }) {
+  const { width } = useWindowDimensions();
+  const screenOptions = useMemo(() => columnScreenOptions(width), [width]);
   return (
     // A new container per route set, so that an address is read against the set it belongs to.
     <NavigationContainer
@@ -57,7 +70,7 @@ export function StackNavigator({ signedIn }: { signedIn: boolean }) {
       linking={signedIn ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
       documentTitle={documentTitle}
     >
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {signedIn ? (
           <Stack.Group>
             <Stack.Screen

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { StepQuestion } from '../../api/courseRecords';
 import { formatDateTime } from '../../api/dates';
 import type { ExamQuestion, Id } from '../../api/records';
+import { KeyboardScroll } from '../../platform/keyboardScroll';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { AnswerControl } from '../assessment/exam/AnswerControl';
@@ -70,19 +71,25 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
   const last = view.last_attempt;
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <KeyboardScroll contentContainerStyle={styles.page}>
       <Text variant="bodySmall" style={styles.muted}>
         {`${stepTypeLabel(view.step.step_type)} · шаг ${stepIndex + 1} из ${total} · статус: ${view.progress.status}${attempts}`}
       </Text>
       <ThinProgressBar progress={(stepIndex + 1) / total} />
-      <ErrorBanner text={step.error} />
+      <ErrorBanner text={step.error} onRetry={step.copiedAt !== null ? step.reload : undefined} />
       <Card>
         <Card.Content style={styles.content}>
           <Text variant="titleLarge">{stepTitle(view.step.title, view.step.position)}</Text>
           {view.step.text_content ? (
             <Text variant="bodyMedium">{view.step.text_content}</Text>
           ) : null}
-          {view.step.video_url ? <StepVideo url={view.step.video_url} /> : null}
+          {view.step.video_url ? (
+            <StepVideo
+              url={view.step.video_url}
+              file={step.videoFile}
+              offline={step.copiedAt !== null}
+            />
+          ) : null}
           {question && kind ? (
             <View style={styles.question}>
               <Text variant="titleMedium">{question.text}</Text>
@@ -147,7 +154,7 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
       >
         К курсу
       </Button>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
