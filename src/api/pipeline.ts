@@ -1,6 +1,5 @@
-import { looseObject, minLength, optional, pipe, safeParse, string, unknown } from 'valibot';
-
 import { ApiError, RenewedRefusal } from './ApiError';
+import { readRenewal } from './sessionAnswers';
 import type { TokenStore } from './tokenStore';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -37,15 +36,6 @@ interface Answer {
   statusText: string;
   text: string;
 }
-
-/**
- * The renewal's answer: a new access token, and a new refresh token when the service rotates it;
- * anything but a non-empty text there keeps the refresh token just used.
- */
-const renewalSchema = looseObject({
-  access_token: pipe(string(), minLength(1)),
-  refresh_token: optional(unknown()),
-});
 
 class TransferFailure extends Error {
   constructor(readonly timedOut: boolean) {
@@ -139,11 +129,10 @@ export function createRequestPipeline(deps: PipelineDeps) {
         body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
       });
       if (answer.status < 200 || answer.status > 299) return 'rejected';
-      const renewal = safeParse(renewalSchema, JSON.parse(answer.text));
-      if (!renewal.success) return 'rejected';
-      const { access_token: accessToken, refresh_token: rotated } = renewal.output;
-      const nextRefresh = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
-      await deps.tokens.setTokens(accessToken, nextRefresh);
+      // Anything but a non-empty text as the refresh token keeps the one just used.
+      const renewal = readRenewal(JSON.parse(answer.text));
+      if (!renewal) return 'rejected';
+      await deps.tokens.setTokens(renewal.accessToken, renewal.refreshToken ?? refreshToken);
       return 'ok';
     } catch {
       return 'network';

@@ -9,14 +9,6 @@ export const idSchema = v.union([v.string(), v.number()]);
 
 const timestamp = v.string();
 
-export const sessionUserSchema = v.looseObject({
-  id: idSchema,
-  email: v.string(),
-  name: v.nullish(v.string()),
-  role: v.optional(v.unknown()),
-  company_id: v.optional(v.unknown()),
-});
-
 export const assignmentSchema = v.looseObject({
   id: idSchema,
   test_id: idSchema,

@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { KeyboardProvider } from '../platform/keyboardScroll';
-import { deviceServices, ServicesProvider } from '../screens/ScreenServices';
+import { ServicesProvider } from '../screens/ScreenServices';
 import { AuthProvider } from '../session/AuthProvider';
-import { paperSettings } from '../theme/DecorativeIcon';
-import { theme } from '../theme/theme';
+import { ControlsProvider } from './ControlsProvider';
+import { deviceServices } from './deviceServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { removeUserData } from './signedInScreens';
@@ -16,7 +15,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <KeyboardProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
+        <ControlsProvider>
           <ErrorBoundary>
             <ServicesProvider value={deviceServices}>
               <AuthProvider onSessionEnd={removeUserData}>
@@ -26,7 +25,7 @@ export default function App() {
             </ServicesProvider>
           </ErrorBoundary>
           <AlertHost />
-        </PaperProvider>
+        </ControlsProvider>
       </KeyboardProvider>
     </SafeAreaProvider>
   );

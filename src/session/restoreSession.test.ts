@@ -1,6 +1,5 @@
-import { parseAnswer } from '../api/answerShape';
 import { createRequestPipeline } from '../api/pipeline';
-import { sessionUserSchema } from '../api/schemas';
+import { readSessionUser } from '../api/sessionAnswers';
 import {
   ACCESS_TOKEN_KEY,
   createTokenStore,
@@ -44,7 +43,11 @@ function setup(stored: Record<string, string>, baseUrl = () => server.baseUrl) {
   const restore = () =>
     restoreSession({
       tokens,
-      currentUser: async () => parseAnswer(sessionUserSchema, await pipeline.api.get('/me')),
+      currentUser: async () => {
+        const user = readSessionUser(await pipeline.api.get('/me'));
+        if (!user) throw new Error('not a user');
+        return user;
+      },
     });
   return { secure, restore };
 }

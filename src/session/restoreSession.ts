@@ -1,8 +1,6 @@
-import { safeParse } from 'valibot';
-
 import { isNetworkFailure } from '../api/ApiError';
 import type { SessionUser } from '../api/records';
-import { sessionUserSchema } from '../api/schemas';
+import { readSessionUser } from '../api/sessionAnswers';
 import type { TokenStore } from '../api/tokenStore';
 
 export interface RestoreDeps {
@@ -38,8 +36,7 @@ async function lastKnownUser(tokens: RestoreDeps['tokens']): Promise<SessionUser
     if (!(await tokens.getAccessToken())) return null;
     const text = await tokens.getLastUser();
     if (text === null) return null;
-    const parsed = safeParse(sessionUserSchema, JSON.parse(text));
-    return parsed.success ? parsed.output : null;
+    return readSessionUser(JSON.parse(text));
   } catch {
     return null;
   }
