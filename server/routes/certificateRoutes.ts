@@ -15,6 +15,7 @@ import {
   verificationRecord,
 } from '../learning/certificates';
 import { ID_PARAMS_SCHEMA, toId, validated, type IdParams } from '../routeSchemas';
+import { readableVerifyAddress, verifyPagePath } from '../verifyAddress';
 import { requestOrigin } from './requestOrigin';
 
 type ById = { Params: IdParams };
@@ -41,10 +42,6 @@ const byNumber = validated(
   { notFoundDetail: DETAIL.certificateNotFound },
 );
 
-export function verifyPagePath(certificateNumber: string): string {
-  return `/verify/${encodeURIComponent(certificateNumber)}`;
-}
-
 export function certificateRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.get('/learning/certificates', async (request) =>
     listCertificates(db, currentUser(request).id),
@@ -60,6 +57,7 @@ export function certificateRoutes(app: FastifyInstance, { db }: AppContext): voi
   app.get<ById>('/learning/certificates/:id/pdf', byId, async (request, reply) => {
     const row = findOwnCertificate(db, currentUser(request).id, toId(request.params.id));
     const { courseTitle, title } = certificateTitles(db, row);
+    const origin = requestOrigin(request);
     const pdf = await renderCertificatePdf({
       number: row.certificate_number,
       holderName: holderName(db, row),
@@ -69,7 +67,8 @@ export function certificateRoutes(app: FastifyInstance, { db }: AppContext): voi
       issuedAt: row.issued_at,
       validUntil: row.valid_until,
       revokedAt: row.revoked_at,
-      verifyUrl: requestOrigin(request) + verifyPagePath(row.certificate_number),
+      verifyUrl: origin + verifyPagePath(row.certificate_number),
+      readableVerifyUrl: readableVerifyAddress(origin, row.certificate_number),
     });
     const fileName = `certificate_${row.certificate_number.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
     return reply
