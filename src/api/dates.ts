@@ -85,3 +85,25 @@ export function formatDate(value: string | null | undefined): string {
 export function formatDateTime(value: string | null | undefined): string {
   return format(value, true);
 }
+
+/**
+ * The Moscow calendar day of a timestamp as "YYYY-MM-DD", which orders like the days themselves;
+ * null for a missing or unreadable one.
+ */
+export function moscowDay(value: string | Date | null | undefined): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  try {
+    const moment = typeof value === 'string' ? parseIsoMoment(ensureUtcIso(value)) : value;
+    if (!moment || Number.isNaN(moment.getTime())) return null;
+    const p = moscowParts(moment);
+    return `${p.year}-${p.month}-${p.day}`;
+  } catch {
+    return null;
+  }
+}
+
+/** DD.MM.YYYY HH:MM in Moscow time, for a moment the app itself noted. */
+export function formatMomentToMinute(moment: Date): string {
+  const p = moscowParts(moment);
+  return `${p.day}.${p.month}.${p.year} ${p.hour}:${p.minute}`;
+}

@@ -15,3 +15,8 @@ export {
   type CertificateActionDeps,
   type CertificateActions,
 } from './useCertificateActions';
+export {
+  certificateStatus,
+  certificateStatusWords,
+  type CertificateStatus,
+} from './certificateStatus';

@@ -9,6 +9,7 @@ import { linkingFor } from './linking';
 import { rootNavigation } from './rootNavigation';
 import {
   AssignmentsScreen,
+  CertificateQrScreen,
   CertificatesScreen,
   CourseDetailScreen,
   CoursesScreen,
@@ -84,6 +85,11 @@ export function RootNavigator() {
               name="Certificates"
               component={CertificatesScreen}
               options={{ title: 'Мои сертификаты' }}
+            />
+            <Stack.Screen
+              name="CertificateQr"
+              component={CertificateQrScreen}
+              options={{ title: 'QR-код сертификата' }}
             />
             <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
             <Stack.Screen

@@ -23,6 +23,7 @@ export const ROUTE_SETS: Readonly<Record<RouteName, 'signedIn' | 'signedOut'>> =
   CourseDetail: 'signedIn',
   LessonStep: 'signedIn',
   Certificates: 'signedIn',
+  CertificateQr: 'signedIn',
   Login: 'signedOut',
   ForgotPassword: 'signedOut',
 };
@@ -58,6 +59,7 @@ export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
     stringify: { stepIds: stringifyIdList },
   },
   Certificates: 'certificates',
+  CertificateQr: 'certificates/:certificateId/qr',
   Login: 'login',
   ForgotPassword: 'password-reset',
 };
@@ -148,6 +150,10 @@ const READERS: ParamReaders = {
     return { courseId, courseTitle: text(raw, 'courseTitle') ?? '', stepIds, stepIndex };
   },
   Certificates: () => null,
+  CertificateQr: (raw) => {
+    const certificateId = readId(text(raw, 'certificateId'));
+    return certificateId === undefined ? undefined : { certificateId };
+  },
   Login: () => null,
   ForgotPassword: () => null,
 };

@@ -14,3 +14,4 @@ export const CoursesScreen = lazyScreen(async () => (await screens()).CoursesScr
 export const CourseDetailScreen = lazyScreen(async () => (await screens()).CourseDetailScreen);
 export const LessonStepScreen = lazyScreen(async () => (await screens()).LessonStepScreen);
 export const CertificatesScreen = lazyScreen(async () => (await screens()).CertificatesScreen);
+export const CertificateQrScreen = lazyScreen(async () => (await screens()).CertificateQrScreen);

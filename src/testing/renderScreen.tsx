@@ -32,6 +32,7 @@ const ROUTES: RouteName[] = [
   'CourseDetail',
   'LessonStep',
   'Certificates',
+  'CertificateQr',
   'Login',
   'ForgotPassword',
 ];

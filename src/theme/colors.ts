@@ -30,6 +30,10 @@ export const colors = {
 
   videoBackground: '#000',
 
+  // A QR code scans best at full contrast, also in sunlight on a dimmed screen.
+  qrDark: '#000',
+  qrLight: '#fff',
+
   // Grey text whose shade is ours to choose: dark enough to read on the screen background.
   textMuted: '#616161',
   textSecondary: '#616161',

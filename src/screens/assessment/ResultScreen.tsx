@@ -69,6 +69,16 @@ export function ResultScreen({
                 >
                   Верификация
                 </Button>
+                {certificateId != null ? (
+                  <Button
+                    compact
+                    mode="text"
+                    icon="qrcode"
+                    onPress={() => navigation.navigate('CertificateQr', { certificateId })}
+                  >
+                    Показать QR
+                  </Button>
+                ) : null}
               </View>
               <Button compact mode="text" onPress={() => navigation.navigate('Certificates')}>
                 Все мои сертификаты

@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
+import { certificateStatus, type CertificateStatus } from '../../certificates';
 import { colors } from '../../theme/colors';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
@@ -17,7 +18,13 @@ interface Props {
   pdfDisabled: boolean;
   onDownload(certificate: CertificateSummary): void;
   onVerify(certificate: CertificateSummary): void;
+  onShowQr(certificate: CertificateSummary): void;
 }
+
+const CHIPS: Record<Exclude<CertificateStatus, 'valid'>, { label: string; background: string }> = {
+  revoked: { label: 'Отозван', background: colors.error },
+  expired: { label: 'Истёк', background: colors.statusMuted },
+};
 
 function scoreParts(certificate: CertificateSummary): string[] {
   // Math.round takes an exact half upwards, as the score line wants.
@@ -35,8 +42,11 @@ function CertificateCardView({
   pdfDisabled,
   onDownload,
   onVerify,
+  onShowQr,
 }: Props) {
   const revoked = Boolean(certificate.revoked_at);
+  const status = certificateStatus(certificate, new Date());
+  const chip = status === 'valid' ? null : CHIPS[status];
   return (
     <Card style={styles.card}>
       <Card.Content>
@@ -44,9 +54,9 @@ function CertificateCardView({
           <Text variant="titleMedium" style={styles.title}>
             {certificateTitle(certificate)}
           </Text>
-          {revoked ? (
-            <TextChip background={colors.error} textColor={colors.onStatus}>
-              Отозван
+          {chip ? (
+            <TextChip background={chip.background} textColor={colors.onStatus}>
+              {chip.label}
             </TextChip>
           ) : null}
         </View>
@@ -71,6 +81,9 @@ function CertificateCardView({
         </Button>
         <Button compact mode="text" icon="open-in-new" onPress={() => onVerify(certificate)}>
           Верификация
+        </Button>
+        <Button compact mode="text" icon="qrcode" onPress={() => onShowQr(certificate)}>
+          Показать QR
         </Button>
       </Card.Actions>
     </Card>

@@ -22,7 +22,10 @@ const LOAD_FALLBACK = 'Не удалось загрузить сертифика
 
 type Props = ScreenProps<'Certificates'> & { certificateActions?: CertificateActionDeps };
 
-export function CertificatesScreen({ certificateActions = deviceCertificateActions }: Props) {
+export function CertificatesScreen({
+  navigation,
+  certificateActions = deviceCertificateActions,
+}: Props) {
   const { data, firstLoad, refreshing, error, setError, reload, refresh } = useScreenLoad(
     learningApi.listMyCertificates,
     NO_CERTIFICATES,
@@ -42,6 +45,11 @@ export function CertificatesScreen({ certificateActions = deviceCertificateActio
     (certificate: CertificateSummary) => void openVerification(certificate.certificate_number),
     [openVerification],
   );
+  const showQr = useCallback(
+    (certificate: CertificateSummary) =>
+      navigation.navigate('CertificateQr', { certificateId: certificate.id }),
+    [navigation],
+  );
   const renderItem = useCallback<ListRenderItem<CertificateSummary>>(
     ({ item }) => (
       <CertificateCard
@@ -50,9 +58,10 @@ export function CertificatesScreen({ certificateActions = deviceCertificateActio
         pdfDisabled={busyId !== null}
         onDownload={download}
         onVerify={verify}
+        onShowQr={showQr}
       />
     ),
-    [busyId, download, verify],
+    [busyId, download, verify, showQr],
   );
 
   if (firstLoad) return <CentredSpinner />;

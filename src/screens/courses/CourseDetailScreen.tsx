@@ -39,6 +39,7 @@ export function CourseDetailScreen({ navigation, route, certificateActions, aler
     );
   }
 
+  const { certificate } = tree;
   const header = (
     <View>
       <ErrorBanner text={error} />
@@ -60,13 +61,14 @@ export function CourseDetailScreen({ navigation, route, certificateActions, aler
           onStart={detail.startExam}
         />
       ) : null}
-      {tree.certificate ? (
+      {certificate ? (
         <CourseCertificateCard
-          certificate={tree.certificate}
+          certificate={certificate}
           busy={busy !== null}
           downloading={busy === 'cert'}
           onDownload={detail.downloadCertificate}
           onVerify={detail.openVerification}
+          onShowQr={() => navigation.navigate('CertificateQr', { certificateId: certificate.id })}
         />
       ) : null}
     </View>

@@ -1,0 +1,128 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { certificateVerifyUrl } from '../../api/config';
+import { formatDate } from '../../api/dates';
+import { learningApi } from '../../api/learningApi';
+import type { CertificateList, CertificateSummary } from '../../api/records';
+import {
+  certificateStatus,
+  certificateStatusWords,
+  type CertificateStatus,
+} from '../../certificates';
+import { MONOSPACE_FONT } from '../../platform/monospaceFont';
+import { useSession } from '../../session/AuthProvider';
+import { colors } from '../../theme/colors';
+import { CentredSpinner } from '../CentredSpinner';
+import { ErrorBanner } from '../ErrorBanner';
+import type { ScreenProps } from '../routeParams';
+import { useScreenLoad } from '../useScreenLoad';
+import { certificateTitle } from './certificateTitle';
+import { QrCodeView } from './QrCodeView';
+
+const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };
+const LOAD_FALLBACK = 'Не удалось загрузить сертификаты';
+
+const STATUS_COLOURS: Record<CertificateStatus, string> = {
+  valid: colors.success,
+  revoked: colors.error,
+  expired: colors.statusMuted,
+};
+
+// Large on a phone held out at arm's length, yet leaving the name and status on the first screen.
+const MAX_QR_SIDE = 440;
+
+type Props = ScreenProps<'CertificateQr'>;
+
+/**
+ * One certificate to be scanned: the QR code of its verification page, and beside it in words
+ * what the page will say, for whoever checks without a phone of their own.
+ */
+export function CertificateQrScreen({ route }: Props) {
+  const { certificateId } = route.params;
+  const { user } = useSession();
+  const { width, height } = useWindowDimensions();
+  const { data, firstLoad, error, reload } = useScreenLoad(
+    learningApi.listMyCertificates,
+    NO_CERTIFICATES,
+    LOAD_FALLBACK,
+  );
+
+  if (firstLoad) return <CentredSpinner />;
+
+  const certificate = data.items.find((item) => String(item.id) === String(certificateId));
+  const qrSide = Math.min(width - 32, height * 0.6, MAX_QR_SIDE);
+  return (
+    <View style={styles.screen}>
+      <ErrorBanner text={error} onRetry={reload} />
+      {certificate ? (
+        <CertificateProof
+          certificate={certificate}
+          holder={certificate.holder_name || user?.name || user?.email || ''}
+          qrSide={qrSide}
+        />
+      ) : error === '' ? (
+        <View style={styles.missing}>
+          <Text variant="titleMedium">Сертификат не найден</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CertificateProof({
+  certificate,
+  holder,
+  qrSide,
+}: {
+  certificate: CertificateSummary;
+  holder: string;
+  qrSide: number;
+}) {
+  const now = new Date();
+  const status = certificateStatus(certificate, now);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <QrCodeView
+        value={certificateVerifyUrl(certificate.certificate_number)}
+        size={qrSide}
+        accessibilityLabel="QR-код страницы проверки сертификата"
+      />
+      <Text
+        variant="headlineSmall"
+        style={[styles.status, { color: STATUS_COLOURS[status] }]}
+        accessibilityRole="header"
+      >
+        {certificateStatusWords(certificate, now)}
+      </Text>
+      {holder !== '' ? (
+        <Text variant="titleLarge" style={styles.centred}>
+          {holder}
+        </Text>
+      ) : null}
+      <Text variant="titleMedium" style={styles.centred}>
+        {certificateTitle(certificate)}
+      </Text>
+      <Text variant="titleMedium" style={styles.number}>
+        {`№ ${certificate.certificate_number}`}
+      </Text>
+      <Text variant="bodyLarge" style={styles.centred}>
+        {`Выдан ${formatDate(certificate.issued_at)}`}
+      </Text>
+      {certificate.valid_until ? (
+        <Text variant="bodyLarge" style={styles.centred}>
+          {`Действует до ${formatDate(certificate.valid_until)}`}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.qrLight },
+  content: { alignItems: 'center', gap: 8, padding: 16, paddingBottom: 32 },
+  status: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  centred: { textAlign: 'center', color: colors.qrDark },
+  number: { fontFamily: MONOSPACE_FONT, color: colors.qrDark, textAlign: 'center' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
