@@ -2,10 +2,13 @@ import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import { learningApi } from '../api/learningApi';
 import type { Id } from '../api/records';
+import { sessionOwner } from '../api/sessionOwner';
 import { getAccessToken } from '../api/tokenStore';
 import { downloadToCache, type DownloadToCache } from '../platform/fileDownload';
 import { shareSheet, type ShareSheet } from '../platform/shareSheet';
+import { textStore } from '../platform/textStore';
 import { TransferError } from '../platform/transferError';
+import { downloadedPdfs, type DownloadedPdfs } from './downloadedPdfs';
 import { safeFileName } from './safeFileName';
 
 export const NO_SHARE_SHEET_MESSAGE =
@@ -21,6 +24,10 @@ export interface CertificateFileDeps {
   shareSheet: ShareSheet;
   getAccessToken: () => Promise<string | null>;
   getApiBaseUrl: () => string;
+  /** The files already downloaded, handed over again when there is no network. */
+  downloads: DownloadedPdfs;
+  /** The signed-in user's id as text, or null. */
+  owner: () => string | null;
 }
 
 export const deviceCertificateFiles: CertificateFileDeps = {
@@ -28,14 +35,24 @@ export const deviceCertificateFiles: CertificateFileDeps = {
   shareSheet,
   getAccessToken,
   getApiBaseUrl,
+  downloads: downloadedPdfs(textStore),
+  owner: () => sessionOwner()?.user_id ?? null,
 };
+
+/** No answer came: the app's network text, and a file already on the device may stand in. */
+class NoConnectionError extends Error {
+  constructor() {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = 'NoConnectionError';
+  }
+}
 
 /** A transfer failure of the download or share twins shows the app's network text. */
 async function inRussian<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (failure) {
-    if (failure instanceof TransferError) throw new Error(NO_CONNECTION_MESSAGE);
+    if (failure instanceof TransferError) throw new NoConnectionError();
     throw failure;
   }
 }
@@ -66,22 +83,50 @@ export async function downloadCertificatePdf(
   return { uri, file_name: fileName };
 }
 
+/**
+ * The fresh download, remembered for later; without a network, the last file this user
+ * downloaded of the certificate, if the device has one, with the failure it stands in for.
+ */
+async function freshOrKept(
+  certificateId: Id,
+  certificateNumber: string,
+  deps: CertificateFileDeps,
+): Promise<{ file: DownloadedCertificate; offline: NoConnectionError | null }> {
+  const owner = deps.owner();
+  try {
+    const file = await downloadCertificatePdf(certificateId, certificateNumber, deps);
+    // The record only helps later; a full store must not spoil this share.
+    if (owner !== null) await deps.downloads.remember(owner, certificateId, file).catch(() => {});
+    return { file, offline: null };
+  } catch (failure) {
+    if (!(failure instanceof NoConnectionError) || owner === null) throw failure;
+    const kept = await deps.downloads.find(owner, certificateId).catch(() => null);
+    if (!kept) throw failure;
+    return { file: kept, offline: failure };
+  }
+}
+
 /** Downloads first, so a device without a share sheet still has the file in its cache. */
 export async function shareCertificatePdf(
   certificateId: Id,
   certificateNumber: string,
   deps: CertificateFileDeps = deviceCertificateFiles,
 ): Promise<void> {
-  const file = await downloadCertificatePdf(certificateId, certificateNumber, deps);
+  const { file, offline } = await freshOrKept(certificateId, certificateNumber, deps);
   if (!(await deps.shareSheet.isAvailable())) {
     throw new Error(NO_SHARE_SHEET_MESSAGE);
   }
-  await inRussian(() =>
-    deps.shareSheet.share(file.uri, {
-      mimeType: 'application/pdf',
-      dialogTitle: `Сертификат № ${certificateNumber}`,
-      UTI: 'com.adobe.pdf',
-      fileName: file.file_name,
-    }),
-  );
+  try {
+    await inRussian(() =>
+      deps.shareSheet.share(file.uri, {
+        mimeType: 'application/pdf',
+        dialogTitle: `Сертификат № ${certificateNumber}`,
+        UTI: 'com.adobe.pdf',
+        fileName: file.file_name,
+      }),
+    );
+  } catch (failure) {
+    // A kept file the system has since cleared away: the user is told of the network, as before.
+    throw offline ?? failure;
+  }
 }
