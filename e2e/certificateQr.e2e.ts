@@ -72,11 +72,14 @@ test.describe('a certificate that proves itself', () => {
 
     await page.getByRole('button', { name: 'Показать QR' }).nth(index).click();
     await expect(page).toHaveURL(`${serviceOrigin()}/certificates/${chosen.id}/qr`);
-    await expect(page.getByText('Действителен', { exact: true })).toBeVisible();
-    await expect(page.getByText(HOLDER)).toBeVisible();
-    await expect(page.getByText(`№ ${chosen.certificate_number}`)).toBeVisible();
+    // The list stays in the page under the new screen, hidden.
+    const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+    await expect(shown('Действителен')).toBeVisible();
+    await expect(shown(HOLDER)).toBeVisible();
+    await expect(shown(`№ ${chosen.certificate_number}`)).toBeVisible();
     await expectAccessible(page, 'the certificate QR screen');
 
+    if (process.env.QR_SHOT) await page.screenshot({ path: process.env.QR_SHOT });
     const address = await scanScreen(page);
     expect(address).toBe(
       `${serviceOrigin()}/verify/${encodeURIComponent(chosen.certificate_number)}`,
