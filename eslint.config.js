@@ -1,10 +1,13 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 /*
  * The app's layers, from the top: root → screens → session/offline/exam/certificates/account →
- * api → platform. An import may only point down. hooks/ (React helpers of no area) stands with
+ * api → platform. An import may only point down, and the five middle folders never import each
+ * other: what two of them share lives a layer below. hooks/ (React helpers of no area) stands with
  * api; theme/ holds plain values that every layer may name. Specifiers are matched as written: the app imports its own modules by relative path.
  */
 
@@ -46,7 +49,11 @@ const LOWER_LAYERS = ['session', 'offline', 'exam', 'certificates', 'account'];
 const LAYERS = [
   { folders: ['root'], above: [] },
   { folders: ['screens'], above: ['root'] },
-  { folders: LOWER_LAYERS, above: ['screens', 'root'] },
+  ...LOWER_LAYERS.map((folder) => ({
+    folders: [folder],
+    above: ['screens', 'root'],
+    beside: LOWER_LAYERS.filter((other) => other !== folder),
+  })),
   { folders: ['api', 'hooks'], above: [...LOWER_LAYERS, 'screens', 'root'] },
   { folders: ['platform'], above: ['api', ...LOWER_LAYERS, 'screens', 'root'] },
   { folders: ['theme'], above: ['platform', 'api', ...LOWER_LAYERS, 'screens', 'root'] },
@@ -54,7 +61,7 @@ const LAYERS = [
 
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
-function restrictedImports({ above, deviceLibraries }) {
+function restrictedImports({ above, beside = [], deviceLibraries }) {
   const patterns = [serverPattern];
   if (above.length > 0) {
     patterns.push({
@@ -62,26 +69,33 @@ function restrictedImports({ above, deviceLibraries }) {
       message: `A lower layer never imports ${above.join(', ')}: pass what it needs down instead.`,
     });
   }
+  if (beside.length > 0) {
+    patterns.push({
+      regex: intoFolder(...beside),
+      message: `Folders of one layer never import each other (${beside.join(', ')}): move the shared piece down to api or hooks.`,
+    });
+  }
   if (!deviceLibraries) patterns.push(deviceLibraryPattern);
   return ['error', { paths: deviceLibraries ? [] : [linkingPath], patterns }];
 }
 
-const layerRules = LAYERS.map(({ folders, above }) => ({
+const layerRules = LAYERS.map(({ folders, above, beside }) => ({
   files: folders.flatMap((folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`]),
   rules: {
     'no-restricted-imports': restrictedImports({
       above,
+      beside,
       deviceLibraries: folders.includes('platform'),
     }),
   },
 }));
 
 // Tests reach the storage mocks directly, to arrange and inspect what a device would hold.
-const testFileRules = LAYERS.map(({ folders, above }) => ({
+const testFileRules = LAYERS.map(({ folders, above, beside }) => ({
   files: folders.flatMap((folder) =>
     TEST_FILES.map((glob) => glob.replace('src/**', `src/${folder}/**`)),
   ),
-  rules: { 'no-restricted-imports': restrictedImports({ above, deviceLibraries: true }) },
+  rules: { 'no-restricted-imports': restrictedImports({ above, beside, deviceLibraries: true }) },
 }));
 
 module.exports = defineConfig([
@@ -97,6 +111,21 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    // One order everywhere, kept by --fix: packages, then the app's own modules by distance.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error' },
+  },
+  {
+    // Type information from the nearest tsconfig: server/tsconfig.json for the service, the root
+    // one for the app, e2e, bench and scripts.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // A promise nobody awaits loses its failure: await it, catch it, or mark the choice with void.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,7 +1,7 @@
-import * as React from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { cleanupAsync } from '@testing-library/react-native/pure';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { cleanupAsync } from '@testing-library/react-native/pure';
+import * as React from 'react';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The system video player is native code; its view stands in as a plain view with the same props.

@@ -14,6 +14,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
+    // The web app's service worker would answer the faults a journey injects from its cache; the
+    // journeys about starting without a network turn it on for themselves.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     locale: 'ru-RU',
     timezoneId: 'America/New_York',

@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import { openVerificationTab } from './support/verificationTab';
-import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
 
 type DemoServiceRoutes = ReturnType<typeof demoService>;
 
@@ -124,6 +124,7 @@ test.describe('my certificates', () => {
     const { items } = await serviceCertificates(page, request);
     const index = items.findIndex((c) => c.revoked_at !== null);
     const revoked = items[index];
+    if (!revoked) throw new Error('The demo standing holds no revoked certificate');
 
     const tab = await openVerificationTab(
       page.getByRole('button', { name: 'Верификация' }).nth(index),

@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures';
 import { signIn, storedTokens, submitSignIn } from './support/demoService';
+import { expect, test } from './support/fixtures';
 
 const NEW_PASSWORD = 'Новый пароль 2';
 

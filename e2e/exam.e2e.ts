@@ -1,7 +1,5 @@
-import { serviceOrigin } from './support/demoService';
-import { expect, test } from './support/fixtures';
-
 import { correctOnScreenAnswer } from '../server/demoAnswers';
+import { serviceOrigin } from './support/demoService';
 import {
   answerOnScreen,
   answerQuestions,
@@ -10,6 +8,7 @@ import {
   openExamFromAssignments,
   shownQuestion,
 } from './support/examRoad';
+import { expect, test } from './support/fixtures';
 
 const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 

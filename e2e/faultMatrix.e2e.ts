@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { correctOnScreenAnswer } from '../server/demoAnswers';
 import type { DemoQuestion } from '../server/demoData';
-import { demoService, signIn, type DemoUser } from './support/demoService';
+import { demoService, type DemoUser, signIn } from './support/demoService';
 import {
   answerOnScreen,
   cardButton,

@@ -1,5 +1,5 @@
-import { expect, test } from './support/fixtures';
 import { serviceOrigin, signIn, submitSignIn } from './support/demoService';
+import { expect, test } from './support/fixtures';
 import { latestResetCode, otherCode } from './support/resetMail';
 
 const NEW_PASSWORD = 'Сброшенный1';

@@ -1,7 +1,7 @@
 import { expectAccessible } from './support/accessibility';
 import { serviceOrigin } from './support/demoService';
+import { cardOf, MANDATORY_TEST } from './support/examRoad';
 import { expect, test } from './support/fixtures';
-import { MANDATORY_TEST, cardOf } from './support/examRoad';
 
 test('radio rows take Space as well as Enter', async ({ page, user: _signedIn }) => {
   await cardOf(page, MANDATORY_TEST.title, 'Пройти')

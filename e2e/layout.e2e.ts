@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { serviceOrigin, signIn } from './support/demoService';
 import { expect, test } from './support/fixtures';
 
@@ -29,9 +31,8 @@ test.describe('on a narrow phone', () => {
     await expect(line).toBeVisible();
     const attempts = line.getByText(/^попыток \d+\/\d+$/);
     const minutes = line.getByText(/^\d+ мин$/);
-    const [whole, run, neighbour] = await Promise.all(
-      [line, attempts, minutes].map(async (part) => (await part.boundingBox())!),
-    );
+    const box = async (part: Locator) => (await part.boundingBox())!;
+    const [whole, run, neighbour] = await Promise.all([box(line), box(attempts), box(minutes)]);
     // The line does wrap here, and "попыток 0/3" stays one line high, like "20 мин".
     expect(whole.height).toBeGreaterThan(neighbour.height * 1.5);
     expect(run.height).toBeLessThanOrEqual(neighbour.height + 1);

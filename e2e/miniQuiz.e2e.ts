@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_TESTS, DEMO_TEST_IDS, type DemoTest } from '../server/demoData';
-import { expect, test } from './support/fixtures';
-import { demoService } from './support/demoService';
+import { DEMO_TEST_IDS, DEMO_TESTS, type DemoTest } from '../server/demoData';
 import { expectAccessible } from './support/accessibility';
+import { demoService } from './support/demoService';
 import { cardOf } from './support/examRoad';
+import { expect, test } from './support/fixtures';
 
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
 const MANDATORY_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.mandatory)!;

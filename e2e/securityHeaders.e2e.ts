@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
 import { serviceOrigin, signIn } from './support/demoService';
 import { answerQuestions, MANDATORY_TEST, openExamFromAssignments } from './support/examRoad';
+import { expect, test } from './support/fixtures';
 
 type Watched = Window & { cspViolations?: string[] };
 

@@ -1,8 +1,7 @@
-import { expect, test } from './support/fixtures';
-
-import { DEMO_TESTS, DEMO_TEST_IDS } from '../server/demoData';
+import { DEMO_TEST_IDS, DEMO_TESTS } from '../server/demoData';
 import { expectAccessible } from './support/accessibility';
 import { cardOf } from './support/examRoad';
+import { expect, test } from './support/fixtures';
 
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
 const MANDATORY_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.mandatory)!;

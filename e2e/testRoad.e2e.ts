@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_TESTS, DEMO_TEST_IDS } from '../server/demoData';
-import { expect, test } from './support/fixtures';
+import { DEMO_TEST_IDS, DEMO_TESTS } from '../server/demoData';
 import {
   answerQuestions,
   cardOf,
@@ -9,6 +8,7 @@ import {
   openExamFromAssignments,
   openExamFromTheory,
 } from './support/examRoad';
+import { expect, test } from './support/fixtures';
 
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
 

@@ -1,7 +1,7 @@
 import { expectAccessible } from './support/accessibility';
 import { serviceOrigin } from './support/demoService';
+import { cardOf, MANDATORY_TEST, openExamFromTheory } from './support/examRoad';
 import { expect, test } from './support/fixtures';
-import { MANDATORY_TEST, cardOf, openExamFromTheory } from './support/examRoad';
 
 interface StoredAttempts {
   exam_attempts: { id: number; test_id: number; finished_at: string | null }[];

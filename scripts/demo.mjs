@@ -1,6 +1,7 @@
 // One command for a newcomer: install, build the web app, start the demo service that serves it.
-import { buildWeb, ensureDependencies, root, startService } from './lib.mjs';
 import { join } from 'node:path';
+
+import { buildWeb, ensureDependencies, root, startService } from './lib.mjs';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8787';

@@ -4,16 +4,28 @@ import { ESLint, type Linter } from 'eslint';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
 const config: Linter.Config[] = require('../eslint.config.js');
 
+// Planted files belong to no tsconfig, so they are read without type information, and the one
+// rule that needs it is left out; the rules tested here read the syntax alone.
+const untyped: Linter.Config = {
+  files: ['**/*.ts', '**/*.tsx'],
+  languageOptions: { parserOptions: { projectService: false } },
+  rules: { '@typescript-eslint/no-floating-promises': 'off' },
+};
+
 // The config itself, not a file lookup: ESLint would load the file with import(), which Jest lacks.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
   overrideConfigFile: true,
-  overrideConfig: config,
+  overrideConfig: [...config, untyped],
 });
 
 async function ruleIdsFor(filePath: string, source: string) {
-  const [result] = await eslint.lintText(source, { filePath });
-  return result.messages.map((message) => message.ruleId);
+  const results = await eslint.lintText(source, { filePath });
+  const messages = results.flatMap((result) => result.messages);
+  // A source that does not parse reports no rule at all, which would pass every "may say" case.
+  const fatal = messages.filter((message) => message.fatal === true);
+  if (fatal.length > 0) throw new Error(fatal.map((message) => message.message).join('\n'));
+  return messages.map((message) => message.ruleId);
 }
 
 describe('the layer rules', () => {
@@ -22,6 +34,9 @@ describe('the layer rules', () => {
     ['src/offline/planted.ts', "import App from '../root/App';"],
     ['src/certificates/planted.ts', "import type { ScreenProps } from '../screens/routeParams';"],
     ['src/api/planted.ts', "import { useSession } from '../session/AuthProvider';"],
+    ['src/exam/planted.ts', "import { enqueueRequest } from '../offline/queueStore';"],
+    ['src/certificates/planted.test.ts', "import { useSession } from '../session/AuthProvider';"],
+    ['src/account/forms/planted.tsx', "import { canonicalQuestionType } from '../../exam';"],
     ['src/platform/alert/planted.ts', "import { API_BASE_URL } from '../../api/config';"],
     [
       'src/screens/assessment/planted.tsx',
@@ -43,6 +58,8 @@ describe('the layer rules', () => {
     ['src/root/planted.tsx', "import { ExamScreen } from '../screens/assessment/ExamScreen';"],
     ['src/screens/planted.tsx', "import { useSession } from '../session/AuthProvider';"],
     ['src/offline/planted.ts', "import { api } from '../api/request';"],
+    ['src/exam/planted.ts', "import { canonicalQuestionType } from './questionTypes';"],
+    ['src/session/planted.ts', "import { useLatest } from '../hooks/useLatest';"],
     ['src/api/planted.ts', "import { secureStore } from '../platform/secureStore';"],
     ['src/platform/secureStore/planted.ts', "import * as SecureStore from 'expo-secure-store';"],
     ['src/platform/openUrl/planted.ts', "import { Linking } from 'react-native';"],

@@ -1,7 +1,7 @@
 // The app draws a few dozen of the 7,000 Material Community icons; the web and phone bundles carry
 // only their glyph codes (`src/theme/iconGlyphs.json`, put in place of the full map by
 // metro.config.js). Run `npm run icons` after using a new icon name; a unit test fails until then.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = join(__dirname, '..');

@@ -55,6 +55,7 @@ export function buildWeb(outputDir, origin) {
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
+  runOrExit('node', [join(root, 'scripts', 'serviceWorker.mjs'), outputDir]);
 }
 
 export function startService(env) {

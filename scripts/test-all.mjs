@@ -2,6 +2,7 @@
 // then the end-to-end journeys in Debian's Chromium. Installs what it needs first.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+
 import { bin, ensureDependencies, run, runOrExit } from './lib.mjs';
 
 /** The full path of Chromium: CHROMIUM_PATH, or the first chromium on PATH. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
-import { call, signIn, startTestApp, type Session, type TestApp } from './testing/testApp';
+import { call, type Session, signIn, startTestApp, type TestApp } from './testing/testApp';
 
 describe('error answers', () => {
   let t: TestApp;

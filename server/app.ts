@@ -18,7 +18,7 @@ import { verifyPageRoute } from './routes/verifyPageRoute';
 import { registerSecurityHeaders, setSecurityHeaders } from './securityHeaders';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
-import { systemClock, type Clock } from './time';
+import { type Clock, systemClock } from './time';
 import { registerWebApp } from './webApp';
 
 export const API_PREFIX = '/api/v1';
@@ -64,7 +64,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
       done(badRequest(), undefined);
       return;
     }
-    parseJson(request, text, (error, value) => {
+    // The default parser is the callback form: it answers through `done` and returns nothing, but
+    // its type is the union with the promise form.
+    void parseJson(request, text, (error, value) => {
       if (error) done(badRequest(), undefined);
       else done(null, value);
     });

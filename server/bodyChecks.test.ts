@@ -1,5 +1,5 @@
 import { DEMO_TEST_IDS } from './demoData';
-import { call, freshUser, startTestApp, type Session, type TestApp } from './testing/testApp';
+import { call, freshUser, type Session, startTestApp, type TestApp } from './testing/testApp';
 
 let t: TestApp;
 beforeAll(async () => {

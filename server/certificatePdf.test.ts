@@ -1,5 +1,5 @@
-import { renderCertificatePdf, type CertificateView } from './certificatePdf';
-import { pdfPageText, rasterisePdfPage, readQrCode, type Raster } from './testing/qrImages';
+import { type CertificateView, renderCertificatePdf } from './certificatePdf';
+import { pdfPageText, type Raster, rasterisePdfPage, readQrCode } from './testing/qrImages';
 import { readableVerifyAddress, verifyPagePath } from './verifyAddress';
 
 const ORIGIN = 'http://127.0.0.1:8787';

@@ -1,4 +1,4 @@
-import { isAnswerCorrect, isPassed, scorePercent, type AnswerKey } from './grading';
+import { type AnswerKey, isAnswerCorrect, isPassed, scorePercent } from './grading';
 
 const single: AnswerKey = { kind: 'single_choice', optionId: 12 };
 const multiple: AnswerKey = { kind: 'multiple_choice', optionIds: [1, 3] };

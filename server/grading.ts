@@ -2,7 +2,7 @@ export type AnswerKey =
   | { kind: 'single_choice'; optionId: number }
   | { kind: 'multiple_choice'; optionIds: number[] }
   | { kind: 'numeric'; value: number; tolerance?: number }
-  | { kind: 'short_text'; accepted: string[] }
+  | { kind: 'short_text'; accepted: readonly [string, ...string[]] }
   | { kind: 'matching'; pairs: Record<string, string> }
   | { kind: 'sequence'; order: number[] };
 

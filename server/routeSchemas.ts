@@ -1,4 +1,4 @@
-import { schemaRefusal, type RefusalRules, type SchemaErrorFormatter } from './schemaRefusal';
+import { type RefusalRules, type SchemaErrorFormatter, schemaRefusal } from './schemaRefusal';
 
 /** At most 15 digits, so that every id the pattern lets through is a safe integer. */
 export const ID_TEXT_PATTERN = '^[1-9][0-9]{0,14}$';

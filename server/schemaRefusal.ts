@@ -25,7 +25,8 @@ function memberOf(error: FastifySchemaValidationError): string | null {
 }
 
 function bodyRefusal(errors: FastifySchemaValidationError[], rules: RefusalRules): HttpError {
-  const member = errors.length > 0 ? memberOf(errors[0]) : null;
+  const [firstError] = errors;
+  const member = firstError === undefined ? null : memberOf(firstError);
   // A body that is not a record at all is malformed, not a record with a wrong member.
   if (member === null) return badRequest();
   const detail = rules.members?.[member] ?? rules.otherMembers;

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { InjectOptions } from 'fastify';
 
-import { freshUser, startTestApp, type Session, type TestApp } from './testing/testApp';
+import { nth } from './testing/nth';
+import { freshUser, type Session, startTestApp, type TestApp } from './testing/testApp';
 
 let t: TestApp;
 let webDir: string;
@@ -22,7 +23,7 @@ beforeAll(async () => {
     url: '/api/v1/learning/certificates',
     headers: { authorization: `Bearer ${session.access_token}` },
   });
-  [certificate] = list.json<{ items: (typeof certificate)[] }>().items;
+  certificate = nth(list.json<{ items: (typeof certificate)[] }>().items, 0);
 });
 afterAll(async () => {
   await t.close();
@@ -34,7 +35,7 @@ const bearer = (): Record<string, string> => ({ authorization: `Bearer ${session
 function directives(policy: string | undefined): Map<string, string> {
   return new Map(
     (policy ?? '').split(';').map((part) => {
-      const [name, ...values] = part.trim().split(/\s+/);
+      const [name = '', ...values] = part.trim().split(/\s+/);
       return [name, values.join(' ')];
     }),
   );

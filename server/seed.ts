@@ -1,5 +1,5 @@
 import { hashPassword } from './auth/passwords';
-import { getMeta, setMeta, type Db } from './db';
+import { type Db, getMeta, setMeta } from './db';
 import {
   DEMO_ASSIGNMENTS,
   DEMO_COMPANY,
@@ -9,7 +9,7 @@ import {
   DEMO_USERS,
   findDemoTest,
 } from './demoData';
-import { scorePercent, isPassed } from './grading';
+import { isPassed, scorePercent } from './grading';
 import { issueCertificate, revokeCertificate } from './learning/certificates';
 import { seedCourseContent } from './learning/courseSeed';
 import { questionWriter } from './seedQuestions';
@@ -153,10 +153,12 @@ export function seedStanding(db: Db, userId: number, now: number): void {
 /** Runs once per data folder; a second start finds the mark and leaves everything as it is. */
 export async function seedIfEmpty(db: Db, password: string, now: number): Promise<boolean> {
   if (getMeta(db, SEEDED_KEY) !== null) return false;
-  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(password)));
+  const users = await Promise.all(
+    DEMO_USERS.map(async (user) => ({ user, passwordHash: await hashPassword(password) })),
+  );
   db.transaction(() => {
     seedContent(db);
-    DEMO_USERS.forEach((user, index) => {
+    users.forEach(({ user, passwordHash }) => {
       const userId = insertUser(
         db,
         {
@@ -164,7 +166,7 @@ export async function seedIfEmpty(db: Db, password: string, now: number): Promis
           name: user.name,
           role: user.role,
           companyId: DEMO_COMPANY.id,
-          passwordHash: hashes[index],
+          passwordHash,
           requires2fa: user.requires2fa,
         },
         now,

@@ -1,4 +1,4 @@
-import { readableVerifyAddress, readablePathSegment, verifyPagePath } from './verifyAddress';
+import { readablePathSegment, readableVerifyAddress, verifyPagePath } from './verifyAddress';
 
 const ORIGIN = 'https://learn.orvanta.example';
 

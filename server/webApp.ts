@@ -23,7 +23,7 @@ export interface WebApp {
 
 /** The last path segment looks like a file: a missing script or image, not a screen of the app. */
 function looksLikeFile(url: string): boolean {
-  const pathname = url.split('?')[0];
+  const [pathname = ''] = url.split('?');
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return last.includes('.');
 }

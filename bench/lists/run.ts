@@ -5,6 +5,7 @@
 // Run: npx tsx bench/lists/run.ts   (RUNS=5 for more runs, LISTS=catalog to pick lists)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { startDemoService } from '../../scripts/demoService';

@@ -10,11 +10,11 @@ import { performance } from 'node:perf_hooks';
 
 import { createRequestPipeline } from '../../src/api/pipeline';
 import type { TokenStore } from '../../src/api/tokenStore';
-import type { TextStore } from '../../src/platform/textStore/types';
 import { examAnswerRequest } from '../../src/offline/answerRequests';
 import { createFlushQueue } from '../../src/offline/flushQueue';
 import { createQueueStore } from '../../src/offline/queueStore';
 import type { TabSharing } from '../../src/platform/tabSharing/types';
+import type { TextStore } from '../../src/platform/textStore/types';
 
 /** The web's tab sharing with a lock that is always free: the cost of reading storage first. */
 const soleTab: TabSharing = {
@@ -99,7 +99,9 @@ const answer = (i: number) =>
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) throw new Error('median of no values');
+  return middle;
 }
 
 async function main(): Promise<void> {

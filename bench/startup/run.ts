@@ -3,6 +3,7 @@
 // Run: npx tsx bench/startup/run.ts   (RUNS=10 for more runs, SKIP_ANDROID=1 to skip the Hermes export)
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import {

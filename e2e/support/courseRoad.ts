@@ -1,8 +1,8 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
-import { DEMO_COURSES } from '../../server/demoData';
-import { DEMO_COURSE_CONTENT, allDemoSteps } from '../../server/demoCourses';
 import { correctStepPayload } from '../../server/demoCourseAnswers';
+import { allDemoSteps, DEMO_COURSE_CONTENT } from '../../server/demoCourses';
+import { DEMO_COURSES } from '../../server/demoData';
 import { serviceOrigin, storedTokens } from './demoService';
 
 export const FULL_COURSE = DEMO_COURSE_CONTENT[0]!;

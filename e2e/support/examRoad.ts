@@ -2,10 +2,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import {
   correctOnScreenAnswer,
-  wrongOnScreenAnswer,
   type OnScreenAnswer,
+  wrongOnScreenAnswer,
 } from '../../server/demoAnswers';
-import { DEMO_TESTS, DEMO_TEST_IDS, type DemoQuestion, type DemoTest } from '../../server/demoData';
+import { DEMO_TEST_IDS, DEMO_TESTS, type DemoQuestion, type DemoTest } from '../../server/demoData';
 import { expectAccessible } from './accessibility';
 
 export const MANDATORY_TEST = DEMO_TESTS.find((test) => test.id === DEMO_TEST_IDS.mandatory)!;

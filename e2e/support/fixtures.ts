@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 
-import { demoService, signIn, type DemoUser } from './demoService';
+import { demoService, type DemoUser, signIn } from './demoService';
 
 export { expect } from '@playwright/test';
 

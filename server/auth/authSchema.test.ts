@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type Db } from '../db';
+import { type Db, openDatabase } from '../db';
 import { insertUser } from '../users';
 import { prepareAuthTables } from './authSchema';
 import { accessGrant, issueTokenPair } from './tokens';

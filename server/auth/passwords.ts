@@ -39,13 +39,32 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
+type HashParts = [
+  scheme: string,
+  cost: string,
+  blockSize: string,
+  parallelism: string,
+  salt: string,
+  key: string,
+];
+
+const isHashParts = (parts: string[]): parts is HashParts => parts.length === 6;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
-  const key = await derive(password, salt, cost, blockSize, parallelism, expected.length);
+  if (!isHashParts(parts)) return false;
+  const [scheme, cost, blockSize, parallelism, saltText, keyText] = parts;
+  if (scheme !== 'scrypt') return false;
+  const salt = Buffer.from(saltText, 'base64url');
+  const expected = Buffer.from(keyText, 'base64url');
+  const key = await derive(
+    password,
+    salt,
+    Number(cost),
+    Number(blockSize),
+    Number(parallelism),
+    expected.length,
+  );
   return timingSafeEqual(key, expected);
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
 import type { RateLimitSettings } from '../settings';
-import { SECOND_MS, type Clock } from '../time';
+import { type Clock, SECOND_MS } from '../time';
 import { clockedRateStore } from './clockedRateStore';
 
 export interface Limit {

@@ -1,5 +1,5 @@
 import { DETAIL } from '../errors';
-import { BODY_ID_SCHEMA, OPTION_ID_SCHEMA, type BodyId } from '../routeSchemas';
+import { BODY_ID_SCHEMA, type BodyId, OPTION_ID_SCHEMA } from '../routeSchemas';
 import type { RefusalRules } from '../schemaRefusal';
 
 const MAX_TEXT_ANSWER = 5000;

@@ -2,9 +2,9 @@ import { DEMO_TEST_IDS } from '../demoData';
 import {
   call,
   freshUser,
+  type Session,
   signIn,
   startTestApp,
-  type Session,
   type TestApp,
 } from '../testing/testApp';
 

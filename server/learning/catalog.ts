@@ -3,10 +3,10 @@ import { DETAIL, notFound } from '../errors';
 import { isoTimeOrNull } from '../time';
 import {
   activeEmployerAssignment,
+  type AssignmentRow,
   attemptsUsed,
   ensureSelfAssignment,
   selfAssignment,
-  type AssignmentRow,
 } from './assignments';
 import { findTest, questionCount, type TestRow } from './tests';
 

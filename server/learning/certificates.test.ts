@@ -1,6 +1,7 @@
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 
-import { call, freshUser, startTestApp, type Session, type TestApp } from '../testing/testApp';
+import { nth } from '../testing/nth';
+import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 
 interface Summary {
   id: number;
@@ -54,7 +55,7 @@ describe('certificate list', () => {
 
   it('gives one certificate by id to its owner', async () => {
     const session = await freshUser(t.app);
-    const first = (await certificatesOf(session)).items[0];
+    const first = nth((await certificatesOf(session)).items, 0);
     const answer = await call(t.app, session, 'GET', `/learning/certificates/${first.id}`);
     expect(answer.json()).toMatchObject(first);
   });
@@ -92,7 +93,7 @@ describe('certificate PDF', () => {
   it("is refused without a token and for someone else's certificate", async () => {
     const owner = await freshUser(t.app);
     const stranger = await freshUser(t.app);
-    const certificate = (await certificatesOf(owner)).items[0];
+    const certificate = nth((await certificatesOf(owner)).items, 0);
     const url = `/api/v1/learning/certificates/${certificate.id}/pdf`;
     const anonymous = await t.app.inject({ method: 'GET', url });
     expect(anonymous.statusCode).toBe(401);
@@ -138,7 +139,7 @@ describe('verification', () => {
 
   it('escapes what it shows', async () => {
     const session = await freshUser(t.app, '<script>alert("x")</script> & Ко');
-    const certificate = (await certificatesOf(session)).items[0];
+    const certificate = nth((await certificatesOf(session)).items, 0);
     const page = await t.app.inject({
       method: 'GET',
       url: `/verify/${encodeURIComponent(certificate.certificate_number)}`,

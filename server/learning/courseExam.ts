@@ -1,15 +1,15 @@
 import type { Db } from '../db';
 import { conflict, DETAIL, notFound } from '../errors';
 import { DAY_MS } from '../time';
-import { findOwnAssignment, setAssignmentStatus, type AssignmentRow } from './assignments';
+import { type AssignmentRow, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { issueCertificate } from './certificates';
 import {
   COURSE_DETAIL,
   courseCertificate,
   findCourse,
   isStepDone,
-  stepStandings,
   type StepStanding,
+  stepStandings,
 } from './courses';
 import type { TestRow } from './tests';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
-import { isAnswerCorrect, type AnswerKey, type ReceivedAnswer } from '../grading';
+import { type AnswerKey, isAnswerCorrect, type ReceivedAnswer } from '../grading';
 import { isoTime } from '../time';
 import { COURSE_DETAIL } from './courses';
 

@@ -3,11 +3,11 @@ import { courseExamStanding, type ExamStanding } from './courseExam';
 import {
   countDone,
   courseCertificate,
+  type CourseRow,
   findCourse,
   progressPercent,
-  stepStandings,
-  type CourseRow,
   type StepStanding,
+  stepStandings,
 } from './courses';
 
 interface SectionRow {

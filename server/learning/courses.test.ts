@@ -1,13 +1,13 @@
+import { correctAnswerFields } from '../demoAnswers';
+import { correctStepPayload, wrongStepPayload } from '../demoCourseAnswers';
 import {
+  allDemoSteps,
   DEMO_COURSE_CONTENT,
   DEMO_COURSE_STEP_IDS,
   DEMO_VIDEO_PATH,
-  allDemoSteps,
   findDemoStep,
 } from '../demoCourses';
-import { correctStepPayload, wrongStepPayload } from '../demoCourseAnswers';
-import { correctAnswerFields } from '../demoAnswers';
-import { call, freshUser, startTestApp, type Session, type TestApp } from '../testing/testApp';
+import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 
 interface StepRef {
   id: number;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { notFound } from '../errors';
-import { certificateState, type CertificateRow } from './certificates';
+import { type CertificateRow, certificateState } from './certificates';
 
 export const COURSE_DETAIL = {
   courseNotFound: 'Курс не найден',

@@ -1,6 +1,7 @@
 import { correctAnswerFields, wrongAnswerFields } from '../demoAnswers';
-import { DEMO_TEST_IDS, findDemoTest, type DemoQuestion } from '../demoData';
-import { call, freshUser, startTestApp, type Session, type TestApp } from '../testing/testApp';
+import { DEMO_TEST_IDS, type DemoQuestion, findDemoTest } from '../demoData';
+import { nth } from '../testing/nth';
+import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 
 interface ExamQuestion {
   id: number;
@@ -128,7 +129,7 @@ describe('starting an exam', () => {
   it('hands back the open attempt, answers kept, without counting it again', async () => {
     const session = await freshUser(t.app);
     const first = await startExam(session);
-    const [one, two] = mandatory.questions;
+    const [one, two] = [nth(mandatory.questions, 0), nth(mandatory.questions, 1)];
     // Listed in the order of first arrival, whatever the question ids.
     await save(session, first.attempt_id, two.id, correctAnswerFields(two));
     await save(session, first.attempt_id, one.id, correctAnswerFields(one));
@@ -235,7 +236,7 @@ describe('finishing an exam', () => {
   it('grades the last of repeated saves and counts how often each arrived', async () => {
     const session = await freshUser(t.app);
     const exam = await startExam(session);
-    const [first] = mandatory.questions;
+    const first = nth(mandatory.questions, 0);
     await save(session, exam.attempt_id, first.id, wrongAnswerFields(first));
     await save(session, exam.attempt_id, first.id, correctAnswerFields(first));
 
@@ -278,7 +279,7 @@ describe('the deadline', () => {
   it('takes answers a little past it, refuses them later, and still lets the attempt finish', async () => {
     const session = await freshUser(t.app);
     const exam = await startExam(session);
-    const [first, second] = mandatory.questions;
+    const [first, second] = [nth(mandatory.questions, 0), nth(mandatory.questions, 1)];
     t.clock.advance(20 * 60_000 + 10_000);
     expect(
       (await save(session, exam.attempt_id, first.id, correctAnswerFields(first))).statusCode,

@@ -1,9 +1,9 @@
 import type { Db } from '../db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
-import { isAnswerCorrect, isPassed, scorePercent, type ReceivedAnswer } from '../grading';
-import { DAY_MS, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
+import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
 import { toId } from '../routeSchemas';
-import { storedExamAnswer, type ExamAnswerBody } from './answerBody';
+import { DAY_MS, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
+import { type ExamAnswerBody, storedExamAnswer } from './answerBody';
 import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { findCertificateOfAttempts, issueCertificate } from './certificates';
 import { requireCourseExamOpen } from './courseExam';

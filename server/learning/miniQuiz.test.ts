@@ -1,5 +1,6 @@
 import { DEMO_TEST_IDS, findDemoTest } from '../demoData';
-import { call, freshUser, startTestApp, type Session, type TestApp } from '../testing/testApp';
+import { nth } from '../testing/nth';
+import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -78,7 +79,7 @@ describe('mini-quiz attempt', () => {
   it('keeps one answer per question, the last one sent, and counts the right ones', async () => {
     const session = await freshUser(t.app);
     const { attempt_id: attemptId } = (await startQuiz(session, DEMO_TEST_IDS.mandatory)).json();
-    const [first, second] = quizOfMandatory.questions;
+    const [first, second] = [nth(quizOfMandatory.questions, 0), nth(quizOfMandatory.questions, 1)];
     const right = (q: typeof first) => q.options.find((o) => o.correct)?.id ?? 0;
     const wrong = (q: typeof first) => q.options.find((o) => !o.correct)?.id ?? 0;
 
@@ -113,8 +114,8 @@ describe('mini-quiz attempt', () => {
     const session = await freshUser(t.app);
     const { attempt_id: attemptId } = (await startQuiz(session, DEMO_TEST_IDS.mandatory)).json();
     await finish(session, attemptId);
-    const [first] = quizOfMandatory.questions;
-    const late = await save(session, attemptId, first.id, first.options[0].id);
+    const first = nth(quizOfMandatory.questions, 0);
+    const late = await save(session, attemptId, first.id, nth(first.options, 0).id);
     expect(late.statusCode).toBe(409);
     expect(late.json()).toEqual({ detail: 'Мини-квиз уже завершён' });
     expect((await finish(session, attemptId)).statusCode).toBe(409);
@@ -143,8 +144,10 @@ describe('mini-quiz attempt', () => {
     const owner = await freshUser(t.app);
     const stranger = await freshUser(t.app);
     const { attempt_id: attemptId } = (await startQuiz(owner, DEMO_TEST_IDS.mandatory)).json();
-    const [first] = quizOfMandatory.questions;
-    expect((await save(stranger, attemptId, first.id, first.options[0].id)).statusCode).toBe(404);
+    const first = nth(quizOfMandatory.questions, 0);
+    expect((await save(stranger, attemptId, first.id, nth(first.options, 0).id)).statusCode).toBe(
+      404,
+    );
     expect((await finish(stranger, attemptId)).statusCode).toBe(404);
     expect((await finish(owner, attemptId)).statusCode).toBe(200);
   });

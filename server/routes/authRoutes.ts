@@ -4,14 +4,14 @@ import { AUTH_TEXT } from '../auth/authTexts';
 import { currentSessionId, currentUser } from '../auth/bearer';
 import {
   CHANGE_PASSWORD_BODY,
-  FORGOT_PASSWORD_BODY,
-  LOGIN_BODY,
-  REFRESH_BODY,
-  RESET_PASSWORD_BODY,
   type ChangePasswordBody,
+  FORGOT_PASSWORD_BODY,
   type ForgotPasswordBody,
+  LOGIN_BODY,
   type LoginBody,
+  REFRESH_BODY,
   type RefreshBody,
+  RESET_PASSWORD_BODY,
   type ResetPasswordBody,
 } from '../auth/bodySchemas';
 import { passwordProblems } from '../auth/passwordPolicy';

@@ -14,7 +14,7 @@ import {
   listCertificates,
   verificationRecord,
 } from '../learning/certificates';
-import { ID_PARAMS_SCHEMA, toId, validated, type IdParams } from '../routeSchemas';
+import { ID_PARAMS_SCHEMA, type IdParams, toId, validated } from '../routeSchemas';
 import { readableVerifyAddress, verifyPagePath } from '../verifyAddress';
 import { requestOrigin } from './requestOrigin';
 

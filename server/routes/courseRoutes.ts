@@ -9,7 +9,7 @@ import {
 } from '../learning/courseExam';
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
-import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, type IdParams } from '../routeSchemas';
+import { ID_PARAMS_SCHEMA, type IdParams, OPTION_ID_SCHEMA, toId } from '../routeSchemas';
 import { requestOrigin } from './requestOrigin';
 
 type ById = { Params: IdParams };

@@ -8,10 +8,10 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
 import { DETAIL, notFound, unprocessable } from '../errors';
+import { ID_PARAMS_SCHEMA, type IdParams, toId, validated } from '../routeSchemas';
 import { seedStanding } from '../seed';
 import { isoTime, isoTimeOrNull } from '../time';
 import { findUserByEmail, insertUser, type UserRow } from '../users';
-import { ID_PARAMS_SCHEMA, toId, validated, type IdParams } from '../routeSchemas';
 import { bodyRecord, textField } from '../validation';
 
 interface StoredAnswerRow {

@@ -6,9 +6,9 @@ import { DETAIL } from '../errors';
 import {
   EXAM_ANSWER_REFUSALS,
   EXAM_ANSWER_SCHEMA,
+  type ExamAnswerBody,
   MINI_QUIZ_ANSWER_REFUSALS,
   MINI_QUIZ_ANSWER_SCHEMA,
-  type ExamAnswerBody,
   type MiniQuizAnswerBody,
 } from '../learning/answerBody';
 import { listEmployerAssignments } from '../learning/assignments';
@@ -22,12 +22,12 @@ import {
 } from '../learning/miniQuiz';
 import {
   BODY_ID_SCHEMA,
+  type BodyId,
   EMPTY_RECORD_SCHEMA,
   ID_PARAMS_SCHEMA,
+  type IdParams,
   toId,
   validated,
-  type BodyId,
-  type IdParams,
 } from '../routeSchemas';
 
 type ById = { Params: IdParams };

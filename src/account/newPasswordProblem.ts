@@ -7,8 +7,8 @@ export const PASSWORDS_DIFFER = 'Пароли не совпадают';
  * repeat that differs. Compared exactly; neither text is trimmed.
  */
 export function newPasswordProblem(password: string, repeat: string): string | null {
-  const check = checkPassword(password);
-  if (!check.is_valid) return check.errors[0];
+  const [policyProblem] = checkPassword(password).errors;
+  if (policyProblem !== undefined) return policyProblem;
   if (password !== repeat) return PASSWORDS_DIFFER;
   return null;
 }

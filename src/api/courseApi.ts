@@ -1,21 +1,21 @@
+import { parseAnswer } from './answerShape';
 import {
-  courseListSchema,
-  courseTreeSchema,
-  stepAnswerResultSchema,
-  stepStatsSchema,
-  stepViewSchema,
   type CourseList,
+  courseListSchema,
   type CourseTree,
+  courseTreeSchema,
   type StepAnswerPayload,
   type StepAnswerResult,
+  stepAnswerResultSchema,
   type StepStats,
+  stepStatsSchema,
   type StepView,
+  stepViewSchema,
 } from './courseRecords';
-import { parseAnswer } from './answerShape';
 import { pathSegment } from './pathSegment';
-import { testStartResultSchema } from './schemas';
 import type { Id, TestStartResult } from './records';
 import { api } from './request';
+import { testStartResultSchema } from './schemas';
 
 // A single step is read under /learning/courses/steps/, its answers and statistics under
 // /learning/steps/: the service lays them out so.

@@ -2,10 +2,10 @@ import type { ServerResponse } from 'node:http';
 
 import {
   memorySecureStore,
+  type RecordedRequest,
   sendJson,
   sendText,
   startTestServer,
-  type RecordedRequest,
   type TestServer,
 } from '../testing/httpTestServer';
 import { ApiError } from './ApiError';

@@ -1,4 +1,4 @@
-import { secureStore as deviceSecureStore, type SecureStore } from '../platform/secureStore';
+import { type SecureStore, secureStore as deviceSecureStore } from '../platform/secureStore';
 
 export const ACCESS_TOKEN_KEY = 'orvanta.access_token';
 export const REFRESH_TOKEN_KEY = 'orvanta.refresh_token';

@@ -3,18 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
-import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
-import { asTransfer } from '../platform/transferError';
-
+import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
+import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import type { TextStore } from '../platform/textStore/types';
+import { asTransfer } from '../platform/transferError';
 import { serveAppRequests } from '../testing/appTestServer';
+import { nth } from '../testing/nth';
 import {
+  type CertificateFileDeps,
   downloadCertificatePdf,
   shareCertificatePdf,
-  type CertificateFileDeps,
 } from './certificatePdf';
 import { downloadedPdfs } from './downloadedPdfs';
 
@@ -96,7 +96,7 @@ describe('downloadCertificatePdf', () => {
     const file = await downloadCertificatePdf(42, 'АБ-2024/001', d);
 
     expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    const request = nth(server.requests, 0);
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/api/v1/learning/certificates/42/pdf');
     expect(request.headers.authorization).toBe('Bearer token-1');
@@ -112,13 +112,13 @@ describe('downloadCertificatePdf', () => {
     'sends no Authorization header when the stored token is %p',
     async (token) => {
       await downloadCertificatePdf(1, 'A-1', deps({ getAccessToken: async () => token }).deps);
-      expect(server.requests[0].headers).not.toHaveProperty('authorization');
+      expect(nth(server.requests, 0).headers).not.toHaveProperty('authorization');
     },
   );
 
   it('keeps an id with a slash inside its own path segment', async () => {
     await downloadCertificatePdf('7/../../me', 'A-1', deps().deps);
-    expect(server.requests[0].url).toBe('/api/v1/learning/certificates/7%2F..%2F..%2Fme/pdf');
+    expect(nth(server.requests, 0).url).toBe('/api/v1/learning/certificates/7%2F..%2F..%2Fme/pdf');
   });
 
   it.each([200, 204, 299])('counts HTTP %i as success', async (status) => {
@@ -167,8 +167,8 @@ describe('shareCertificatePdf', () => {
     await shareCertificatePdf(9, 'ОРВ-17', deps({ shareSheet: sheet }).deps);
 
     expect(shared).toHaveLength(1);
-    expect(await contentAt(shared[0].uri)).toBe(PDF_BYTES);
-    expect(shared[0].options).toEqual({
+    expect(await contentAt(nth(shared, 0).uri)).toBe(PDF_BYTES);
+    expect(nth(shared, 0).options).toEqual({
       mimeType: 'application/pdf',
       dialogTitle: 'Сертификат № ОРВ-17',
       UTI: 'com.adobe.pdf',

@@ -1,14 +1,14 @@
 import { getApiBaseUrl } from '../api/config';
-import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import { learningApi } from '../api/learningApi';
+import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { Id } from '../api/records';
 import { sessionOwner } from '../api/sessionOwner';
 import { getAccessToken } from '../api/tokenStore';
-import { downloadToCache, type DownloadToCache } from '../platform/fileDownload';
-import { shareSheet, type ShareSheet } from '../platform/shareSheet';
+import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
+import { type ShareSheet, shareSheet } from '../platform/shareSheet';
 import { textStore } from '../platform/textStore';
 import { TransferError } from '../platform/transferError';
-import { downloadedPdfs, type DownloadedPdfs } from './downloadedPdfs';
+import { type DownloadedPdfs, downloadedPdfs } from './downloadedPdfs';
 import { safeFileName } from './safeFileName';
 
 export const NO_SHARE_SHEET_MESSAGE =

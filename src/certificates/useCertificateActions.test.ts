@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useCertificateActions, type CertificateActionDeps } from './useCertificateActions';
+import { type CertificateActionDeps, useCertificateActions } from './useCertificateActions';
 
 // The list of certificates shows the spinner on the one certificate whose PDF action runs and
 // starts no other meanwhile; the result screen's tests cover the rest of the action.

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { certificateVerifyUrl } from '../api/config';
 import { failureMessage } from '../api/failureMessage';
 import type { Id } from '../api/records';
-import { openUrl, type OpenUrl } from '../platform/openUrl';
+import { type OpenUrl, openUrl } from '../platform/openUrl';
 import { shareCertificatePdf } from './certificatePdf';
 
 export const PDF_FALLBACK_MESSAGE = 'Не удалось скачать сертификат';

@@ -18,10 +18,12 @@ export function shownSequence(
 
 /** "↑" (-1) or "↓" (+1): swaps the row with its neighbour; a move off either end changes nothing. */
 export function moveInSequence(order: readonly number[], index: number, step: -1 | 1): number[] {
-  const target = index + step;
   const next = [...order];
-  if (index < 0 || index >= order.length || target < 0 || target >= order.length) return next;
-  [next[index], next[target]] = [next[target], next[index]];
+  const row = order[index];
+  const neighbour = order[index + step];
+  if (row === undefined || neighbour === undefined) return next;
+  next[index] = neighbour;
+  next[index + step] = row;
   return next;
 }
 

@@ -1,11 +1,11 @@
 import type { AnswerOption, ExamQuestion } from '../api/records';
-import { initialDraft, type AnswerDraft } from './answerDraft';
+import { type AnswerDraft, initialDraft } from './answerDraft';
 import { buildAnswerPayload } from './buildAnswerPayload';
 import { chooseMatch, moveInSequence, shownSequence, toggleOption } from './draftEdits';
 import { isDraftComplete } from './isDraftComplete';
-import { answerTypeOf, canonicalQuestionType, type AnswerType } from './questionTypes';
+import { type AnswerType, answerTypeOf, canonicalQuestionType } from './questionTypes';
 import { readNumber } from './readNumber';
-import { draftFor, updateDraft, type DraftMap } from './updateDraft';
+import { draftFor, type DraftMap, updateDraft } from './updateDraft';
 
 const options: AnswerOption[] = [
   { id: 30, text: 'в' },

@@ -4,12 +4,14 @@ import type { ExamQuestion } from '../api/records';
 export type AnswerType =
   'single_choice' | 'multiple_choice' | 'numeric' | 'short_text' | 'matching' | 'sequence';
 
-const ALIASES: Readonly<Record<string, string>> = {
-  number: 'numeric',
-  multi_choice: 'multiple_choice',
-  single: 'single_choice',
-  '': 'single_choice',
-};
+const ALIASES: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    number: 'numeric',
+    multi_choice: 'multiple_choice',
+    single: 'single_choice',
+    '': 'single_choice',
+  }),
+);
 
 /**
  * The one name of a question type. The service spells some types in more than one way; a name
@@ -17,7 +19,7 @@ const ALIASES: Readonly<Record<string, string>> = {
  */
 export function canonicalQuestionType(type: string | null | undefined): string {
   if (type === null || type === undefined) return 'single_choice';
-  return Object.prototype.hasOwnProperty.call(ALIASES, type) ? ALIASES[type] : type;
+  return ALIASES.get(type) ?? type;
 }
 
 const OWN_CONTROL: ReadonlySet<string> = new Set(['numeric', 'short_text', 'matching', 'sequence']);

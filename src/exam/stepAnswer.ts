@@ -1,7 +1,7 @@
 import type { StepAnswerPayload, StepQuestion } from '../api/courseRecords';
 import type { AnswerDraft } from './answerDraft';
 import { isDraftComplete } from './isDraftComplete';
-import { canonicalQuestionType, type AnswerType } from './questionTypes';
+import { type AnswerType, canonicalQuestionType } from './questionTypes';
 import { readNumber } from './readNumber';
 
 /** The six answer kinds of a lesson step: the exam's names, chosen by the step's own rules. */

@@ -1,5 +1,5 @@
 import type { ExamQuestion, Id } from '../api/records';
-import { initialDraft, type AnswerDraft } from './answerDraft';
+import { type AnswerDraft, initialDraft } from './answerDraft';
 
 /** The drafts of one attempt, by question id. */
 export type DraftMap = ReadonlyMap<Id, AnswerDraft>;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { nth } from '../testing/nth';
 import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue } from './flushQueue';
 import { OfflineQueueBanner } from './OfflineQueueBanner';
@@ -154,12 +155,12 @@ describe('OfflineQueueBanner', () => {
     expect(screen.getByText(`2 ответа ожидают отправки${TAIL}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Отправляем' })).toBeDisabled();
     await act(async () => {
-      sends[0].deliver();
+      nth(sends, 0).deliver();
       await settle();
     });
     expect(screen.getByText(`1 ответ ожидает отправки${TAIL}`)).toBeTruthy();
     await act(async () => {
-      sends[1].lose();
+      nth(sends, 1).lose();
       await settle();
     });
     expect(
@@ -169,7 +170,7 @@ describe('OfflineQueueBanner', () => {
     await act(settle);
     expect(sends).toHaveLength(3);
     await act(async () => {
-      sends[2].deliver();
+      nth(sends, 2).deliver();
       await settle();
     });
     expect(screen.toJSON()).toBeNull();

@@ -1,20 +1,21 @@
 import type { ServerResponse } from 'node:http';
 
 import { createRequestPipeline, NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/pipeline';
+import type { SessionOwner } from '../api/sessionOwner';
 import { ACCESS_TOKEN_KEY, createTokenStore, REFRESH_TOKEN_KEY } from '../api/tokenStore';
+import type { TabSharing } from '../platform/tabSharing/types';
 import {
   memorySecureStore,
+  type RecordedRequest,
   sendJson,
   startTestServer,
-  type RecordedRequest,
   type TestServer,
 } from '../testing/httpTestServer';
+import { nth } from '../testing/nth';
 import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue, type FlushResult } from './flushQueue';
-import { createQueueStore } from './queueStore';
-import type { SessionOwner } from '../api/sessionOwner';
-import type { TabSharing } from '../platform/tabSharing/types';
 import { QUEUE_STORAGE_KEY } from './queuedRequest';
+import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 
 const TIMEOUT_MS = 300;
@@ -227,7 +228,7 @@ describe('flushQueue over the real pipeline', () => {
       ['/api/v1/learning/attempts/5/answer', '{"question_id":"b","numeric_value":null}'],
       ['/api/v1/learning/attempts/5/answer', '{"question_id":"c","sequence":[1,2,3]}'],
     ]);
-    expect(answers()[0].headers.authorization).toBe('Bearer access-1');
+    expect(nth(answers(), 0).headers.authorization).toBe('Bearer access-1');
   });
 
   it('leaves an item enqueued during the pass for the next flush', async () => {

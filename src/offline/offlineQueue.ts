@@ -1,7 +1,7 @@
 // The app's one offline queue, over the device's text store, the request pipeline and the
 // connectivity monitor. Everything here is built from parts that take these as arguments.
-import { api } from '../api/request';
 import type { ExamAnswerFields, Id } from '../api/records';
+import { api } from '../api/request';
 import { sessionOwner } from '../api/sessionOwner';
 import { connectivity } from '../platform/connectivity';
 import { tabSharing } from '../platform/tabSharing';

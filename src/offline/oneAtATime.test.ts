@@ -1,3 +1,4 @@
+import { nth } from '../testing/nth';
 import { oneAtATime } from './oneAtATime';
 import { settle } from './testing/controllableTextStore';
 
@@ -30,11 +31,11 @@ describe('oneAtATime', () => {
     const third = run();
     await settle();
     expect(stats.started).toBe(1);
-    ends[0]();
+    nth(ends, 0)();
     await expect(first).resolves.toBe(1);
     await settle();
     expect(stats.started).toBe(2);
-    ends[1]();
+    nth(ends, 1)();
     await expect(second).resolves.toBe(2);
     await expect(third).resolves.toBe(2);
     expect(stats.mostActive).toBe(1);
@@ -49,12 +50,12 @@ describe('oneAtATime', () => {
     void first.then(() => {
       inTheGap = run();
     });
-    ends[0]();
+    nth(ends, 0)();
     await first;
     await settle();
     expect(inTheGap).toBe(followUp);
     expect(stats.started).toBe(2);
-    ends[1]();
+    nth(ends, 1)();
     await followUp;
     expect(stats.mostActive).toBe(1);
   });

@@ -1,4 +1,5 @@
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
+import { nth } from '../testing/nth';
 import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue, type FlushResult } from './flushQueue';
 import {
@@ -67,12 +68,12 @@ describe('queue monitor', () => {
     await settle();
     expect(monitor.state).toMatchObject({ pending_count: 3, syncing: true });
     expect(sends).toHaveLength(1);
-    sends[0].deliver();
+    nth(sends, 0).deliver();
     await settle();
     expect(monitor.state.pending_count).toBe(2);
-    sends[1].refuse('Попытка уже завершена');
+    nth(sends, 1).refuse('Попытка уже завершена');
     await settle();
-    sends[2].deliver();
+    nth(sends, 2).deliver();
     await settle();
     const counts = states.map((state) => state.pending_count);
     expect(counts.filter((count, i) => i === 0 || count !== counts[i - 1])).toEqual([
@@ -137,13 +138,13 @@ describe('queue monitor', () => {
     const heard = states.length;
     monitor.close();
     expect(connectivity.subscribers).toBe(0);
-    sends[0].deliver();
+    nth(sends, 0).deliver();
     await settle();
     connectivity.report(false);
-    sends[1].lose();
+    nth(sends, 1).lose();
     await settle();
     expect(await store.pendingCount()).toBe(1);
-    await store.removeFromQueue((await store.loadQueue())[0].key);
+    await store.removeFromQueue(nth(await store.loadQueue(), 0).key);
     expect(monitor.state).toBe(before);
     expect(states).toHaveLength(heard);
     expect(before).toMatchObject({ pending_count: 2, syncing: true, error: null });
@@ -159,7 +160,7 @@ describe('queue monitor', () => {
     await settle();
     expect(sends).toHaveLength(1);
     expect(monitor.state).toMatchObject({ pending_count: 2, syncing: true, is_online: true });
-    sends[0].lose();
+    nth(sends, 0).lose();
     await settle();
     // The first flush has ended with the network text; the second one is under way.
     expect(monitor.state).toMatchObject({ syncing: true, error: NO_CONNECTION_MESSAGE });
@@ -167,9 +168,9 @@ describe('queue monitor', () => {
       'q1',
       'q1',
     ]);
-    sends[1].deliver();
+    nth(sends, 1).deliver();
     await settle();
-    sends[2].deliver();
+    nth(sends, 2).deliver();
     await settle();
     expect(monitor.state).toMatchObject({ pending_count: 0, syncing: false, error: null });
   });

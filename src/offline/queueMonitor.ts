@@ -2,7 +2,7 @@ import { failureMessage } from '../api/failureMessage';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { FlushResult } from './flushQueue';
 import type { QueuedRequest } from './queuedRequest';
-import type { QueueListener, QueueList } from './queueStore';
+import type { QueueList, QueueListener } from './queueStore';
 
 /** What a monitor shows its screen. */
 export interface QueueMonitorState {

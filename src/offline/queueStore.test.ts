@@ -1,9 +1,10 @@
+import type { TabSharing } from '../platform/tabSharing/types';
+import { nth } from '../testing/nth';
 import { answerQueueKey } from './answerQueueKey';
 import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 import type { NewQueuedRequest, QueuedRequest } from './queuedRequest';
 import { createQueueStore, type QueueList } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
-import type { TabSharing } from '../platform/tabSharing/types';
 
 /** A clock that moves one millisecond per reading, from 2026-03-01T09:00:00.000Z. */
 function steppingClock() {
@@ -103,7 +104,7 @@ describe('loading', () => {
     const { store } = setup(
       JSON.stringify([storedItem('a', { path: '/first' }), storedItem('a', { path: '/second' })]),
     );
-    expect((await store.loadQueue())[0].path).toBe('/first');
+    expect(nth(await store.loadQueue(), 0).path).toBe('/first');
   });
 
   it('counts an unreadable store as empty and leaves its text until the first change', async () => {
@@ -204,10 +205,11 @@ describe('changes', () => {
   ])('bumps the attempts of an item with %s', async (_, fields, expected) => {
     const { store, storage } = setup(JSON.stringify([storedItem('a', fields), storedItem('b')]));
     await store.bumpAttempts('a');
-    const [first, second] = await store.loadQueue();
+    const loaded = await store.loadQueue();
+    const [first, second] = [nth(loaded, 0), nth(loaded, 1)];
     expect(first.attempts).toBe(expected);
     expect(second.attempts).toBe(0);
-    expect((JSON.parse(storage.stored ?? '') as QueuedRequest[])[0].attempts).toBe(expected);
+    expect(nth(JSON.parse(storage.stored ?? '') as QueuedRequest[], 0).attempts).toBe(expected);
   });
 
   it('writes and announces the unchanged list when bumping an absent key', async () => {
@@ -225,14 +227,14 @@ describe('changes', () => {
     await store.bumpAttempts('a');
     await store.enqueueRequest(request('b'));
     expect(before).toEqual([expect.objectContaining({ key: 'a', attempts: 0 })]);
-    expect(() => (before as QueuedRequest[]).push(before[0])).toThrow();
+    expect(() => (before as QueuedRequest[]).push(nth(before, 0))).toThrow();
     // Items and their bodies too: the stored text of an item is kept with it.
     try {
-      (before[0].body as Record<string, unknown>).question_id = 'changed';
+      (nth(before, 0).body as Record<string, unknown>).question_id = 'changed';
     } catch {
       // A frozen object refuses the change; in sloppy mode silently.
     }
-    expect(before[0].body).toEqual({ question_id: 'a', selected_option_id: 1 });
+    expect(nth(before, 0).body).toEqual({ question_id: 'a', selected_option_id: 1 });
   });
 
   it('stores a copy of the body, not the caller’s object', async () => {
@@ -240,7 +242,7 @@ describe('changes', () => {
     const body = { question_id: 1, selected_options: [3] };
     await store.enqueueRequest({ ...request('a'), body });
     body.selected_options.push(4);
-    expect((await store.loadQueue())[0].body).toEqual({ question_id: 1, selected_options: [3] });
+    expect(nth(await store.loadQueue(), 0).body).toEqual({ question_id: 1, selected_options: [3] });
     expect(storage.stored).toContain('"selected_options":[3]');
   });
 });
@@ -318,7 +320,7 @@ describe('__resetQueueCache', () => {
     const count = store.pendingCount();
     await settle();
     expect(storage.readCount).toBe(1);
-    storage.heldWrites[0].release();
+    nth(storage.heldWrites, 0).release();
     await enqueued;
     expect(await count).toBe(1);
   });
@@ -332,12 +334,12 @@ describe('__resetQueueCache', () => {
     const late = store.loadQueue();
     await settle();
     expect(storage.heldReads).toHaveLength(2);
-    storage.heldReads[0].release();
+    nth(storage.heldReads, 0).release();
     await settle();
     // Storage changes behind the dropped list, as after a restart of the app.
     storage.holdReads(false);
     await storage.setItem('orvanta.offline_queue', JSON.stringify([storedItem('new')]));
-    storage.heldReads[1].release();
+    nth(storage.heldReads, 1).release();
     expect(keys(await late)).toEqual(['new']);
     expect(keys(await early)).toEqual(['new']);
   });
@@ -358,7 +360,7 @@ describe('concurrency', () => {
     ];
     await settle();
     expect(storage.heldReads).toHaveLength(1);
-    storage.heldReads[0].release();
+    nth(storage.heldReads, 0).release();
     const [, , , count, loaded] = await Promise.all(started);
     expect(storage.readCount).toBe(1);
     expect(heard).toEqual([
@@ -374,7 +376,7 @@ describe('concurrency', () => {
       ['b', 'c', 'd'],
       ['b', 'c', 'd'],
     ]);
-    expect((await store.loadQueue())[1].attempts).toBe(1);
+    expect(nth(await store.loadQueue(), 1).attempts).toBe(1);
   });
 
   it('keeps overlapping changes and issues their writes in change order, each with the whole list', async () => {
@@ -387,13 +389,13 @@ describe('concurrency', () => {
     await settle();
     // Later writes wait for the one in flight, so they cannot overtake it.
     expect(storage.heldWrites.map((write) => storedKeys(write.text))).toEqual([['a']]);
-    storage.heldWrites[0].release();
+    nth(storage.heldWrites, 0).release();
     await first;
     await settle();
-    storage.heldWrites[1].release();
+    nth(storage.heldWrites, 1).release();
     await second;
     await settle();
-    storage.heldWrites[2].release();
+    nth(storage.heldWrites, 2).release();
     await third;
     expect(storage.writes.map(storedKeys)).toEqual([['a'], ['a', 'b'], ['b']]);
     expect(storedKeys(storage.stored)).toEqual(['b']);
@@ -410,7 +412,7 @@ describe('concurrency', () => {
     });
     await settle();
     expect(ended).toBe(false);
-    storage.heldWrites[0].release();
+    nth(storage.heldWrites, 0).release();
     await settle();
     expect(ended).toBe(true);
   });
@@ -422,12 +424,12 @@ describe('concurrency', () => {
     const failing = store.enqueueRequest(request('b'));
     const next = store.enqueueRequest(request('c'));
     await settle();
-    storage.heldWrites[0].fail();
+    nth(storage.heldWrites, 0).fail();
     await expect(failing).resolves.toMatchObject({ key: 'b' });
     expect(storedKeys(storage.stored)).toEqual(['a']);
     expect(keys(await store.loadQueue())).toEqual(['a', 'b', 'c']);
     await settle();
-    storage.heldWrites[1].release();
+    nth(storage.heldWrites, 1).release();
     await next;
     expect(storedKeys(storage.stored)).toEqual(['a', 'b', 'c']);
   });

@@ -1,6 +1,6 @@
 import type { TabSharing } from '../platform/tabSharing/types';
 import type { TextStore } from '../platform/textStore/types';
-import { QUEUE_STORAGE_KEY, type NewQueuedRequest, type QueuedRequest } from './queuedRequest';
+import { type NewQueuedRequest, QUEUE_STORAGE_KEY, type QueuedRequest } from './queuedRequest';
 import { createQueueText } from './queueText';
 import { inStoredOrder, sanitizeItems } from './sanitizeItems';
 import { createSerialWriter } from './serialWriter';

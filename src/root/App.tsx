@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { AuthProvider } from '../session/AuthProvider';
-import { ErrorBoundary } from './ErrorBoundary';
-import { RootNavigator } from './RootNavigator';
 import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
+import { ErrorBoundary } from './ErrorBoundary';
+import { RootNavigator } from './RootNavigator';
 
 export default function App() {
   return (

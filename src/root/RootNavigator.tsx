@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { useSession } from '../session/AuthProvider';
 import type { RootStackParamList } from '../screens/routeParams';
+import { useSession } from '../session/AuthProvider';
 import { lazyScreen } from './lazyScreen';
 import { linkingFor } from './linking';
 import { rootNavigation } from './rootNavigation';

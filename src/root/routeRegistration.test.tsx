@@ -7,8 +7,8 @@ import { sendJson } from '../testing/httpTestServer';
 import { fakeSession } from '../testing/renderScreen';
 import { theme } from '../theme/theme';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './linking';
-import { RootNavigator } from './RootNavigator';
 import { rootNavigation } from './rootNavigation';
+import { RootNavigator } from './RootNavigator';
 
 const server = serveAppRequests();
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import * as screenSet from './signedInScreenSet';
 import * as webScreens from './signedInScreens.web';
+import * as screenSet from './signedInScreenSet';
 
 describe('the screens behind the sign-in', () => {
   it('each have a lazily loaded twin on the web, under the same name', () => {

@@ -1,7 +1,7 @@
 import {
   FlatList,
-  RefreshControl,
   type FlatListProps,
+  RefreshControl,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';

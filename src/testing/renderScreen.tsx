@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AuthContext, type SessionState } from '../session/AuthProvider';
 import type { RootStackParamList, RouteName } from '../screens/routeParams';
+import { AuthContext, type SessionState } from '../session/AuthProvider';
 import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 
 import {
-  FULL_MAP,
-  TRIMMED_MAP,
   appSources,
+  FULL_MAP,
   iconLiterals,
   iconPositionNames,
   paperImports,
   readMap,
+  TRIMMED_MAP,
   usedIconNames,
 } from '../../scripts/iconGlyphs';
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson } from '../../testing/httpTestServer';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -79,7 +80,7 @@ describe('ChangePasswordScreen', () => {
     expect(submitButton().props.accessibilityState?.disabled).toBe(true);
     expect(screen.queryAllByRole('progressbar').length).toBeGreaterThan(0);
 
-    const [request] = server.requests;
+    const request = nth(server.requests, 0);
     expect([request.method, request.url]).toEqual(['POST', '/api/v1/change-password']);
     expect(new URLSearchParams(request.body).get('new_password')).toBe(` ${GOOD} `);
 

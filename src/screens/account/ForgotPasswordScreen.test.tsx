@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson } from '../../testing/httpTestServer';
+import { nth } from '../../testing/nth';
 import { fakeSession, renderScreen } from '../../testing/renderScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
@@ -56,7 +57,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('sends the e-mail trimmed as a form and names it trimmed on the code stage', async () => {
     await toCodeStage('  anna@example.org ');
-    const [request] = server.requests;
+    const request = nth(server.requests, 0);
     expect([request.method, request.url]).toEqual(['POST', '/api/v1/forgot-password']);
     expect(request.body).toBe('email=anna%40example.org');
     expect(screen.getByText('Мы отправили 6-значный код на anna@example.org')).toBeTruthy();
@@ -109,7 +110,7 @@ describe('ForgotPasswordScreen', () => {
     press('Сменить пароль');
     expect(await screen.findByText('Пароль изменён')).toBeTruthy();
     expect(screen.getByText('Теперь войдите с новым паролем.')).toBeTruthy();
-    const reset = server.requests[1];
+    const reset = nth(server.requests, 1);
     expect([reset.method, reset.url, reset.headers['content-type']]).toEqual([
       'POST',
       '/api/v1/reset-password',

@@ -2,11 +2,11 @@ import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
+import { fieldLabel } from '../../account/fieldLabel';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
 import type { ScreenProps } from '../routeParams';
-import { fieldLabel } from '../../account/fieldLabel';
 import { useForgotPassword } from './useForgotPassword';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { failureMessage } from '../../api/failureMessage';
-import { useSession } from '../../session/AuthProvider';
-import type { ScreenProps } from '../routeParams';
 import { AccountForm } from '../../account/AccountForm';
-import { PasswordInput } from '../../account/PasswordInput';
-import { showAlert } from '../../platform/alert';
-import { colors } from '../../theme/colors';
 import { fieldLabel } from '../../account/fieldLabel';
+import { PasswordInput } from '../../account/PasswordInput';
+import { failureMessage } from '../../api/failureMessage';
+import { showAlert } from '../../platform/alert';
+import { useSession } from '../../session/AuthProvider';
+import { colors } from '../../theme/colors';
+import type { ScreenProps } from '../routeParams';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const { login } = useSession();

@@ -177,7 +177,7 @@ describe('AssignmentsScreen', () => {
     });
     const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(refreshing()).toBe(true);
     await waitFor(() => expect(answer).toBeDefined());
     expect(refreshing()).toBe(true);

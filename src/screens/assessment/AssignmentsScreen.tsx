@@ -1,17 +1,17 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { Assignment } from '../../api/records';
 import { useSession } from '../../session/AuthProvider';
-import type { ScreenProps } from '../routeParams';
+import { colors } from '../../theme/colors';
+import { CardList } from '../CardList';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
-import { CardList } from '../CardList';
+import type { ScreenProps } from '../routeParams';
 import { useScreenLoad } from '../useScreenLoad';
 import { AssignmentCard } from './AssignmentCard';
-import { colors } from '../../theme/colors';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
 

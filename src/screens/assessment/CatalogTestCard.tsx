@@ -4,10 +4,10 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CatalogTest } from '../../api/records';
+import { colors } from '../../theme/colors';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { card_state } from './cardState';
-import { colors } from '../../theme/colors';
 
 interface Props {
   test: CatalogTest;

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamQuestion } from '../../api/records';
 import { __resetQueueCache, enqueueExamAnswer, loadQueue } from '../../offline';
 import { serveAppRequests } from '../../testing/appTestServer';
-import { sendJson, type RecordedRequest } from '../../testing/httpTestServer';
+import { type RecordedRequest, sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { ExamScreen } from './ExamScreen';
 

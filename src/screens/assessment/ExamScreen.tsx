@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
+import type { ScreenProps } from '../routeParams';
 import { AnswerControl } from './exam/AnswerControl';
 import { countdownColor, countdownText } from './exam/countdown';
 import { NoQuestionsView, QuestionStep } from './QuestionStep';

@@ -1,6 +1,7 @@
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { Alert, type AlertButton } from 'react-native';
 import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 

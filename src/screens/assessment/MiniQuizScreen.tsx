@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
+import type { ScreenProps } from '../routeParams';
 import { ChoiceRow } from './ChoiceRow';
 import { NoQuestionsView, QuestionStep } from './QuestionStep';
 import { useMiniQuiz } from './useMiniQuiz';

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
+import { colors } from '../../theme/colors';
 import { ErrorBanner } from '../ErrorBanner';
 import { ThinProgressBar } from '../ThinProgressBar';
-import { colors } from '../../theme/colors';
 
 interface Props {
   /** Zero-based position of the question shown. */

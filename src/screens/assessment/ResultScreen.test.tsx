@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '../../api/config';
 import type { Id } from '../../api/records';
-import type { RootStackParamList, ScreenProps } from '../routeParams';
 import type { CertificateActionDeps } from '../../certificates';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
+import type { RootStackParamList, ScreenProps } from '../routeParams';
 import { ResultScreen } from './ResultScreen';
 
 type Params = RootStackParamList['Result'];
@@ -120,7 +121,7 @@ describe('ResultScreen', () => {
     expect(runs).toHaveLength(1);
     expect(spinnerShown()).toBe(true);
 
-    await act(async () => runs[0].resolve());
+    await act(async () => nth(runs, 0).resolve());
     expect(spinnerShown()).toBe(false);
     press('Скачать PDF');
     expect(runs).toHaveLength(2);
@@ -133,7 +134,7 @@ describe('ResultScreen', () => {
   ])('shows a failed PDF action as %s', async (_, failure, line) => {
     const { runs } = show();
     press('Скачать PDF');
-    await act(async () => runs[0].reject(failure));
+    await act(async () => nth(runs, 0).reject(failure));
     expect(spinnerShown()).toBe(false);
     expect(colourOf(line)).toBe('#c62828');
   });
@@ -141,19 +142,19 @@ describe('ResultScreen', () => {
   it('clears the error line when the next PDF action starts', async () => {
     const { runs } = show();
     press('Скачать PDF');
-    await act(async () => runs[0].reject(new Error(PDF_FAILURE)));
+    await act(async () => nth(runs, 0).reject(new Error(PDF_FAILURE)));
     expect(screen.getByText(PDF_FAILURE)).toBeTruthy();
 
     press('Скачать PDF');
     expect(screen.queryByText(PDF_FAILURE)).toBeNull();
-    await act(async () => runs[1].resolve());
+    await act(async () => nth(runs, 1).resolve());
     expect(screen.queryByText(/Не удалось/)).toBeNull();
   });
 
   it('replaces the PDF message with the verification failure', async () => {
     const { runs, state } = show();
     press('Скачать PDF');
-    await act(async () => runs[0].reject(new Error(PDF_FAILURE)));
+    await act(async () => nth(runs, 0).reject(new Error(PDF_FAILURE)));
     state.openFails = true;
     press('Верификация');
     expect(await screen.findByText('Не удалось открыть страницу верификации')).toBeTruthy();
@@ -167,7 +168,7 @@ describe('ResultScreen', () => {
     expect(opened).toHaveLength(1);
     expect(spinnerShown()).toBe(true);
 
-    await act(async () => runs[0].reject(new Error(PDF_FAILURE)));
+    await act(async () => nth(runs, 0).reject(new Error(PDF_FAILURE)));
     press('Верификация');
     await act(async () => undefined);
     expect(opened).toHaveLength(2);

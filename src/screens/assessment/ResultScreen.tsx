@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../routeParams';
 import {
+  type CertificateActionDeps,
   deviceCertificateActions,
   useCertificateActions,
-  type CertificateActionDeps,
 } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
-import { TextChip } from '../TextChip';
 import { colors } from '../../theme/colors';
+import type { ScreenProps } from '../routeParams';
+import { TextChip } from '../TextChip';
 
 type Props = ScreenProps<'Result'> & { certificateActions?: CertificateActionDeps };
 

@@ -1,17 +1,17 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { CatalogTest, Id } from '../../api/records';
-import type { ScreenProps } from '../routeParams';
+import { colors } from '../../theme/colors';
+import { CardList } from '../CardList';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
-import { CardList } from '../CardList';
+import type { ScreenProps } from '../routeParams';
 import { useScreenLoad } from '../useScreenLoad';
 import { CatalogTestCard } from './CatalogTestCard';
-import { colors } from '../../theme/colors';
 
 const NO_TESTS: CatalogTest[] = [];
 

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, sendText, type TestHandler } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
-import { TheoryScreen } from './TheoryScreen';
 import { TextChip } from '../TextChip';
+import { TheoryScreen } from './TheoryScreen';
 
 const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };
 const PARAMS_JSON = JSON.stringify(PARAMS);

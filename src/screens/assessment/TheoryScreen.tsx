@@ -4,10 +4,10 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { MiniQuiz } from '../../api/records';
-import type { ScreenProps } from '../routeParams';
-import { CentredSpinner } from '../CentredSpinner';
-import { TextChip } from '../TextChip';
 import { useStartOnce } from '../../hooks/useStartOnce';
+import { CentredSpinner } from '../CentredSpinner';
+import type { ScreenProps } from '../routeParams';
+import { TextChip } from '../TextChip';
 
 const NOTE = [
   '1. Прочитайте теорию и/или нормативный акт.',

@@ -1,18 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { ExamAttempt, ExamOutcome, ExamQuestion, Id } from '../../api/records';
 import {
+  type AnswerDraft,
   answerTypeOf,
   buildAnswerPayload,
   draftFor,
+  type DraftMap,
   isDraftComplete,
   updateDraft,
-  type AnswerDraft,
-  type DraftMap,
 } from '../../exam';
+import { useLatest } from '../../hooks/useLatest';
+import { useStartOnce } from '../../hooks/useStartOnce';
 import {
   answerQueueKey,
   enqueueExamAnswer,
@@ -20,8 +22,6 @@ import {
   queuedQuestionIds,
 } from '../../offline';
 import { showAlert } from '../../platform/alert';
-import { useLatest } from '../../hooks/useLatest';
-import { useStartOnce } from '../../hooks/useStartOnce';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
@@ -114,7 +114,7 @@ export function useExam(
   }, [deadlineMs, deps]);
 
   const remaining = remainingSeconds(deadlineMs, now);
-  const question: ExamQuestion | undefined = questions[index];
+  const question = questions[index];
   const answerType = question ? answerTypeOf(question) : 'single_choice';
   const draft = question ? draftFor(drafts, question) : undefined;
   const complete = question && draft ? isDraftComplete(answerType, draft) : false;

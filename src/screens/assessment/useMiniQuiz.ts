@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
-import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
-import { showAlert } from '../../platform/alert';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
+import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
+import { showAlert } from '../../platform/alert';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
 /** The current question and its selection, which always change together. */
@@ -49,7 +49,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
     `${String(assignmentId)}/${String(testId)}`,
   );
 
-  const question: MiniQuizQuestion | undefined = questions[cursor.index];
+  const question = questions[cursor.index];
 
   const select = useCallback((optionId: number) => {
     setCursor((now) => ({ ...now, selection: optionId }));

@@ -4,7 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
-import { certificateStatus, type CertificateStatus } from '../../certificates';
+import { type CertificateStatus, certificateStatus } from '../../certificates';
 import { colors } from '../../theme/colors';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';

@@ -6,9 +6,9 @@ import { formatDate } from '../../api/dates';
 import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
 import {
+  type CertificateStatus,
   certificateStatus,
   certificateStatusWords,
-  type CertificateStatus,
 } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { useSession } from '../../session/AuthProvider';

@@ -5,6 +5,7 @@ import type { CertificateSummary, Id } from '../../api/records';
 import type { CertificateActionDeps } from '../../certificates';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, sendText } from '../../testing/httpTestServer';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
 import type { ScreenProps } from '../routeParams';
 import { CertificatesScreen } from './CertificatesScreen';
@@ -182,7 +183,7 @@ describe('CertificatesScreen', () => {
     expect(opened).toHaveLength(1);
     expect(await screen.findByText('Не удалось открыть страницу верификации')).toBeTruthy();
 
-    await act(async () => runs[0].resolve());
+    await act(async () => nth(runs, 0).resolve());
     expect(pdfButtons().map(disabled)).toEqual([false, false]);
     expect(pdfButtons().map(spinnersIn)).toEqual([0, 0]);
   });
@@ -200,7 +201,7 @@ describe('CertificatesScreen', () => {
       serveList([certificate({ test_title: 'Охрана труда' })]);
       const { runs } = show();
       fireEvent.press((await screen.findAllByRole('button', { name: 'Скачать PDF' }))[0]);
-      await act(async () => runs[0].reject(failure));
+      await act(async () => nth(runs, 0).reject(failure));
       expect(screen.getByText(text)).toBeTruthy();
 
       serveList([certificate({ test_title: 'Первая помощь' })]);
@@ -216,7 +217,7 @@ describe('CertificatesScreen', () => {
     expect(await screen.findByText('Охрана труда')).toBeTruthy();
 
     server.handle((_, response) => sendJson(response, 503, { detail: 'Сервис на обслуживании' }));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Сервис на обслуживании')).toBeTruthy();
     expect(screen.getByText('Охрана труда')).toBeTruthy();
     expect(screen.getByText('Всего сертификатов: 1')).toBeTruthy();

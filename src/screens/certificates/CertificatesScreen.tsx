@@ -1,20 +1,20 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
 import {
+  type CertificateActionDeps,
   deviceCertificateActions,
   useCertificateActions,
-  type CertificateActionDeps,
 } from '../../certificates';
 import { colors } from '../../theme/colors';
-import type { ScreenProps } from '../routeParams';
+import { CardList } from '../CardList';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
+import type { ScreenProps } from '../routeParams';
 import { useScreenLoad } from '../useScreenLoad';
-import { CardList } from '../CardList';
 import { CertificateCard } from './CertificateCard';
 
 const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };

@@ -1,18 +1,18 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSection } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
-import type { ScreenProps } from '../routeParams';
-import { CentredSpinner } from '../CentredSpinner';
-import { ThinProgressBar } from '../ThinProgressBar';
-import { ErrorBanner } from '../ErrorBanner';
 import { CardList } from '../CardList';
+import { CentredSpinner } from '../CentredSpinner';
+import { ErrorBanner } from '../ErrorBanner';
+import type { ScreenProps } from '../routeParams';
+import { ThinProgressBar } from '../ThinProgressBar';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
 import { SectionCard } from './SectionCard';
-import { useCourseDetail, type CourseDetailDeps } from './useCourseDetail';
+import { type CourseDetailDeps, useCourseDetail } from './useCourseDetail';
 
 type Props = ScreenProps<'CourseDetail'> & CourseDetailDeps;
 

@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { courseApi } from '../../api/courseApi';
 import type { CourseSummary } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
-import type { ScreenProps } from '../routeParams';
+import { CardList } from '../CardList';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
+import type { ScreenProps } from '../routeParams';
 import { useScreenLoad } from '../useScreenLoad';
-import { CardList } from '../CardList';
 import { CourseCard } from './CourseCard';
 
 const NO_COURSES: CourseSummary[] = [];

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { StepAnswerResult, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
-import { sendJson, sendText, type RecordedRequest } from '../../testing/httpTestServer';
+import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { LessonStepScreen } from './LessonStepScreen';
 
@@ -122,6 +123,14 @@ describe('LessonStepScreen', () => {
       expect(
         await screen.findByText('route:CourseDetail {"courseId":5,"courseTitle":"Защита данных"}'),
       ).toBeOnTheScreen();
+    });
+
+    it('says a step past the end of the list is unavailable and asks for nothing', async () => {
+      serve(stepView());
+      show([41, 42], 2);
+      expect(screen.getByText('Шаг недоступен')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+      expect(server.requests).toHaveLength(0);
     });
 
     it('keeps the step on screen when only its statistics fail, with the banner', async () => {

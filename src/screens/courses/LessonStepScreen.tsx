@@ -3,16 +3,16 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { StepQuestion } from '../../api/courseRecords';
 import { formatDateTime } from '../../api/dates';
-import type { ExamQuestion } from '../../api/records';
+import type { ExamQuestion, Id } from '../../api/records';
 import { colors } from '../../theme/colors';
 import { AnswerControl } from '../assessment/exam/AnswerControl';
-import type { ScreenProps } from '../routeParams';
 import { CentredSpinner } from '../CentredSpinner';
-import { ThinProgressBar } from '../ThinProgressBar';
 import { ErrorBanner } from '../ErrorBanner';
+import type { ScreenProps } from '../routeParams';
+import { ThinProgressBar } from '../ThinProgressBar';
+import { stepTitle, stepTypeLabel } from './stepLooks';
 import { StepResultBlock } from './StepResultBlock';
 import { StepVideo } from './StepVideo';
-import { stepTitle, stepTypeLabel } from './stepLooks';
 import { useLessonStep } from './useLessonStep';
 
 /** The step question in the shape the shared answer controls read. */
@@ -26,23 +26,35 @@ const asControlQuestion = (question: StepQuestion): ExamQuestion => ({
   matching_rights: question.matching_rights,
 });
 
-export function LessonStepScreen({ navigation, route }: ScreenProps<'LessonStep'>) {
+export function LessonStepScreen(props: ScreenProps<'LessonStep'>) {
+  const { stepIds, stepIndex } = props.route.params;
+  const stepId = stepIds[stepIndex];
+  // Links are checked on the way in and moves stay within the list; this is the last guard.
+  if (stepId === undefined) return <StepUnavailable />;
+  return <LessonStep {...props} stepId={stepId} />;
+}
+
+function StepUnavailable({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text variant="titleMedium">Шаг недоступен</Text>
+      {onRetry ? (
+        <Button mode="text" onPress={onRetry}>
+          Повторить
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & { stepId: Id }) {
   const { courseId, courseTitle, stepIds, stepIndex } = route.params;
-  const step = useLessonStep(stepIds[stepIndex]);
+  const step = useLessonStep(stepId);
   const { view, stats, result, kind } = step;
 
   if (step.loading) return <CentredSpinner />;
 
-  if (!view) {
-    return (
-      <View style={styles.failure}>
-        <Text variant="titleMedium">Шаг недоступен</Text>
-        <Button mode="text" onPress={step.reload}>
-          Повторить
-        </Button>
-      </View>
-    );
-  }
+  if (!view) return <StepUnavailable onRetry={step.reload} />;
 
   const total = stepIds.length;
   const isLast = stepIndex >= total - 1;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { openUrl as deviceOpenUrl, type OpenUrl } from '../../platform/openUrl';
+import { type OpenUrl, openUrl as deviceOpenUrl } from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
 

@@ -5,11 +5,11 @@ import type { StepAnswerResult, StepStats, StepView } from '../../api/courseReco
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
 import {
+  type AnswerDraft,
   buildStepAnswerPayload,
   initialDraft,
   isStepAnswerComplete,
   stepAnswerKind,
-  type AnswerDraft,
 } from '../../exam';
 
 const LOAD_FALLBACK = 'Не удалось загрузить шаг';

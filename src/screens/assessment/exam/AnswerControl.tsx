@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { fieldLabel } from '../../../account/fieldLabel';
 import type { ExamQuestion } from '../../../api/records';
 import {
+  type AnswerDraft,
+  type AnswerType,
   chooseMatch,
   moveInSequence,
   shownSequence,
   toggleOption,
-  type AnswerDraft,
-  type AnswerType,
 } from '../../../exam';
 import { ChoiceRow } from '../ChoiceRow';
-import { fieldLabel } from '../../../account/fieldLabel';
 
 interface Props {
   question: ExamQuestion;

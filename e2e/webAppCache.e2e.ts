@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+
+import { serviceOrigin } from './support/demoService';
+import { expect, test } from './support/fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the page's service worker has installed, that is, precached the app. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    if (!active || active.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      active.addEventListener('statechange', () => {
+        if (active.state === 'activated') resolve();
+      }),
+    );
+  });
+}
+
+test('the web app opens from its own cache without a network, and never from cached answers', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${serviceOrigin()}/login`);
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  await workerReady(page);
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.map((url) => new URL(url).pathname);
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.some((path) => path.includes('/back-icon.'))).toBe(true);
+  expect(cached.filter((path) => path.startsWith('/_expo/static/js/')).length).toBeGreaterThan(1);
+  expect(cached.some((path) => path.startsWith('/api/'))).toBe(false);
+
+  await context.setOffline(true);
+  // A deep link as well as the root: every address of the app is answered with the cached page.
+  for (const [path, heading] of [
+    ['/login', 'Orvanta'],
+    ['/password-reset', 'Сброс пароля'],
+  ] as const) {
+    await page.goto(`${serviceOrigin()}${path}`);
+    await expect(page.getByText(heading, { exact: true }).first()).toBeVisible();
+  }
+  const apiOffline = await page.evaluate(async () => {
+    try {
+      await fetch('/api/v1/me');
+      return 'answered';
+    } catch {
+      return 'failed';
+    }
+  });
+  expect(apiOffline).toBe('failed');
+});
+
+test('the worker is a file of its own, fetched fresh, and not part of the start-up script', async ({
+  request,
+}) => {
+  const worker = await request.get(`${serviceOrigin()}/sw.js`);
+  expect(worker.status()).toBe(200);
+  expect(worker.headers()['cache-control']).toMatch(/no-cache|no-store|max-age=0/);
+  expect(await worker.text()).toContain('workbox');
+
+  const page = await (await request.get(`${serviceOrigin()}/`)).text();
+  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
+  expect(scripts).toContain('/register-sw.js');
+  for (const script of scripts) {
+    expect(await (await request.get(`${serviceOrigin()}${script}`)).text()).not.toContain(
+      'workbox',
+    );
+  }
+});
