@@ -19,6 +19,7 @@ interface Summary {
 
 const HOLDER = 'Пётр Ёлкин';
 const QR_LABEL = 'QR-код страницы проверки сертификата';
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 async function serviceCertificates(page: Page, request: APIRequestContext) {
   const { access } = await storedTokens(page);
@@ -143,5 +144,30 @@ test.describe('a certificate that proves itself', () => {
       first.certificate_number,
     );
     expect(readQrCode(rasterisePdfPage(pdf))?.data).toBe(tab.url());
+  });
+
+  test('"Скачать PDF" without a network hands over the file downloaded before, and only that', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await openCertificates(page, service);
+    const buttons = page.getByRole('button', { name: 'Скачать PDF' });
+    const online = page.waitForEvent('download');
+    await buttons.first().click();
+    const first = await online;
+    const bytes = await readFile(await first.path());
+    await expect(buttons.first()).toBeEnabled();
+
+    await context.setOffline(true);
+    const offline = page.waitForEvent('download');
+    await buttons.first().click();
+    const again = await offline;
+    expect(again.suggestedFilename()).toBe(first.suggestedFilename());
+    expect(await readFile(await again.path())).toEqual(bytes);
+    await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+
+    await buttons.nth(1).click();
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
   });
 });
