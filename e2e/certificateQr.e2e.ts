@@ -118,6 +118,16 @@ test.describe('a certificate that proves itself', () => {
       tab.getByRole('heading', { name: 'Срок действия сертификата истёк' }),
     ).toBeVisible();
     await expect(tab.getByText(`Истёк ${moscowDate(old.valid_until!)}`)).toBeVisible();
+    // What a scan opens on a phone: the screen's width, no sideways scrolling, the verdict on top.
+    await tab.setViewportSize({ width: 360, height: 740 });
+    const fits = await tab.evaluate(
+      () => document.documentElement.scrollWidth <= document.documentElement.clientWidth,
+    );
+    expect(fits).toBe(true);
+    const verdict = await tab.getByRole('heading').boundingBox();
+    const details = await tab.getByText('Владелец', { exact: true }).boundingBox();
+    expect(verdict!.y + verdict!.height).toBeLessThan(details!.y);
+    expect(verdict!.y).toBeLessThan(200);
     await tab.close();
 
     await page.getByRole('button', { name: 'Показать QR' }).nth(index).click();
