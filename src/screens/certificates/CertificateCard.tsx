@@ -68,7 +68,11 @@ function CertificateCardView({
           </Text>
         ) : null}
       </Card.Content>
-      <Card.Actions>
+      {/*
+        A row of our own rather than Card.Actions, which makes every button full-size: three
+        compact ones share a row where they fit and wrap on a narrow phone rather than run off.
+      */}
+      <View style={styles.actions}>
         <Button
           compact
           mode="text"
@@ -85,7 +89,7 @@ function CertificateCardView({
         <Button compact mode="text" icon="qrcode" onPress={() => onShowQr(certificate)}>
           Показать QR
         </Button>
-      </Card.Actions>
+      </View>
     </Card>
   );
 }
@@ -99,4 +103,11 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   meta: { color: colors.textSecondary, marginTop: 4 },
   reason: { color: colors.error, marginTop: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 4,
+    padding: 8,
+  },
 });
