@@ -101,9 +101,3 @@ export function moscowDay(value: string | Date | null | undefined): string | nul
     return null;
   }
 }
-
-/** DD.MM.YYYY HH:MM in Moscow time, for a moment the app itself noted. */
-export function formatMomentToMinute(moment: Date): string {
-  const p = moscowParts(moment);
-  return `${p.day}.${p.month}.${p.year} ${p.hour}:${p.minute}`;
-}
