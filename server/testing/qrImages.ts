@@ -13,13 +13,14 @@ export interface Raster {
   data: Uint8ClampedArray;
 }
 
-const NO_PDFTOPPM =
-  'pdftoppm is not installed: the PDF tests render pages with it. ' +
+const NO_POPPLER =
+  'pdftoppm and pdftotext are not installed: the PDF tests render and read pages with them. ' +
   "Install Debian's poppler-utils (apt-get install poppler-utils).";
 
-function requirePdftoppm(): void {
-  const found = spawnSync('pdftoppm', ['-v'], { stdio: 'ignore' });
-  if (found.error) throw new Error(NO_PDFTOPPM);
+function requirePoppler(): void {
+  for (const tool of ['pdftoppm', 'pdftotext']) {
+    if (spawnSync(tool, ['-v'], { stdio: 'ignore' }).error) throw new Error(NO_POPPLER);
+  }
 }
 
 /** A binary PGM (P5) as RGBA. */
@@ -40,7 +41,7 @@ function fromPgm(bytes: Buffer): Raster {
 
 /** The first page of a PDF as the printer would put it on paper, in grey, at `dpi`. */
 export function rasterisePdfPage(pdf: Uint8Array, dpi = 150): Raster {
-  requirePdftoppm();
+  requirePoppler();
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-pdf-'));
   try {
     const input = join(dir, 'page.pdf');
@@ -65,7 +66,7 @@ export function rasterisePdfPage(pdf: Uint8Array, dpi = 150): Raster {
 
 /** The text of a PDF's first page, as a reader copies it out. */
 export function pdfPageText(pdf: Uint8Array): string {
-  requirePdftoppm();
+  requirePoppler();
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-pdf-'));
   try {
     const input = join(dir, 'page.pdf');
