@@ -3,11 +3,12 @@ import { expect, test } from './support/fixtures';
 
 const NEW_PASSWORD = 'Новый пароль 2';
 
-test('"Сменить пароль": the policy, the repeat, then the new password signs in and the old does not', async ({
+test('"Сменить пароль": the current password, the policy, the repeat, then the new password signs in and the old does not', async ({
   page,
   user,
 }) => {
   await page.getByRole('button', { name: 'Сменить пароль' }).click();
+  const current = page.getByLabel('Текущий пароль');
   const fresh = page.getByLabel('Новый пароль');
   const repeat = page.getByLabel('Повторите пароль');
   const submit = page.getByRole('button', { name: 'Сменить пароль' });
@@ -15,6 +16,20 @@ test('"Сменить пароль": the policy, the repeat, then the new passwo
     page.getByText('Минимум 8 символов, заглавная и строчная буквы, цифра'),
   ).toBeVisible();
 
+  await fresh.fill(NEW_PASSWORD);
+  await repeat.fill(NEW_PASSWORD);
+  await submit.click();
+  await expect(page.getByText('Введите текущий пароль')).toBeVisible();
+
+  // A wrong current password: the service refuses it, and its reason shows under the fields.
+  await current.fill(`${user.password}-wrong`);
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/change-password'));
+  await submit.click();
+  expect((await refused).status()).toBe(400);
+  await expect(page.getByText('Неверный текущий пароль')).toBeVisible();
+  await expect(fresh).toHaveValue(NEW_PASSWORD);
+
+  await current.fill(user.password);
   await fresh.fill('пароль');
   await repeat.fill('пароль');
   await submit.click();

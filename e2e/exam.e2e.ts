@@ -4,6 +4,7 @@ import {
   answerOnScreen,
   answerQuestions,
   cardButton,
+  cardOf,
   MANDATORY_TEST,
   openExamFromAssignments,
   shownQuestion,
@@ -15,6 +16,7 @@ const NETWORK_TEXT = 'Нет связи с сервером. Проверьте 
 interface StoredAttempts {
   exam_attempts: {
     id: number;
+    test_id: number;
     finished_at: string | null;
     answers: { question_id: number; body: Record<string, unknown>; received_count: number }[];
   }[];
@@ -145,5 +147,71 @@ test.describe('the exam without network', () => {
       .toBe(1);
     const delivered = stored.exam_attempts.find((a) => a.id === firstAttempt.id)!.answers[0]!;
     expect(delivered).toMatchObject({ question_id: first.id, received_count: 1 });
+  });
+});
+
+test.describe('an exam left open', () => {
+  test('is reached again by "Продолжить экзамен" on the theory screen, in the same attempt', async ({
+    page,
+    service,
+    user,
+  }) => {
+    test.setTimeout(90_000);
+    const total = MANDATORY_TEST.questions.length;
+    const continueButton = page.getByRole('button', { name: 'Продолжить экзамен' });
+    await openExamFromAssignments(page, MANDATORY_TEST);
+    // Nothing was open when the theory screen was first shown.
+    await answerQuestions(page, MANDATORY_TEST, () => true, 2);
+    await expect(page.getByText(`Вопрос 3 из ${total}`)).toBeVisible();
+    const attemptsOfTest = async () =>
+      ((await service.attempts(user.email)) as StoredAttempts).exam_attempts.filter(
+        (a) => a.test_id === MANDATORY_TEST.id,
+      );
+    const [opened] = await attemptsOfTest();
+
+    // Interrupted: the user leaves, and later comes to the test again from the list.
+    await page
+      .getByRole('link', { name: /, back$/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await expect(page.getByText('Перед прохождением теста')).toBeVisible();
+    await expect(continueButton).toBeVisible();
+    await page.goto(`${serviceOrigin()}/`);
+    await page.getByRole('button', { name: 'Пройти' }).first().waitFor();
+    await cardOf(page, MANDATORY_TEST.title, 'Пройти')
+      .getByRole('button', { name: 'Пройти' })
+      .click();
+    await expect(page.getByRole('button', { name: 'Пройти мини-квиз' })).toBeVisible();
+    await continueButton.click();
+
+    // One press, no mini-quiz again: the same attempt, after its answered questions.
+    await expect(page.getByText(`Вопрос 3 из ${total}`)).toBeVisible();
+    for (let index = 2; index < total; index += 1) {
+      await expect(page.getByText(`Вопрос ${index + 1} из ${total}`)).toBeVisible();
+      await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
+      await cardButton(page, index === total - 1).click();
+    }
+    await expect(page.getByText('✓ Тест пройден')).toBeVisible();
+
+    const attempts = await attemptsOfTest();
+    expect(attempts.map((a) => a.id)).toEqual([opened!.id]);
+    const [attempt] = attempts;
+    expect(attempt!.finished_at).not.toBeNull();
+    expect(attempt!.answers).toHaveLength(total);
+    expect(attempt!.answers.every((a) => a.received_count === 1)).toBe(true);
+    const { mini_quiz_attempts: quizzes } = (await service.attempts(user.email)) as {
+      mini_quiz_attempts: { test_id: number }[];
+    };
+    expect(
+      quizzes.filter((q) => q.test_id === MANDATORY_TEST.id),
+      'the mini-quiz taken once, before the exam',
+    ).toHaveLength(1);
+
+    // Finished: the theory screen below the result offers it no more.
+    await page.goBack();
+    await expect(page.getByText('Перед прохождением теста')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Пройти мини-квиз' })).toBeVisible();
+    await expect(continueButton).toHaveCount(0);
   });
 });

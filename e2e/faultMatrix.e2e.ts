@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { correctOnScreenAnswer } from '../server/demoAnswers';
+import { correctAnswerFields, correctOnScreenAnswer } from '../server/demoAnswers';
 import type { DemoQuestion } from '../server/demoData';
 import { demoService, type DemoUser, signIn } from './support/demoService';
 import {
@@ -19,6 +19,14 @@ import { expect, test } from './support/fixtures';
 const TOTAL = MANDATORY_TEST.questions.length;
 const ANSWERS = '**/api/v1/learning/attempts/*/answer';
 const WAITING = /ожидают? отправки/;
+const FINISH = '**/api/v1/learning/attempts/*/finish';
+const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
+const ANSWER_SAVED = 'Ответ на этот вопрос сохранён. Чтобы изменить его, ответьте заново.';
+const OVERLOADED = {
+  status: 503,
+  contentType: 'application/json',
+  body: '{"detail":"Сервис перегружен"}',
+};
 
 type Service = ReturnType<typeof demoService>;
 
@@ -32,15 +40,22 @@ interface Road {
 interface Outcome {
   /** Whose record to read. */
   owner: DemoUser;
-  /** The questions answered, in the order given. */
+  /** The questions answered, in the order given: rightly, unless also listed as left empty. */
   given: DemoQuestion[];
+  /** Questions handed in with nothing entered, by an early finish. */
+  leftEmpty?: DemoQuestion[];
 }
 
 interface StoredAttempt {
   id: number;
   test_id: number;
   finished_at: string | null;
-  answers: { question_id: number; received_count: number; last_received_at: string }[];
+  answers: {
+    question_id: number;
+    body: Record<string, unknown>;
+    received_count: number;
+    last_received_at: string;
+  }[];
 }
 
 /** Answers the question on screen correctly and presses the card's button. */
@@ -276,13 +291,14 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByText(`Вопрос 5 из ${TOTAL}`)).toBeVisible();
       // The early finish also saves the question on screen, left empty.
-      given.push(await shownQuestion(page, MANDATORY_TEST));
+      const empty = await shownQuestion(page, MANDATORY_TEST);
+      given.push(empty);
 
       await context.setOffline(false);
       await page.getByRole('button', { name: 'Завершить', exact: true }).first().click();
       await page.getByRole('button', { name: 'Завершить', exact: true }).last().click();
       await expect(page.getByText(/Тест (не )?пройден/)).toBeVisible();
-      return { owner: user, given };
+      return { owner: user, given, leftEmpty: [empty] };
     },
   ],
   [
@@ -328,13 +344,52 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       return { owner: user, given };
     },
   ],
+  [
+    'every answer saved, the finish refused with a 503, a reload, the top "Завершить"',
+    async ({ page, user }) => {
+      await openExamFromAssignments(page, MANDATORY_TEST);
+      await page.route(FINISH, (route) => route.fulfill(OVERLOADED));
+      const given = await answerSome(page, TOTAL);
+      await expect(page.getByText('Сервис перегружен')).toBeVisible();
+      await page.unroute(FINISH);
+      await page.reload();
+      // Every question is answered: the last one shows, its answer kept, ready to hand in.
+      await expect(page.getByText(`Вопрос ${TOTAL} из ${TOTAL}`)).toBeVisible();
+      await expect(page.getByText(ANSWER_SAVED)).toBeVisible();
+      await expect(cardButton(page, true)).toBeEnabled();
+      await page.getByRole('button', { name: 'Завершить', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Завершить', exact: true }).last().click();
+      await expect(page.getByText(/Тест (не )?пройден/)).toBeVisible();
+      return { owner: user, given };
+    },
+  ],
+  [
+    'the last answer queued and its delivery failing with a 503: the finish says why it waits',
+    async ({ page, user }) => {
+      await openExamFromAssignments(page, MANDATORY_TEST);
+      const given = await answerSome(page, TOTAL - 1);
+      await page.route(ANSWERS, (route) => route.abort('internetdisconnected'));
+      given.push(...(await answerSome(page, 1)));
+      await expect(page.getByText(NETWORK_TEXT).first()).toBeVisible();
+      await page.unroute(ANSWERS);
+      await page.route(ANSWERS, (route) => route.fulfill(OVERLOADED), { times: 1 });
+      await cardButton(page, true).click();
+      // The network is there: the service's own message, and the answer still waits.
+      await expect(page.getByText('Сервис перегружен').first()).toBeVisible();
+      await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
+      await expect(banner(page, 1)).toBeVisible();
+      await cardButton(page, true).click();
+      await expect(page.getByText(/Тест (не )?пройден/)).toBeVisible();
+      return { owner: user, given };
+    },
+  ],
 ];
 
 test.describe('the fault matrix: answers and attempts on the service record', () => {
   for (const [name, road] of roads) {
     test(name, async ({ page, context, service, user }) => {
       test.setTimeout(120_000);
-      const { owner, given } = await road({ page, context, service, user });
+      const { owner, given, leftEmpty = [] } = await road({ page, context, service, user });
 
       const attempts = await attemptsOfTest(service, owner.email);
       expect(attempts, 'one attempt, however often the exam was opened').toHaveLength(1);
@@ -349,6 +404,13 @@ test.describe('the fault matrix: answers and attempts on the service record', ()
       ).toEqual(given.map((question) => question.id));
       for (const answer of onRecord) {
         expect(answer.received_count, `arrivals of question ${answer.question_id}`).toBe(1);
+        const question = given.find((asked) => asked.id === answer.question_id)!;
+        if (!leftEmpty.includes(question)) {
+          expect(answer.body, `the answer to question ${question.id}`).toEqual({
+            question_id: question.id,
+            ...correctAnswerFields(question),
+          });
+        }
         expect(Date.parse(answer.last_received_at)).toBeLessThanOrEqual(
           Date.parse(attempt!.finished_at!),
         );

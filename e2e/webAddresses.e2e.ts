@@ -92,6 +92,60 @@ test('a reload on the exam lands in the same attempt, at the first question not 
   expect(exams[0]!.finished_at).toBeNull();
 });
 
+test('the leave question keeps the address with the screen: Back, Остаться, reload, Back, Выйти, Forward', async ({
+  page,
+  service,
+  user,
+}) => {
+  const total = MANDATORY_TEST.questions.length;
+  const onExam = async (address: string) => {
+    await expect(page.getByText(`Вопрос 1 из ${total}`)).toBeVisible();
+    await expect(page.getByText('Перед прохождением теста')).toBeHidden();
+    expect(page.url()).toBe(address);
+  };
+  const leaveQuestion = page.getByText('Покинуть экзамен?');
+
+  await cardOf(page, MANDATORY_TEST.title, 'Пройти')
+    .getByRole('button', { name: 'Пройти' })
+    .click();
+  await expect(theoryHeading(page)).toBeVisible();
+  const theoryAddress = page.url();
+  await openExamFromTheory(page, MANDATORY_TEST);
+  const examAddress = page.url();
+
+  // Back asks; the address stays on the exam while it asks, and after "Остаться".
+  await page.goBack();
+  await expect(leaveQuestion).toBeVisible();
+  await onExam(examAddress);
+  await page.getByRole('button', { name: 'Остаться' }).click();
+  await expect(leaveQuestion).toBeHidden();
+  await onExam(examAddress);
+
+  // So a reload stays in the exam.
+  await page.reload();
+  await onExam(examAddress);
+  await expect(page).toHaveTitle('Экзамен · Orvanta');
+
+  // Back asks again, now on a page the navigator did not make itself; "Выйти" takes one step.
+  await page.goBack();
+  await expect(leaveQuestion).toBeVisible();
+  await onExam(examAddress);
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect(theoryHeading(page)).toBeVisible();
+  await expect(page.getByText('Перед прохождением теста')).toBeVisible();
+  await expect(page.getByText(/^Вопрос \d+ из/)).toBeHidden();
+  expect(page.url()).toBe(theoryAddress);
+
+  // Forward goes back to the exam, as on any screen, and it goes on with the same attempt.
+  await page.goForward();
+  await onExam(examAddress);
+
+  const stored = (await service.attempts(user.email)) as StoredAttempts;
+  const exams = stored.exam_attempts.filter((a) => a.test_id === MANDATORY_TEST.id);
+  expect(exams).toHaveLength(1);
+  expect(exams[0]!.finished_at).toBeNull();
+});
+
 test('an address that does not fit its screen opens the first screen instead', async ({
   page,
   user: _signedIn,

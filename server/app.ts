@@ -3,12 +3,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { prepareAuthTables } from './auth/authSchema';
 import { requireBearer } from './auth/bearer';
+import { refuseFormOnJsonRoutes } from './auth/bodyKinds';
+import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { badRequest, DETAIL, HttpError } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
-import { accountRoutes, publicAuthRoutes } from './routes/authRoutes';
+import { accountRoutes, authLimiters, publicAuthRoutes } from './routes/authRoutes';
 import { certificateRoutes, publicVerifyRoute } from './routes/certificateRoutes';
 import { courseMediaRoute } from './routes/courseMediaRoute';
 import { courseRoutes } from './routes/courseRoutes';
@@ -82,8 +84,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const now = options.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
   prepareAuthTables(db);
-  await seedIfEmpty(db, settings.demoPassword, now());
-  const context: AppContext = { db, settings, now };
+  await seedIfEmpty(db, settings.demoPassword, { cost: settings.passwordHashCost }, now());
+  const context: AppContext = { db, settings, now, counters: new RateCounters(db) };
+  const limiters = authLimiters(context);
 
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
@@ -124,15 +127,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
 
   await app.register(formbody);
   acceptEmptyJson(app);
-  await registerRateLimits(app, now);
+  refuseFormOnJsonRoutes(app);
+  await registerRateLimits(app, context.counters, now);
 
   await app.register(
     async (api) => {
-      publicAuthRoutes(api, context);
+      publicAuthRoutes(api, context, limiters);
       publicVerifyRoute(api, context);
       await api.register(async (secured) => {
         requireBearer(secured, context);
-        accountRoutes(secured, context);
+        accountRoutes(secured, context, limiters);
         learningRoutes(secured, context);
         certificateRoutes(secured, context);
         courseRoutes(secured, context);

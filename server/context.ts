@@ -1,3 +1,4 @@
+import type { RateCounters } from './auth/rateCounters';
 import type { Db } from './db';
 import type { Settings } from './settings';
 import type { Clock } from './time';
@@ -7,4 +8,5 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   now: Clock;
+  counters: RateCounters;
 }

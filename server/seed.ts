@@ -1,4 +1,4 @@
-import { hashPassword } from './auth/passwords';
+import { type HashParams, hashPassword } from './auth/passwords';
 import { type Db, getMeta, setMeta } from './db';
 import {
   DEMO_ASSIGNMENTS,
@@ -151,10 +151,15 @@ export function seedStanding(db: Db, userId: number, now: number): void {
 }
 
 /** Runs once per data folder; a second start finds the mark and leaves everything as it is. */
-export async function seedIfEmpty(db: Db, password: string, now: number): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  password: string,
+  params: HashParams,
+  now: number,
+): Promise<boolean> {
   if (getMeta(db, SEEDED_KEY) !== null) return false;
   const users = await Promise.all(
-    DEMO_USERS.map(async (user) => ({ user, passwordHash: await hashPassword(password) })),
+    DEMO_USERS.map(async (user) => ({ user, passwordHash: await hashPassword(password, params) })),
   );
   db.transaction(() => {
     seedContent(db);

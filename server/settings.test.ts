@@ -16,6 +16,8 @@ describe('settings', () => {
       webDir: path.join(repoRoot, 'dist'),
       demoMode: false,
       rateLimits: DEFAULT_RATE_LIMITS,
+      passwordHashCost: 2 ** 17,
+      refreshGraceSeconds: 60,
     });
   });
 
@@ -38,6 +40,10 @@ describe('settings', () => {
         RESET_LIMIT_WINDOW_SECONDS: '8',
         VERIFY_LIMIT_PER_ADDRESS: '9',
         VERIFY_LIMIT_WINDOW_SECONDS: '10',
+        LOGIN_LIMIT_PER_EMAIL_ALL_ADDRESSES: '11',
+        RESET_LIMIT_PER_EMAIL_ALL_ADDRESSES: '12',
+        PASSWORD_HASH_COST: '1024',
+        REFRESH_GRACE_SECONDS: '30',
       }),
     ).toEqual({
       port: 9000,
@@ -57,7 +63,11 @@ describe('settings', () => {
         resetWindowSeconds: 8,
         verifyPerAddress: 9,
         verifyWindowSeconds: 10,
+        loginPerEmailAllAddresses: 11,
+        resetPerEmailAllAddresses: 12,
       },
+      passwordHashCost: 1024,
+      refreshGraceSeconds: 30,
     });
   });
 
@@ -75,6 +85,8 @@ describe('settings', () => {
     ['REFRESH_TTL_SECONDS', '-1'],
     ['LOGIN_LIMIT_PER_EMAIL', '0'],
     ['VERIFY_LIMIT_WINDOW_SECONDS', '1.5'],
+    ['PASSWORD_HASH_COST', '1000'],
+    ['PASSWORD_HASH_COST', String(2 ** 21)],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -10,14 +10,23 @@ export interface Settings {
   webDir: string;
   demoMode: boolean;
   rateLimits: RateLimitSettings;
+  /** The scrypt cost (N) of new password hashes; tests lower it to stay quick. */
+  passwordHashCost: number;
+  /** How long a refresh token just exchanged still gives the same new pair (a lost answer). */
+  refreshGraceSeconds: number;
 }
 
 /** How many requests a key may make within a window; every window is in seconds. */
 export interface RateLimitSettings {
+  /** Failed sign-ins (and wrong current passwords) per e-mail from one address. */
   loginPerEmail: number;
+  /** The same from all addresses together. */
+  loginPerEmailAllAddresses: number;
   loginPerAddress: number;
   loginWindowSeconds: number;
+  /** Reset requests per e-mail from one address. */
   resetPerEmail: number;
+  resetPerEmailAllAddresses: number;
   resetPerAddress: number;
   resetWindowSeconds: number;
   verifyPerAddress: number;
@@ -25,14 +34,17 @@ export interface RateLimitSettings {
 }
 
 /**
- * Failed sign-ins per e-mail are what stops password guessing; the per-address limits are set
- * high enough for an office behind one NAT address.
+ * Failed sign-ins per e-mail and address are what stops password guessing; the ceiling per e-mail
+ * from everywhere is far higher, so that guesses from elsewhere do not lock the owner out at once.
+ * The per-address limits are set high enough for an office behind one NAT address.
  */
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   loginPerEmail: 10,
+  loginPerEmailAllAddresses: 100,
   loginPerAddress: 100,
   loginWindowSeconds: 15 * 60,
   resetPerEmail: 5,
+  resetPerEmailAllAddresses: 20,
   resetPerAddress: 30,
   resetWindowSeconds: 60 * 60,
   verifyPerAddress: 60,
@@ -41,14 +53,19 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
 
 const RATE_LIMIT_VARIABLES: Record<keyof RateLimitSettings, string> = {
   loginPerEmail: 'LOGIN_LIMIT_PER_EMAIL',
+  loginPerEmailAllAddresses: 'LOGIN_LIMIT_PER_EMAIL_ALL_ADDRESSES',
   loginPerAddress: 'LOGIN_LIMIT_PER_ADDRESS',
   loginWindowSeconds: 'LOGIN_LIMIT_WINDOW_SECONDS',
   resetPerEmail: 'RESET_LIMIT_PER_EMAIL',
+  resetPerEmailAllAddresses: 'RESET_LIMIT_PER_EMAIL_ALL_ADDRESSES',
   resetPerAddress: 'RESET_LIMIT_PER_ADDRESS',
   resetWindowSeconds: 'RESET_LIMIT_WINDOW_SECONDS',
   verifyPerAddress: 'VERIFY_LIMIT_PER_ADDRESS',
   verifyWindowSeconds: 'VERIFY_LIMIT_WINDOW_SECONDS',
 };
+
+export const DEFAULT_PASSWORD_HASH_COST = 2 ** 17;
+export const DEFAULT_REFRESH_GRACE_SECONDS = 60;
 
 export const DEFAULT_DEMO_PASSWORD = 'Orvanta-demo1';
 
@@ -59,6 +76,14 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) {
     throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function powerOfTwo(name: string, raw: string | undefined, fallback: number): number {
+  const value = positiveInteger(name, raw, fallback);
+  if (value < 2 || value > 2 ** 20 || (value & (value - 1)) !== 0) {
+    throw new Error(`${name} must be a power of two from 2 to 1048576, got "${raw}"`);
   }
   return value;
 }
@@ -98,5 +123,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: directory(env.WEB_DIR, 'dist'),
     demoMode: env.DEMO_MODE === '1',
     rateLimits: readRateLimits(env),
+    passwordHashCost: powerOfTwo(
+      'PASSWORD_HASH_COST',
+      env.PASSWORD_HASH_COST,
+      DEFAULT_PASSWORD_HASH_COST,
+    ),
+    refreshGraceSeconds: positiveInteger(
+      'REFRESH_GRACE_SECONDS',
+      env.REFRESH_GRACE_SECONDS,
+      DEFAULT_REFRESH_GRACE_SECONDS,
+    ),
   };
 }

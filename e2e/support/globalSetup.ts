@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startDemoService } from '../../scripts/demoService';
 import { freePort } from '../../scripts/freePort';
-import { E2E_LIMITS } from './serviceLimits';
+import { E2E_LIMITS, E2E_PASSWORD_HASH_COST } from './serviceLimits';
 
 const root = join(__dirname, '..', '..');
 
@@ -30,9 +30,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     port,
     dataDir: join(workDir, 'data'),
     webDir,
-    env: Object.fromEntries(
-      Object.entries(E2E_LIMITS).map(([name, value]) => [name, String(value)]),
-    ),
+    env: {
+      ...Object.fromEntries(
+        Object.entries(E2E_LIMITS).map(([name, value]) => [name, String(value)]),
+      ),
+      PASSWORD_HASH_COST: String(E2E_PASSWORD_HASH_COST),
+    },
   });
   process.env.E2E_BASE_URL = origin;
 

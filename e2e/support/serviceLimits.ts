@@ -9,3 +9,6 @@ export const E2E_LIMITS = {
   RESET_LIMIT_PER_ADDRESS: 1_000_000,
   VERIFY_LIMIT_PER_ADDRESS: 1_000_000,
 } as const;
+
+/** Journeys make many users and sign-ins: a cheap password hash keeps them quick. */
+export const E2E_PASSWORD_HASH_COST = 2 ** 12;

@@ -7,7 +7,7 @@ import { insertUser } from '../users';
 import { prepareAuthTables } from './authSchema';
 import { accessGrant, issueTokenPair } from './tokens';
 
-const POLICY = { accessTtlSeconds: 60, refreshTtlSeconds: 60 };
+const POLICY = { accessTtlSeconds: 60, refreshTtlSeconds: 60, refreshGraceSeconds: 60 };
 const NOW = Date.UTC(2026, 2, 5);
 
 let dataDir: string;

@@ -24,12 +24,24 @@ CREATE TABLE IF NOT EXISTS password_reset_codes (
   ended_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS password_reset_codes_user ON password_reset_codes(user_id);
+
+-- Fixed-window rate-limit counts; rows past expires_at are swept, live ones are never dropped.
+CREATE TABLE IF NOT EXISTS rate_counters (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS rate_counters_expiry ON rate_counters(expires_at);
 `;
 
 const TOKEN_COLUMNS: [name: string, definition: string][] = [
   ['session_id', 'INTEGER REFERENCES auth_sessions(id) ON DELETE CASCADE'],
   // Set when a refresh token is exchanged; seeing it again afterwards means it was copied.
   ['used_at', 'INTEGER'],
+  // The refresh token it was exchanged for, and that pair sealed under the exchanged token, so a
+  // renewal whose answer was lost can be answered again within the grace window.
+  ['successor_id', 'INTEGER'],
+  ['successor_seal', 'TEXT'],
 ];
 
 /** Adds what sessions need to a database of any earlier version; safe to run on every start. */

@@ -21,7 +21,16 @@ export const RESET_PASSWORD_BODY = record({
   code: { type: 'string', minLength: 1, maxLength: 64 },
   new_password: { type: 'string', maxLength: 4096 },
 });
-export const CHANGE_PASSWORD_BODY = record({ new_password: { type: 'string', maxLength: 4096 } });
+export const LOGOUT_BODY = REFRESH_BODY;
+// Both members are looked at in the handler, so that each missing one gets its own answer.
+export const CHANGE_PASSWORD_BODY = {
+  type: 'object',
+  properties: {
+    current_password: { type: 'string', maxLength: 4096 },
+    new_password: { type: 'string', maxLength: 4096 },
+  },
+  additionalProperties: false,
+} as const;
 
 export interface LoginBody {
   email: string;
@@ -39,5 +48,6 @@ export interface ResetPasswordBody {
   new_password: string;
 }
 export interface ChangePasswordBody {
-  new_password: string;
+  current_password?: string;
+  new_password?: string;
 }

@@ -1,8 +1,11 @@
+import { DEFAULT_RATE_LIMITS } from '../settings';
 import { call, freshUser, signIn, startTestApp, type TestApp } from '../testing/testApp';
+
+const LIMITS = { ...DEFAULT_RATE_LIMITS, loginPerEmail: 3 };
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ rateLimits: LIMITS });
 });
 afterAll(() => t.close());
 
@@ -25,11 +28,16 @@ const changePassword = (accessToken: string, fields: Record<string, string>) =>
     },
   });
 
+const NEW = 'Сменённый-1a';
+
 describe('password change', () => {
   it('sets the new password, keeps this session and ends every other one', async () => {
     const current = await freshUser(t.app);
     const other = await signIn(t.app, current.email, t.settings.demoPassword);
-    const answer = await changePassword(current.access_token, { new_password: 'Сменённый-1a' });
+    const answer = await changePassword(current.access_token, {
+      current_password: t.settings.demoPassword,
+      new_password: NEW,
+    });
     expect(answer.statusCode).toBe(200);
 
     expect((await call(t.app, current, 'GET', '/me')).statusCode).toBe(200);
@@ -38,7 +46,52 @@ describe('password change', () => {
     expect((await refresh(other.refresh_token)).statusCode).toBe(401);
 
     await expect(signIn(t.app, current.email, t.settings.demoPassword)).rejects.toThrow();
-    await expect(signIn(t.app, current.email, 'Сменённый-1a')).resolves.toBeDefined();
+    await expect(signIn(t.app, current.email, NEW)).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['no current password', { new_password: NEW }, 'Введите текущий пароль'],
+    [
+      'an empty current password',
+      { current_password: '', new_password: NEW },
+      'Введите текущий пароль',
+    ],
+    [
+      'a wrong current password',
+      { current_password: 'Orvanta-demo2', new_password: NEW },
+      'Неверный текущий пароль',
+    ],
+  ])(
+    'refuses %s with 400 and changes nothing: a session alone is not enough',
+    async (_case, fields, detail) => {
+      const session = await freshUser(t.app);
+      const other = await signIn(t.app, session.email, t.settings.demoPassword);
+      const answer = await changePassword(session.access_token, fields);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ detail });
+      await expect(signIn(t.app, session.email, t.settings.demoPassword)).resolves.toBeDefined();
+      expect((await call(t.app, other, 'GET', '/me')).statusCode).toBe(200);
+    },
+  );
+
+  it('counts wrong current passwords with failed sign-ins of the same e-mail', async () => {
+    const session = await freshUser(t.app);
+    const wrong = { current_password: 'Orvanta-demo2', new_password: NEW };
+    for (let i = 0; i < LIMITS.loginPerEmail - 1; i += 1) {
+      expect((await changePassword(session.access_token, wrong)).statusCode).toBe(400);
+    }
+    await expect(signIn(t.app, session.email, 'Wrong-pass1')).rejects.toThrow(
+      'Неверный email или пароль',
+    );
+    const limited = await changePassword(session.access_token, {
+      current_password: t.settings.demoPassword,
+      new_password: NEW,
+    });
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().detail).toMatch(/^Слишком много попыток/);
+    await expect(signIn(t.app, session.email, t.settings.demoPassword)).rejects.toThrow(
+      'Слишком много попыток',
+    );
   });
 
   it.each([
@@ -48,7 +101,10 @@ describe('password change', () => {
     [`Ab1${'x'.repeat(70)}`, 'Пароль не должен превышать 72 символов'],
   ])('refuses %j with the first rule it breaks', async (password, detail) => {
     const session = await freshUser(t.app);
-    const answer = await changePassword(session.access_token, { new_password: password });
+    const answer = await changePassword(session.access_token, {
+      current_password: t.settings.demoPassword,
+      new_password: password,
+    });
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ detail });
     await expect(signIn(t.app, session.email, t.settings.demoPassword)).resolves.toBeDefined();
@@ -56,13 +112,18 @@ describe('password change', () => {
 
   it('answers a body without the new password with 422', async () => {
     const session = await freshUser(t.app);
-    const answer = await changePassword(session.access_token, {});
+    const answer = await changePassword(session.access_token, {
+      current_password: t.settings.demoPassword,
+    });
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ detail: 'Укажите новый пароль' });
   });
 
   it('needs a live session', async () => {
-    const answer = await changePassword('not-a-token', { new_password: 'Сменённый-1a' });
+    const answer = await changePassword('not-a-token', {
+      current_password: t.settings.demoPassword,
+      new_password: NEW,
+    });
     expect(answer.statusCode).toBe(401);
   });
 });

@@ -82,12 +82,24 @@ describe('password reset by e-mailed code', () => {
     expect((await reset(email, code)).statusCode).toBe(status);
   });
 
-  it('takes only the newest code once another has been requested', async () => {
+  it('keeps an earlier unexpired code working once another has been requested', async () => {
+    const { email, code: first } = await userWithCode();
+    t.clock.advance(5 * 60_000);
+    await requestCode(email);
+    const second = await latestResetCode(t.app, email);
+    expect((await reset(email, first)).statusCode).toBe(200);
+    // A right code ends the others with the password change.
+    if (second !== first) expect((await reset(email, second)).statusCode).toBe(400);
+  });
+
+  it('gives several live codes no more than five tries between them', async () => {
     const { email, code: first } = await userWithCode();
     await requestCode(email);
     const second = await latestResetCode(t.app, email);
-    if (first !== second) expect((await reset(email, first)).statusCode).toBe(400);
-    expect((await reset(email, second)).statusCode).toBe(200);
+    const wrong = ['000000', '111111', '222222'].find((c) => c !== first && c !== second) ?? '';
+    for (let i = 0; i < 5; i += 1) expect((await reset(email, wrong)).statusCode).toBe(400);
+    expect((await reset(email, first)).statusCode).toBe(400);
+    expect((await reset(email, second)).statusCode).toBe(400);
   });
 
   it('answers an unknown e-mail exactly as a known one, and mails nothing', async () => {
@@ -148,6 +160,28 @@ describe('password reset by e-mailed code', () => {
     expect((await mailTo(t.app, email)).length).toBe(limit);
     t.clock.advance(t.settings.rateLimits.resetWindowSeconds * 1000);
     expect((await requestCode(email)).statusCode).toBe(200);
+  });
+
+  it('limits code requests per e-mail and address, with a higher ceiling for the e-mail from all addresses', async () => {
+    const { email } = await freshUser(t.app);
+    const { resetPerEmail, resetPerEmailAllAddresses } = t.settings.rateLimits;
+    const from = (address: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/forgot-password',
+        payload: { email },
+        remoteAddress: address,
+      });
+    for (let i = 0; i < resetPerEmail; i += 1)
+      expect((await from('10.9.0.1')).statusCode).toBe(200);
+    expect((await from('10.9.0.1')).statusCode).toBe(429);
+    // The owner's own device is not locked out by requests from elsewhere...
+    expect((await from('10.9.0.2')).statusCode).toBe(200);
+    for (let i = resetPerEmail + 1; i < resetPerEmailAllAddresses; i += 1) {
+      expect((await from(`10.9.2.${i}`)).statusCode).toBe(200);
+    }
+    // ...until the e-mail's ceiling is reached.
+    expect((await from('10.9.1.1')).statusCode).toBe(429);
   });
 
   it('leaves other users signed in', async () => {

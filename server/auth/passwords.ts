@@ -1,37 +1,81 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// Parameters travel with each hash, so they can be raised later without breaking stored ones.
-const COST = 16384;
+/** The scrypt cost (N); block size and parallelism stay at the usual 8 and 1. */
+export interface HashParams {
+  cost: number;
+}
+
+// The cost itself is a setting (2^17 by default, the common floor: 128 MiB and a few hundred ms).
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
 
-function derive(
-  password: string,
-  salt: Buffer,
-  cost: number,
-  blockSize: number,
-  parallelism: number,
-  keyLength: number,
-): Promise<Buffer> {
+// scrypt needs 128 * N * r bytes; refuse stored parameters beyond what this service would write.
+const MAX_COST = 2 ** 20;
+const memoryFor = (cost: number, blockSize: number) => 128 * cost * blockSize + 1024 * 1024;
+
+interface StoredHash {
+  cost: number;
+  blockSize: number;
+  parallelism: number;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function derive(password: string, salt: Buffer, stored: Omit<StoredHash, 'salt'>): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
       salt,
-      keyLength,
-      { N: cost, r: blockSize, p: parallelism, maxmem: 64 * 1024 * 1024 },
+      stored.key.length,
+      {
+        N: stored.cost,
+        r: stored.blockSize,
+        p: stored.parallelism,
+        maxmem: memoryFor(stored.cost, stored.blockSize),
+      },
       (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+function parseHash(stored: string): StoredHash | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
+  if (cost === undefined || blockSize === undefined || parallelism === undefined) return null;
+  const valid =
+    Number.isInteger(cost) &&
+    cost > 1 &&
+    cost <= MAX_COST &&
+    (cost & (cost - 1)) === 0 &&
+    Number.isInteger(blockSize) &&
+    blockSize >= 1 &&
+    blockSize <= 32 &&
+    Number.isInteger(parallelism) &&
+    parallelism >= 1 &&
+    parallelism <= 16;
+  if (!valid) return null;
+  const salt = Buffer.from(parts[4] ?? '', 'base64url');
+  const key = Buffer.from(parts[5] ?? '', 'base64url');
+  if (salt.length === 0 || key.length === 0) return null;
+  return { cost, blockSize, parallelism, salt, key };
+}
+
+/** Parameters travel with each hash, so raising the cost leaves stored hashes readable. */
+export async function hashPassword(password: string, params: HashParams): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, COST, BLOCK_SIZE, PARALLELISM, KEY_LENGTH);
+  const shape = {
+    cost: params.cost,
+    blockSize: BLOCK_SIZE,
+    parallelism: PARALLELISM,
+    key: Buffer.alloc(KEY_LENGTH),
+  };
+  const key = await derive(password, salt, shape);
   return [
     'scrypt',
-    COST,
+    params.cost,
     BLOCK_SIZE,
     PARALLELISM,
     salt.toString('base64url'),
@@ -39,43 +83,36 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-type HashParts = [
-  scheme: string,
-  cost: string,
-  blockSize: string,
-  parallelism: string,
-  salt: string,
-  key: string,
-];
-
-const isHashParts = (parts: string[]): parts is HashParts => parts.length === 6;
-
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (!isHashParts(parts)) return false;
-  const [scheme, cost, blockSize, parallelism, saltText, keyText] = parts;
-  if (scheme !== 'scrypt') return false;
-  const salt = Buffer.from(saltText, 'base64url');
-  const expected = Buffer.from(keyText, 'base64url');
-  const key = await derive(
-    password,
-    salt,
-    Number(cost),
-    Number(blockSize),
-    Number(parallelism),
-    expected.length,
-  );
-  return timingSafeEqual(key, expected);
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await derive(password, parsed.salt, parsed);
+  return timingSafeEqual(key, parsed.key);
 }
 
-let decoyHash: Promise<string> | null = null;
+/** Whether a stored hash is weaker than one made now, and so due for a new one at the next sign-in. */
+export function needsRehash(stored: string, params: HashParams): boolean {
+  const parsed = parseHash(stored);
+  return (
+    !parsed ||
+    parsed.cost < params.cost ||
+    parsed.blockSize < BLOCK_SIZE ||
+    parsed.key.length < KEY_LENGTH
+  );
+}
+
+const decoyHashes = new Map<number, Promise<string>>();
 
 /**
- * Checking a password for an unknown e-mail against a throwaway hash takes as long as a real check,
- * so the answer time does not tell which e-mails have accounts.
+ * Checking a password for an unknown e-mail against a throwaway hash of the current cost takes as
+ * long as a real check, so the answer time does not tell which e-mails have accounts.
  */
-export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoyHash ??= hashPassword(randomBytes(12).toString('base64url'));
-  await verifyPassword(password, await decoyHash);
+export async function verifyAgainstDecoy(password: string, params: HashParams): Promise<false> {
+  let decoy = decoyHashes.get(params.cost);
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(12).toString('base64url'), params);
+    decoyHashes.set(params.cost, decoy);
+  }
+  await verifyPassword(password, await decoy);
   return false;
 }

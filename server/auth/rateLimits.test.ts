@@ -1,10 +1,17 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE } from '../db';
 import { DEMO_USER_EMAIL } from '../demoData';
 import { DEFAULT_RATE_LIMITS } from '../settings';
 import { call, signIn, startTestApp, type TestApp } from '../testing/testApp';
+import { RateCounters } from './rateCounters';
 
 const LIMITS = {
   ...DEFAULT_RATE_LIMITS,
   loginPerEmail: 3,
+  loginPerEmailAllAddresses: 8,
   loginPerAddress: 6,
   loginWindowSeconds: 60,
   resetPerAddress: 2,
@@ -14,7 +21,8 @@ const LIMITS = {
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await startTestApp({ rateLimits: LIMITS });
+  // The flood signs in thousands of times: the cheapest hash keeps it quick.
+  t = await startTestApp({ rateLimits: LIMITS, passwordHashCost: 2 });
 });
 afterEach(() => t.close());
 
@@ -37,34 +45,57 @@ const expectLimited = (answer: Awaited<ReturnType<typeof login>>, retryAfter: nu
   expect(answer.json().detail).toMatch(/^Слишком много попыток\. Повторите через \d+ (с|мин)\.$/);
 };
 
+const right = () => t.settings.demoPassword;
+
 describe('sign-in limits', () => {
-  it('refuses an e-mail past its failures, the right password too, until the window ends', async () => {
-    const right = t.settings.demoPassword;
+  it('refuses an e-mail from one address past its failures, the right password too, until the window ends', async () => {
+    const address = newAddress();
     for (let i = 0; i < LIMITS.loginPerEmail; i += 1) {
-      expect((await login(DEMO_USER_EMAIL, 'Wrong-pass1', newAddress())).statusCode).toBe(401);
+      expect((await login(DEMO_USER_EMAIL, 'Wrong-pass1', address)).statusCode).toBe(401);
     }
-    expectLimited(await login(DEMO_USER_EMAIL, 'Wrong-pass1', newAddress()), 60);
+    expectLimited(await login(DEMO_USER_EMAIL, 'Wrong-pass1', address), 60);
     t.clock.advance(20_000);
-    const limited = await login(DEMO_USER_EMAIL, right, newAddress());
+    const limited = await login(DEMO_USER_EMAIL, right(), address);
     expectLimited(limited, 40);
     expect(limited.json().detail).toBe('Слишком много попыток. Повторите через 40 с.');
 
     t.clock.advance(40_000);
-    expect((await login(DEMO_USER_EMAIL, right, newAddress())).statusCode).toBe(200);
+    expect((await login(DEMO_USER_EMAIL, right(), address)).statusCode).toBe(200);
+  });
+
+  it("leaves the owner's own address its allowance while guesses come from elsewhere", async () => {
+    const owner = newAddress();
+    const guesser = newAddress();
+    for (let i = 0; i < LIMITS.loginPerEmail + 3; i += 1) {
+      await login(DEMO_USER_EMAIL, 'Wrong-pass1', guesser);
+    }
+    expect((await login(DEMO_USER_EMAIL, 'Wrong-pass1', guesser)).statusCode).toBe(429);
+    expect((await login(DEMO_USER_EMAIL, right(), owner)).statusCode).toBe(200);
+  });
+
+  it('refuses the e-mail from every address once its ceiling of failures is reached', async () => {
+    for (let i = 0; i < LIMITS.loginPerEmailAllAddresses; i += 1) {
+      // Each address stays under its own limit: only the ceiling can stop this.
+      const address = i % LIMITS.loginPerEmail === 0 ? newAddress() : `10.0.0.${nextAddress - 1}`;
+      expect((await login(DEMO_USER_EMAIL, 'Wrong-pass1', address)).statusCode).toBe(401);
+    }
+    expectLimited(await login(DEMO_USER_EMAIL, right(), newAddress()), 60);
+    t.clock.advance(60_000);
+    expect((await login(DEMO_USER_EMAIL, right(), newAddress())).statusCode).toBe(200);
   });
 
   it('counts the e-mail however it is written', async () => {
+    const address = newAddress();
     for (const email of [DEMO_USER_EMAIL, ' DEMO@orvanta.example', 'Demo@Orvanta.Example ']) {
-      await login(email, 'Wrong-pass1', newAddress());
+      await login(email, 'Wrong-pass1', address);
     }
-    expect((await login(DEMO_USER_EMAIL, 'Wrong-pass1', newAddress())).statusCode).toBe(429);
+    expect((await login(DEMO_USER_EMAIL, 'Wrong-pass1', address)).statusCode).toBe(429);
   });
 
   it('does not count successful sign-ins against the e-mail', async () => {
+    const address = newAddress();
     for (let i = 0; i < LIMITS.loginPerEmail + 2; i += 1) {
-      expect((await login(DEMO_USER_EMAIL, t.settings.demoPassword, newAddress())).statusCode).toBe(
-        200,
-      );
+      expect((await login(DEMO_USER_EMAIL, right(), address)).statusCode).toBe(200);
     }
   });
 
@@ -75,11 +106,37 @@ describe('sign-in limits', () => {
         401,
       );
     }
-    expectLimited(await login(DEMO_USER_EMAIL, t.settings.demoPassword, address), 60);
-    expect((await login(DEMO_USER_EMAIL, t.settings.demoPassword, newAddress())).statusCode).toBe(
-      200,
-    );
+    expectLimited(await login(DEMO_USER_EMAIL, right(), address), 60);
+    expect((await login(DEMO_USER_EMAIL, right(), newAddress())).statusCode).toBe(200);
   });
+});
+
+describe('a flood of made-up keys', () => {
+  it('does not make the service forget a limited e-mail before its window ends', async () => {
+    const address = newAddress();
+    for (let i = 0; i < LIMITS.loginPerEmail; i += 1) {
+      await login(DEMO_USER_EMAIL, 'Wrong-pass1', address);
+    }
+    expect((await login(DEMO_USER_EMAIL, right(), address)).statusCode).toBe(429);
+    // Well past the 10,000 keys an earlier in-memory store held before dropping the oldest.
+    const FLOOD = 10_500;
+    for (let i = 0; i < FLOOD; i += 1) {
+      const answer = await login(
+        `flood-${i}@orvanta.example`,
+        'Wrong-pass1',
+        `10.1.${i >> 8}.${i & 255}`,
+      );
+      if (answer.statusCode !== 401)
+        throw new Error(`flood sign-in ${i} answered ${answer.statusCode}`);
+    }
+    const file = new Database(path.join(t.settings.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      expect(new RateCounters(file).size()).toBeGreaterThan(FLOOD);
+    } finally {
+      file.close();
+    }
+    expectLimited(await login(DEMO_USER_EMAIL, right(), address), 60);
+  }, 60_000);
 });
 
 describe('over a real connection', () => {

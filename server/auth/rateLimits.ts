@@ -1,10 +1,11 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError } from '../errors';
 import type { RateLimitSettings } from '../settings';
 import { type Clock, SECOND_MS } from '../time';
 import { clockedRateStore } from './clockedRateStore';
+import type { RateCounters } from './rateCounters';
 
 export interface Limit {
   max: number;
@@ -22,11 +23,15 @@ export function tooManyRequestsDetail(retryAfterSeconds: number): string {
 const tooManyRequests = (retryAfterSeconds: number) =>
   new HttpError(429, tooManyRequestsDetail(retryAfterSeconds));
 
-/** Routes opt in one by one, through `perAddress` in their config or a `perKeyLimiter`. */
-export async function registerRateLimits(app: FastifyInstance, now: Clock): Promise<void> {
+/** Routes opt in one by one, through `perAddress` in their config or an `EmailLimiter`. */
+export async function registerRateLimits(
+  app: FastifyInstance,
+  counters: RateCounters,
+  now: Clock,
+): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: clockedRateStore(now),
+    store: clockedRateStore(counters, now),
     errorResponseBuilder: (_request, context) =>
       tooManyRequests(Math.ceil(context.ttl / SECOND_MS)),
   });
@@ -45,36 +50,54 @@ export function verifyLimit(limits: RateLimitSettings): { rateLimit: RateLimitOp
   return perAddress({ max: limits.verifyPerAddress, windowSeconds: limits.verifyWindowSeconds });
 }
 
-export interface KeyLimiter {
-  /** Counts the request; refuses it with 429 and Retry-After once the key is over its limit. */
-  take: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-  /** Hands the counted request back, for outcomes that should not use up the allowance. */
-  giveBack: (request: FastifyRequest) => Promise<void>;
+export interface EmailLimits {
+  /** Name of the counters, so that routes sharing it share the allowance. */
+  name: string;
+  /** Per e-mail from one client address: what stops guessing from one place. */
+  perEmailAndAddress: number;
+  /** Per e-mail from all addresses together: far higher, so that guesses from elsewhere leave
+   * the owner's own device the allowance of its address. */
+  perEmail: number;
+  windowSeconds: number;
 }
 
-/**
- * A limit on a key read from the validated body (an e-mail), so it is applied inside the handler
- * rather than before the body is parsed.
- */
-export function perKeyLimiter(
-  app: FastifyInstance,
-  limit: Limit,
-  keyOf: (request: FastifyRequest) => string,
-): KeyLimiter {
-  const check = app.createRateLimit({
-    max: limit.max,
-    timeWindow: limit.windowSeconds * SECOND_MS,
-    keyGenerator: keyOf,
-  });
+export interface EmailLimiter {
+  /** Counts a try; refuses it with 429 and Retry-After once either count is over its limit. */
+  take: (email: string, address: string, reply: FastifyReply) => void;
+  /** Hands a counted try back, for outcomes that should not use up the allowance. */
+  giveBack: (email: string, address: string) => void;
+}
+
+export function emailLimiter(
+  counters: RateCounters,
+  limits: EmailLimits,
+  now: Clock,
+): EmailLimiter {
+  const windowMs = limits.windowSeconds * SECOND_MS;
+  const pairKey = (email: string, address: string) =>
+    `${limits.name}:pair:${JSON.stringify([email, address])}`;
+  const emailKey = (email: string) => `${limits.name}:email:${email}`;
+  const refuse = (reply: FastifyReply, ttl: number): never => {
+    const seconds = Math.max(1, Math.ceil(ttl / SECOND_MS));
+    void reply.header('Retry-After', String(seconds));
+    throw tooManyRequests(seconds);
+  };
   return {
-    take: async (request, reply) => {
-      const outcome = await check(request);
-      if (outcome.isAllowed || !outcome.isExceeded) return;
-      void reply.header('Retry-After', String(outcome.ttlInSeconds));
-      throw tooManyRequests(outcome.ttlInSeconds);
+    take: (email, address, reply) => {
+      const at = now();
+      const pair = counters.hit(pairKey(email, address), windowMs, at);
+      if (pair.current > limits.perEmailAndAddress) refuse(reply, pair.ttl);
+      const total = counters.hit(emailKey(email), windowMs, at);
+      if (total.current > limits.perEmail) {
+        // Refused before any guess was made: the address keeps its own allowance.
+        counters.giveBack(pairKey(email, address), at);
+        refuse(reply, total.ttl);
+      }
     },
-    giveBack: async (request) => {
-      await check(request, { refund: true });
+    giveBack: (email, address) => {
+      const at = now();
+      counters.giveBack(pairKey(email, address), at);
+      counters.giveBack(emailKey(email), at);
     },
   };
 }

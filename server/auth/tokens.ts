@@ -2,10 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
 import { SECOND_MS } from '../time';
+import { findUserById } from '../users';
+import { openSuccessor, sealSuccessor } from './successorSeal';
 
 export interface TokenPolicy {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** How long an exchanged refresh token still gives back the pair it was exchanged for. */
+  refreshGraceSeconds: number;
 }
 
 export interface TokenPair {
@@ -22,7 +26,8 @@ export interface AccessGrant {
 
 type TokenKind = 'access' | 'refresh';
 
-export type SessionEndReason = 'refresh_reused' | 'password_changed' | 'password_reset';
+export type SessionEndReason =
+  'refresh_reused' | 'password_changed' | 'password_reset' | 'signed_out';
 
 interface TokenRow {
   id: number;
@@ -31,6 +36,8 @@ interface TokenRow {
   expires_at: number;
   revoked_at: number | null;
   used_at: number | null;
+  successor_id: number | null;
+  successor_seal: string | null;
   ended_at: number | null;
 }
 
@@ -52,17 +59,20 @@ function storeToken(
   now: number,
 ) {
   const token = newToken();
-  db.prepare(
-    `INSERT INTO auth_tokens (user_id, session_id, kind, token_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(userId, sessionId, kind, hashToken(token), now, now + ttlSeconds * SECOND_MS);
-  return token;
+  const row = db
+    .prepare(
+      `INSERT INTO auth_tokens (user_id, session_id, kind, token_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, sessionId, kind, hashToken(token), now, now + ttlSeconds * SECOND_MS);
+  return { token, id: Number(row.lastInsertRowid) };
 }
 
 function findToken(db: Db, kind: TokenKind, token: string): TokenRow | undefined {
   return db
     .prepare(
-      `SELECT t.id, t.user_id, t.session_id, t.expires_at, t.revoked_at, t.used_at, s.ended_at
+      `SELECT t.id, t.user_id, t.session_id, t.expires_at, t.revoked_at, t.used_at,
+              t.successor_id, t.successor_seal, s.ended_at
        FROM auth_tokens t LEFT JOIN auth_sessions s ON s.id = t.session_id
        WHERE t.token_hash = ? AND t.kind = ?`,
     )
@@ -84,11 +94,12 @@ function issueInSession(
   userId: number,
   policy: TokenPolicy,
   now: number,
-): TokenPair {
+): { pair: TokenPair; refreshId: number } {
+  const access = storeToken(db, sessionId, userId, 'access', policy.accessTtlSeconds, now);
+  const refresh = storeToken(db, sessionId, userId, 'refresh', policy.refreshTtlSeconds, now);
   return {
-    access_token: storeToken(db, sessionId, userId, 'access', policy.accessTtlSeconds, now),
-    refresh_token: storeToken(db, sessionId, userId, 'refresh', policy.refreshTtlSeconds, now),
-    token_type: 'bearer',
+    pair: { access_token: access.token, refresh_token: refresh.token, token_type: 'bearer' },
+    refreshId: refresh.id,
   };
 }
 
@@ -103,7 +114,7 @@ export function issueTokenPair(
     const session = db
       .prepare('INSERT INTO auth_sessions (user_id, created_at) VALUES (?, ?)')
       .run(userId, now);
-    return issueInSession(db, Number(session.lastInsertRowid), userId, policy, now);
+    return issueInSession(db, Number(session.lastInsertRowid), userId, policy, now).pair;
   })();
 }
 
@@ -119,10 +130,43 @@ function endSession(db: Db, sessionId: number, reason: SessionEndReason, now: nu
   ).run(now, reason, sessionId);
 }
 
+function successorUnused(db: Db, successorId: number | null, now: number): boolean {
+  if (successorId === null) return false;
+  const successor = db
+    .prepare('SELECT used_at, revoked_at, expires_at FROM auth_tokens WHERE id = ?')
+    .get(successorId) as
+    { used_at: number | null; revoked_at: number | null; expires_at: number } | undefined;
+  return (
+    successor !== undefined &&
+    successor.used_at === null &&
+    successor.revoked_at === null &&
+    successor.expires_at > now
+  );
+}
+
+/**
+ * The pair a refresh token was just exchanged for, when it comes back within the grace window and
+ * that pair is still unused: the answer was lost on the way, or two renewals crossed.
+ */
+function graceAnswer(
+  db: Db,
+  row: TokenRow,
+  token: string,
+  policy: TokenPolicy,
+  now: number,
+): TokenPair | null {
+  if (row.used_at === null || row.successor_seal === null || row.ended_at !== null) return null;
+  if (now - row.used_at > policy.refreshGraceSeconds * SECOND_MS) return null;
+  if (!successorUnused(db, row.successor_id, now)) return null;
+  return openSuccessor(token, row.successor_seal);
+}
+
 /**
  * A refresh token works once: the used one is retired and a new pair of the same session takes its
- * place. A retired token presented again means two parties hold the session, and there is no
- * telling which is the owner, so the whole session ends and its newest tokens stop working too.
+ * place. Within a short grace window the retired token gives back that same pair, so a lost answer
+ * or two renewals sent at once do not end the session. Presented again later, or once its successor
+ * has been used, it means two parties hold the session, and there is no telling which is the owner:
+ * the whole session ends and its newest tokens stop working too.
  */
 export function rotateRefreshToken(
   db: Db,
@@ -133,21 +177,38 @@ export function rotateRefreshToken(
   return db.transaction(() => {
     const row = findToken(db, 'refresh', token);
     if (!row) return null;
+    // Tokens outlive their user when a database is edited without its foreign keys.
+    if (!findUserById(db, row.user_id)) return null;
     if (row.used_at !== null) {
+      const again = graceAnswer(db, row, token, policy, now);
+      if (again) return { userId: row.user_id, tokens: again };
       if (row.session_id !== null) endSession(db, row.session_id, 'refresh_reused', now);
       return null;
     }
     if (!isLive(row, now)) return null;
-    db.prepare('UPDATE auth_tokens SET used_at = ?, revoked_at = ? WHERE id = ?').run(
-      now,
-      now,
-      row.id,
-    );
-    return {
-      userId: row.user_id,
-      tokens: issueInSession(db, row.session_id, row.user_id, policy, now),
-    };
+    const next = issueInSession(db, row.session_id, row.user_id, policy, now);
+    db.prepare(
+      `UPDATE auth_tokens SET used_at = ?, revoked_at = ?, successor_id = ?, successor_seal = ?
+       WHERE id = ?`,
+    ).run(now, now, next.refreshId, sealSuccessor(token, next.pair), row.id);
+    return { userId: row.user_id, tokens: next.pair };
   })();
+}
+
+/**
+ * Sign-out: the session the refresh token belongs to ends, whatever state the token is in, so
+ * neither it nor any token rotated from it works again. Gives whether a session ended.
+ */
+export function endSessionOfRefreshToken(db: Db, token: string, now: number): boolean {
+  const row = findToken(db, 'refresh', token);
+  if (!row || row.session_id === null) return false;
+  return (
+    db
+      .prepare(
+        'UPDATE auth_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
+      )
+      .run(now, 'signed_out', row.session_id).changes === 1
+  );
 }
 
 /** Ends every session of the user but the one named (none: all of them); gives how many ended. */

@@ -328,6 +328,57 @@ describe('refused answers', () => {
   });
 });
 
+describe('the open attempt of an assignment', () => {
+  const openOf = async (session: Session, assignmentId: number) => {
+    const answer = await call(
+      t.app,
+      session,
+      'GET',
+      `/learning/assignments/${assignmentId}/open-exam`,
+    );
+    expect(answer.statusCode).toBe(200);
+    return answer.json<{ open_attempt: Record<string, unknown> | null }>().open_attempt;
+  };
+
+  it('names the attempt a start would hand back, and nothing once it is finished or late', async () => {
+    const session = await freshUser(t.app);
+    const assignmentId = await assignmentOf(session, mandatory.id);
+    expect(await openOf(session, assignmentId)).toBeNull();
+
+    const exam = await startExam(session);
+    const one = nth(mandatory.questions, 0);
+    await save(session, exam.attempt_id, one.id, correctAnswerFields(one));
+    expect(await openOf(session, assignmentId)).toEqual({
+      attempt_id: exam.attempt_id,
+      deadline_at: exam.deadline_at,
+      answered_count: 1,
+      question_count: mandatory.questions.length,
+    });
+    // Asking starts nothing and counts nothing.
+    expect((await startExam(session)).attempt_id).toBe(exam.attempt_id);
+
+    await finish(session, exam.attempt_id);
+    expect(await openOf(session, assignmentId)).toBeNull();
+    await startExam(session);
+    t.clock.advance(mandatory.timeLimitMinutes * 60_000 + 1);
+    expect(await openOf(session, assignmentId)).toBeNull();
+  });
+
+  it("keeps another user's assignment out of reach", async () => {
+    const owner = await freshUser(t.app);
+    const stranger = await freshUser(t.app);
+    const assignmentId = await assignmentOf(owner, mandatory.id);
+    await startExam(owner);
+    const answer = await call(
+      t.app,
+      stranger,
+      'GET',
+      `/learning/assignments/${assignmentId}/open-exam`,
+    );
+    expect(answer.statusCode).toBe(404);
+  });
+});
+
 describe('ownership', () => {
   it("keeps another user's attempt and assignment out of reach", async () => {
     const owner = await freshUser(t.app);

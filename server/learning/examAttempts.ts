@@ -125,6 +125,27 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
   })();
 }
 
+/**
+ * The user's attempt of the assignment that a start would hand back (unfinished and in time), or
+ * null: what lets the app offer to go on with it without starting anything.
+ */
+export function openExamAttempt(db: Db, userId: number, assignmentId: number, now: number) {
+  const assignment = findOwnAssignment(db, userId, assignmentId);
+  const open = openAttemptOf(db, userId, assignment.id, now);
+  if (!open) return { open_attempt: null };
+  const answered = db
+    .prepare('SELECT COUNT(*) AS count FROM exam_answers WHERE attempt_id = ?')
+    .get(open.id) as { count: number };
+  return {
+    open_attempt: {
+      attempt_id: open.id,
+      deadline_at: isoTimeOrNull(open.deadline_at),
+      answered_count: answered.count,
+      question_count: attemptQuestionIds(open).length,
+    },
+  };
+}
+
 /** Saving the same question again replaces the answer; the count shows how often it arrived. */
 export function saveExamAnswer(
   db: Db,

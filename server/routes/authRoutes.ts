@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { AUTH_TEXT } from '../auth/authTexts';
 import { currentSessionId, currentUser } from '../auth/bearer';
@@ -9,32 +9,51 @@ import {
   type ForgotPasswordBody,
   LOGIN_BODY,
   type LoginBody,
+  LOGOUT_BODY,
   REFRESH_BODY,
   type RefreshBody,
   RESET_PASSWORD_BODY,
   type ResetPasswordBody,
 } from '../auth/bodySchemas';
 import { passwordProblems } from '../auth/passwordPolicy';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
+import {
+  type HashParams,
+  hashPassword,
+  needsRehash,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from '../auth/passwords';
 import { replacePassword } from '../auth/passwordUpdate';
-import { perAddress, perKeyLimiter } from '../auth/rateLimits';
-import { checkResetCode, issueDecoyCode, issueResetCode, useResetCode } from '../auth/resetCodes';
+import { type EmailLimiter, emailLimiter, perAddress } from '../auth/rateLimits';
+import {
+  checkResetCode,
+  issueDecoyCode,
+  issueResetCode,
+  resetCodeParams,
+  useResetCode,
+} from '../auth/resetCodes';
 import { mailResetCode } from '../auth/resetMail';
-import { issueTokenPair, rotateRefreshToken, type TokenPolicy } from '../auth/tokens';
+import {
+  endSessionOfRefreshToken,
+  issueTokenPair,
+  rotateRefreshToken,
+  type TokenPolicy,
+} from '../auth/tokens';
 import type { AppContext } from '../context';
+import type { Db } from '../db';
 import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
-import { findUserByEmail, findUserById, normaliseEmail, userRecord } from '../users';
+import { findUserByEmail, normaliseEmail, userRecord, type UserRow } from '../users';
 
 function tokenPolicy(context: AppContext): TokenPolicy {
   return {
     accessTtlSeconds: context.settings.accessTtlSeconds,
     refreshTtlSeconds: context.settings.refreshTtlSeconds,
+    refreshGraceSeconds: context.settings.refreshGraceSeconds,
   };
 }
 
-/** The limiters key on the e-mail of a body the schema has already checked. */
-function bodyEmail(request: FastifyRequest): string {
-  return normaliseEmail((request.body as { email: string }).email);
+export function hashParams(context: AppContext): HashParams {
+  return { cost: context.settings.passwordHashCost };
 }
 
 /** The first rule the new password breaks, as a refusal the app shows under its fields. */
@@ -43,38 +62,89 @@ function enforcePasswordPolicy(password: string): void {
   if (problem !== undefined) throw unprocessable(problem);
 }
 
-/** Sign-in, renewal and the password reset: reached without a bearer token. */
-export function publicAuthRoutes(app: FastifyInstance, context: AppContext): void {
+/** Form posts from the app; JSON is taken as well, as before. */
+const FORM_ROUTE = { acceptsForm: true } as const;
+
+/**
+ * Wrong passwords, at sign-in and in a password change alike, draw on one allowance per e-mail:
+ * a stolen access token does not open a second way to guess.
+ */
+export interface AuthLimiters {
+  passwordGuesses: EmailLimiter;
+  resetRequests: EmailLimiter;
+}
+
+export function authLimiters(context: AppContext): AuthLimiters {
+  const limits = context.settings.rateLimits;
+  return {
+    passwordGuesses: emailLimiter(
+      context.counters,
+      {
+        name: 'password',
+        perEmailAndAddress: limits.loginPerEmail,
+        perEmail: limits.loginPerEmailAllAddresses,
+        windowSeconds: limits.loginWindowSeconds,
+      },
+      context.now,
+    ),
+    resetRequests: emailLimiter(
+      context.counters,
+      {
+        name: 'reset',
+        perEmailAndAddress: limits.resetPerEmail,
+        perEmail: limits.resetPerEmailAllAddresses,
+        windowSeconds: limits.resetWindowSeconds,
+      },
+      context.now,
+    ),
+  };
+}
+
+/** A hash of an older, cheaper kind is replaced while the password is at hand. */
+async function upgradeHash(db: Db, user: UserRow, password: string, params: HashParams) {
+  if (!needsRehash(user.password_hash, params)) return;
+  const upgraded = await hashPassword(password, params);
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+    upgraded,
+    user.id,
+    user.password_hash,
+  );
+}
+
+/** Sign-in, renewal, sign-out and the password reset: reached without a bearer token. */
+export function publicAuthRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  limiters: AuthLimiters,
+): void {
   const { db, now } = context;
   const limits = context.settings.rateLimits;
+  const params = hashParams(context);
+  const codeParams = resetCodeParams(params);
   const loginAddress = { max: limits.loginPerAddress, windowSeconds: limits.loginWindowSeconds };
   const resetAddress = { max: limits.resetPerAddress, windowSeconds: limits.resetWindowSeconds };
-  const loginPerEmail = perKeyLimiter(
-    app,
-    { max: limits.loginPerEmail, windowSeconds: limits.loginWindowSeconds },
-    bodyEmail,
-  );
-  const resetPerEmail = perKeyLimiter(
-    app,
-    { max: limits.resetPerEmail, windowSeconds: limits.resetWindowSeconds },
-    bodyEmail,
-  );
 
   app.post<{ Body: LoginBody }>(
     '/login',
-    { schema: { body: LOGIN_BODY }, attachValidation: true, config: perAddress(loginAddress) },
+    {
+      schema: { body: LOGIN_BODY },
+      attachValidation: true,
+      config: { ...FORM_ROUTE, ...perAddress(loginAddress) },
+    },
     async (request, reply) => {
       if (request.validationError) throw unprocessable(DETAIL.credentialsMissing);
-      const { email, password } = request.body;
-      // Only failures use up the e-mail's allowance: the owner signing in often is never refused.
-      await loginPerEmail.take(request, reply);
+      const { password } = request.body;
+      const email = normaliseEmail(request.body.email);
+      // Only failures use up the allowance: the owner signing in often is never refused.
+      limiters.passwordGuesses.take(email, request.ip, reply);
 
       const user = findUserByEmail(db, email);
       const valid = user
         ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDecoy(password);
+        : await verifyAgainstDecoy(password, params);
       if (!user || !valid) throw unauthorized(DETAIL.wrongCredentials);
-      await loginPerEmail.giveBack(request);
+      limiters.passwordGuesses.giveBack(email, request.ip);
+      await upgradeHash(db, user, password, params);
       // The app cannot finish a second factor yet; it must get no usable session either.
       if (user.requires_2fa === 1) return { requires_2fa: true };
 
@@ -85,7 +155,7 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
 
   app.post<{ Body: RefreshBody }>(
     '/refresh',
-    { schema: { body: REFRESH_BODY }, attachValidation: true },
+    { schema: { body: REFRESH_BODY }, attachValidation: true, config: FORM_ROUTE },
     async (request) => {
       if (request.validationError) throw unprocessable(DETAIL.refreshMissing);
       const rotated = rotateRefreshToken(
@@ -94,10 +164,19 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
         tokenPolicy(context),
         now(),
       );
-      if (!rotated || !findUserById(db, rotated.userId)) {
-        throw unauthorized(DETAIL.refreshRejected);
-      }
+      if (!rotated) throw unauthorized(DETAIL.refreshRejected);
       return rotated.tokens;
+    },
+  );
+
+  // The same answer whether or not the token meant anything: it tells nothing to whoever guesses.
+  app.post<{ Body: RefreshBody }>(
+    '/logout',
+    { schema: { body: LOGOUT_BODY }, attachValidation: true, config: FORM_ROUTE },
+    async (request, reply) => {
+      if (request.validationError) throw unprocessable(DETAIL.refreshMissing);
+      endSessionOfRefreshToken(db, request.body.refresh_token, now());
+      return reply.code(204).send();
     },
   );
 
@@ -107,19 +186,18 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
     {
       schema: { body: FORGOT_PASSWORD_BODY },
       attachValidation: true,
-      config: perAddress(resetAddress),
+      config: { ...FORM_ROUTE, ...perAddress(resetAddress) },
     },
     async (request, reply) => {
-      if (request.validationError || !bodyEmail(request).includes('@')) {
-        throw unprocessable(AUTH_TEXT.emailInvalid);
-      }
-      await resetPerEmail.take(request, reply);
-      const user = findUserByEmail(db, request.body.email);
+      const email = request.validationError ? '' : normaliseEmail(request.body.email);
+      if (!email.includes('@')) throw unprocessable(AUTH_TEXT.emailInvalid);
+      limiters.resetRequests.take(email, request.ip, reply);
+      const user = findUserByEmail(db, email);
       if (user) {
-        const code = await issueResetCode(db, user.id, now());
+        const code = await issueResetCode(db, user.id, codeParams, now());
         mailResetCode(db, user.email, code, now());
       } else {
-        await issueDecoyCode();
+        await issueDecoyCode(codeParams);
       }
       return { message: AUTH_TEXT.resetCodeSent };
     },
@@ -138,9 +216,9 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
       enforcePasswordPolicy(newPassword);
 
       const user = findUserByEmail(db, email);
-      const codeId = await checkResetCode(db, user?.id ?? null, code.trim(), now());
+      const codeId = await checkResetCode(db, user?.id ?? null, code.trim(), codeParams, now());
       if (!user || codeId === null) throw badRequest(AUTH_TEXT.resetCodeRejected);
-      const passwordHash = await hashPassword(newPassword);
+      const passwordHash = await hashPassword(newPassword, params);
       const used = db.transaction(() => {
         if (!useResetCode(db, codeId, now())) return false;
         replacePassword(db, user.id, passwordHash, null, 'password_reset', now());
@@ -152,18 +230,35 @@ export function publicAuthRoutes(app: FastifyInstance, context: AppContext): voi
   );
 }
 
-export function accountRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function accountRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  limiters: AuthLimiters,
+): void {
+  const { db, now } = context;
+  const params = hashParams(context);
   app.get('/me', async (request) => userRecord(currentUser(request)));
 
+  // A session alone does not change the password: a token kept from elsewhere would lock the
+  // owner out. The current password is asked for, and wrong ones count as failed sign-ins.
   app.post<{ Body: ChangePasswordBody }>(
     '/change-password',
-    { schema: { body: CHANGE_PASSWORD_BODY }, attachValidation: true },
-    async (request) => {
-      if (request.validationError) throw unprocessable(AUTH_TEXT.newPasswordMissing);
-      const newPassword = request.body.new_password;
+    { schema: { body: CHANGE_PASSWORD_BODY }, attachValidation: true, config: FORM_ROUTE },
+    async (request, reply) => {
+      if (request.validationError) throw badRequest();
+      const { current_password: currentPassword, new_password: newPassword } = request.body;
+      if (newPassword === undefined) throw unprocessable(AUTH_TEXT.newPasswordMissing);
+      if (currentPassword === undefined || currentPassword === '') {
+        throw badRequest(AUTH_TEXT.currentPasswordMissing);
+      }
       enforcePasswordPolicy(newPassword);
       const user = currentUser(request);
-      const passwordHash = await hashPassword(newPassword);
+      limiters.passwordGuesses.take(user.email, request.ip, reply);
+      if (!(await verifyPassword(currentPassword, user.password_hash))) {
+        throw badRequest(AUTH_TEXT.currentPasswordWrong);
+      }
+      limiters.passwordGuesses.giveBack(user.email, request.ip);
+      const passwordHash = await hashPassword(newPassword, params);
       replacePassword(
         db,
         user.id,

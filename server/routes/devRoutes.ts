@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { isLoopback } from '../auth/loopback';
 import { hashPassword } from '../auth/passwords';
 import { expireAccessTokens, revokeRefreshTokens } from '../auth/tokens';
 import type { AppContext } from '../context';
@@ -102,13 +103,19 @@ function attemptsOf(db: Db, userId: number) {
 }
 
 /**
- * Hooks for demos and end-to-end tests, registered only in demo mode: they hand out accounts and
- * reach into sessions, which a real deployment must never allow.
+ * Hooks for demos and end-to-end tests, registered only in demo mode: they hand out accounts, reset
+ * codes and sessions, which a real deployment must never allow. Only this machine reaches them,
+ * whatever address the service listens on; to anyone else they do not exist.
  */
 export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContext): void {
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) throw notFound();
+  });
   app.post('/users', async (request) => {
     const name = nameFrom(bodyRecord(request.body));
-    const passwordHash = await hashPassword(settings.demoPassword);
+    const passwordHash = await hashPassword(settings.demoPassword, {
+      cost: settings.passwordHashCost,
+    });
     const email = `e2e-${randomBytes(6).toString('hex')}@orvanta.example`;
     const id = db.transaction(() => {
       const at = now();

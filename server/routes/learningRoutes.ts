@@ -13,7 +13,12 @@ import {
 } from '../learning/answerBody';
 import { listEmployerAssignments } from '../learning/assignments';
 import { catalogFor, startFromCatalog } from '../learning/catalog';
-import { finishExamAttempt, saveExamAnswer, startExamAttempt } from '../learning/examAttempts';
+import {
+  finishExamAttempt,
+  openExamAttempt,
+  saveExamAnswer,
+  startExamAttempt,
+} from '../learning/examAttempts';
 import {
   finishMiniQuizAttempt,
   miniQuizRecord,
@@ -84,6 +89,12 @@ export function learningRoutes(app: FastifyInstance, { db, now }: AppContext): v
 
   app.post<ById>('/learning/mini-quiz-attempts/:id/finish', byId, async (request) =>
     finishMiniQuizAttempt(db, currentUser(request).id, toId(request.params.id), now()),
+  );
+
+  app.get<ById>(
+    '/learning/assignments/:id/open-exam',
+    validated({ params: ID_PARAMS_SCHEMA }, { notFoundDetail: DETAIL.assignmentNotFound }),
+    async (request) => openExamAttempt(db, currentUser(request).id, toId(request.params.id), now()),
   );
 
   app.post<StartBody>('/learning/attempts/start', startByAssignment, async (request) =>

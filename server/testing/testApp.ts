@@ -8,6 +8,8 @@ import { buildApp } from '../app';
 import { DEMO_USER_EMAIL } from '../demoData';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_RATE_LIMITS, type Settings } from '../settings';
 
+export const TEST_HASH_COST = 2 ** 10;
+
 export const START_TIME = Date.UTC(2026, 2, 5, 9, 0, 0);
 
 export interface TestClock {
@@ -35,6 +37,9 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
     webDir: path.join(dataDir, 'no-web-build'),
     demoMode: true,
     rateLimits: DEFAULT_RATE_LIMITS,
+    // Cheap hashes keep the suite quick; the default cost has a test of its own.
+    passwordHashCost: TEST_HASH_COST,
+    refreshGraceSeconds: 60,
     ...overrides,
   };
   let time = START_TIME;

@@ -134,10 +134,10 @@ describe('the endpoint facades send one request each', () => {
     ],
     [
       'changePassword',
-      () => authApi.changePassword('Pa ss1word'),
+      () => authApi.changePassword('Old&pass 1', 'Pa ss1word'),
       'POST',
       '/change-password',
-      'new_password=Pa+ss1word',
+      'current_password=Old%26pass+1&new_password=Pa+ss1word',
       'application/x-www-form-urlencoded',
     ],
   ])('%s', async (_, call, method, path, body, contentType) => {

@@ -12,6 +12,7 @@ import {
   examOutcomeSchema,
   miniQuizAttemptSchema,
   miniQuizSchema,
+  openExamSchema,
   testCatalogSchema,
   testStartResultSchema,
 } from './schemas';
@@ -57,6 +58,13 @@ export const learningApi = {
       examAttemptSchema,
       await api.post('/learning/attempts/start', { assignment_id: assignmentId }),
     ),
+
+  /** The assignment's exam attempt that a start would go on with, or none; starts nothing. */
+  getOpenExam: async (assignmentId: Id) =>
+    parseAnswer(
+      openExamSchema,
+      await api.get(`/learning/assignments/${pathSegment(assignmentId)}/open-exam`),
+    ).open_attempt ?? null,
 
   saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
     api.put(examAnswerPath(attemptId), {

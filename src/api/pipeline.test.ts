@@ -252,6 +252,37 @@ describe('renewal on 401', () => {
     });
   });
 
+  it('renews once for ten 401s of which some arrive after the renewal, and all ten succeed', async () => {
+    const late: (() => void)[] = [];
+    let renewed = false;
+    server.handle((request, response) => {
+      if (request.url.endsWith('/refresh')) {
+        // The renewal is answered only once the first five refusals have been seen.
+        renewed = true;
+        sendJson(response, 200, { access_token: 'access-2', refresh_token: 'refresh-2' });
+        setTimeout(() => late.splice(0).forEach((answer) => answer()), 50);
+      } else if (request.headers.authorization === 'Bearer access-2') {
+        sendJson(response, 200, { url: request.url });
+      } else if (Number(/\/item\/(\d+)/.exec(request.url)?.[1]) > 5 && !renewed) {
+        // Sent with the old token, refused only after the renewal has ended.
+        late.push(() => sendJson(response, 401, { detail: 'Сессия истекла' }));
+      } else {
+        sendJson(response, 401, { detail: 'Сессия истекла' });
+      }
+    });
+    const { pipeline, store } = setup(signedIn);
+    const items = Array.from({ length: 10 }, (_, i) => i + 1);
+    const answers = await Promise.all(items.map((n) => pipeline.api.get(`/item/${n}`)));
+
+    expect(answers).toEqual(items.map((n) => ({ url: `/api/v1/item/${n}` })));
+    expect(refreshRequests()).toHaveLength(1);
+    expect(apiRequests()).toHaveLength(20);
+    expect(apiRequests().filter((r) => r.headers.authorization === 'Bearer access-1')).toHaveLength(
+      10,
+    );
+    expect(store.entries.get(REFRESH_TOKEN_KEY)).toBe('refresh-2');
+  });
+
   it('starts a new renewal for a 401 after the last one ended', async () => {
     let issued = 1;
     server.handle((request, response) => {

@@ -174,6 +174,14 @@ export function createRequestPipeline(deps: PipelineDeps) {
     }
   }
 
+  async function readAccessToken(): Promise<string | null> {
+    try {
+      return await deps.tokens.getAccessToken();
+    } catch {
+      return null;
+    }
+  }
+
   async function request<T = unknown>(
     path: string,
     options: RequestOptions = {},
@@ -198,6 +206,10 @@ export function createRequestPipeline(deps: PipelineDeps) {
     }
 
     if (answer.status === 401 && !isRetry) {
+      // Sent with a token that a renewal has replaced meanwhile: the refusal is of the old token,
+      // so the current one is tried without renewing again, and a burst renews only once.
+      const current = await readAccessToken();
+      if (current && current !== token) return request<T>(path, options, true);
       const outcome = await refreshOnce();
       if (outcome === 'ok') return request<T>(path, options, true);
       if (outcome === 'network') throw new ApiError(NO_CONNECTION_MESSAGE, 0, null);

@@ -21,6 +21,7 @@ export type MiniQuiz = InferOutput<typeof schemas.miniQuizSchema>;
 export type MiniQuizAttempt = InferOutput<typeof schemas.miniQuizAttemptSchema>;
 export type ExamQuestion = InferOutput<typeof schemas.examQuestionSchema>;
 export type ExamAttempt = InferOutput<typeof schemas.examAttemptSchema>;
+export type OpenExamAttempt = InferOutput<typeof schemas.openExamAttemptSchema>;
 export type IssuedCertificate = InferOutput<typeof schemas.issuedCertificateSchema>;
 export type ExamOutcome = InferOutput<typeof schemas.examOutcomeSchema>;
 export type CertificateSummary = InferOutput<typeof schemas.certificateSummarySchema>;

@@ -87,6 +87,16 @@ export const examAttemptSchema = v.looseObject({
   answered_question_ids: v.nullish(v.array(idSchema)),
 });
 
+/** The attempt of an assignment that a start would hand back: unfinished and in time. */
+export const openExamAttemptSchema = v.looseObject({
+  attempt_id: idSchema,
+  deadline_at: v.nullish(timestamp),
+});
+
+export const openExamSchema = v.looseObject({
+  open_attempt: v.nullish(openExamAttemptSchema),
+});
+
 export const issuedCertificateSchema = v.looseObject({
   id: idSchema,
   certificate_number: v.string(),

@@ -11,3 +11,11 @@ export {
   stepAnswerKind,
   type StepAnswerKind,
 } from './stepAnswer';
+export {
+  answerToSave,
+  heldAnswers,
+  keepsHeldAnswer,
+  resumeIndex,
+  withHeld,
+  type HeldAnswers,
+} from './heldAnswers';

@@ -3,6 +3,7 @@ export { answerQueueKey } from './answerQueueKey';
 export { examAnswerPath, miniQuizAnswerPath } from '../api/answerPaths';
 export { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 export { OfflineQueueBanner, type OfflineQueueBannerProps } from './OfflineQueueBanner';
+export { deliveryHold, SAVE_FAILED_MESSAGE, type DeliveryHold } from './deliveryHold';
 export type { FlushResult } from './flushQueue';
 export {
   __resetQueueCache,

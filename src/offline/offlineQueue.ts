@@ -7,6 +7,7 @@ import { connectivity } from '../platform/connectivity';
 import { tabSharing } from '../platform/tabSharing';
 import { textStore } from '../platform/textStore';
 import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
+import { type DeliveryHold, deliveryHold } from './deliveryHold';
 import { createFlushQueue } from './flushQueue';
 import type { NewQueuedRequest, QueuedRequest } from './queuedRequest';
 import type { QueueMonitorDeps } from './queueMonitor';
@@ -70,13 +71,14 @@ export const appQueueMonitorDeps: QueueMonitorDeps = {
 
 /**
  * Delivers the signed-in user's queue through the one flush, so that a finish never outruns
- * the answers of its attempt. True when none of the attempt's answers (items sent to
- * `answerPath`) is left waiting.
+ * the answers of its attempt. Null when none of the attempt's answers (items sent to
+ * `answerPath`) is left waiting; otherwise why they wait.
  */
-export async function deliverQueuedAnswers(answerPath: string): Promise<boolean> {
-  await flushQueue();
+export async function deliverQueuedAnswers(answerPath: string): Promise<DeliveryHold | null> {
+  const result = await flushQueue();
   const left = await loadQueue();
-  return !left.some((item) => item.path === answerPath && isSignedInUsers(item));
+  const waiting = left.some((item) => item.path === answerPath && isSignedInUsers(item));
+  return waiting ? deliveryHold(result) : null;
 }
 
 /** The question ids of the signed-in user's answers waiting for `answerPath`, as text. */

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { browserHistory } from '../platform/browserHistory';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { RootStackParamList } from '../screens/routeParams';
 import { useSession } from '../session/AuthProvider';
@@ -22,6 +23,9 @@ import {
 } from './signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Ahead of the navigator's own listener, so that a screen can keep the browser's Back from it.
+browserHistory.install();
 
 // The two password screens travel in one chunk of their own, loaded when first opened: they share
 // their form parts, and the reset is reached before the sign-in, apart from the signed-in chunk.

@@ -5,7 +5,8 @@ import type { SessionUser } from '../api/records';
 import { onSessionExpired } from '../api/request';
 import { setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
-import { clearTokens, getAccessToken, setTokens } from '../api/tokenStore';
+import { revokeSession } from '../api/signOut';
+import { clearTokens, getAccessToken, getRefreshToken, setTokens } from '../api/tokenStore';
 import { useStartOnce } from '../hooks/useStartOnce';
 
 export interface SessionState {
@@ -63,9 +64,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    const refreshToken = await getRefreshToken().catch(() => null);
     await clearTokens();
     setSessionOwner(null);
     setUser(null);
+    // The device is signed out already; the service is told so that a copy of the token dies too.
+    void revokeSession(refreshToken);
   }, []);
 
   const value = useMemo(() => ({ user, loading, login, logout }), [user, loading, login, logout]);

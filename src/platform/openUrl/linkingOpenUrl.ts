@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
 import type { OpenUrl } from './types';
+import { webAddressesOnly } from './webAddress';
 
-export const linkingOpenUrl: OpenUrl = async (url) => {
+export const linkingOpenUrl: OpenUrl = webAddressesOnly(async (url) => {
   await Linking.openURL(url);
-};
+});

@@ -24,7 +24,10 @@ async function show() {
   return rendered;
 }
 
-const fill = (password: string, repeat: string) => {
+const CURRENT = 'Старый пароль1';
+
+const fill = (password: string, repeat: string, current = CURRENT) => {
+  fireEvent.changeText(screen.getByLabelText('Текущий пароль'), current);
   fireEvent.changeText(screen.getByLabelText('Новый пароль'), password);
   fireEvent.changeText(screen.getByLabelText('Повторите пароль'), repeat);
 };
@@ -52,29 +55,41 @@ describe('ChangePasswordScreen', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('shows the hint and masks both fields until the eye is pressed', async () => {
+  it('asks for the current password first, sending nothing without it', async () => {
+    await show();
+    fill(GOOD, GOOD, '');
+    fireEvent.press(submitButton());
+    expect(await screen.findByText('Введите текущий пароль')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('shows the hint and masks every field until its eye is pressed', async () => {
     await show();
     expect(screen.getByText('Минимум 8 символов, заглавная и строчная буквы, цифра')).toBeTruthy();
     const masked = () =>
-      ['Новый пароль', 'Повторите пароль'].map(
+      ['Текущий пароль', 'Новый пароль', 'Повторите пароль'].map(
         (label) => screen.getByLabelText(label).props.secureTextEntry as boolean,
       );
-    expect(masked()).toEqual([true, true]);
-    fireEvent.press(screen.getByLabelText('Показать пароль'));
-    expect(masked()).toEqual([false, false]);
-    fireEvent.press(screen.getByLabelText('Скрыть пароль'));
-    expect(masked()).toEqual([true, true]);
+    expect(masked()).toEqual([true, true, true]);
+    const [currentEye, newEye] = screen.getAllByLabelText('Показать пароль');
+    fireEvent.press(currentEye!);
+    expect(masked()).toEqual([false, true, true]);
+    fireEvent.press(newEye!);
+    expect(masked()).toEqual([false, false, false]);
+    fireEvent.press(screen.getAllByLabelText('Скрыть пароль')[0]!);
+    expect(masked()).toEqual([true, false, false]);
+    expect(screen.getByLabelText('Текущий пароль').props.autoComplete).toBe('current-password');
     expect(screen.getByLabelText('Новый пароль').props.autoComplete).toBe('new-password');
     expect(screen.getByLabelText('Повторите пароль').props.autoComplete).toBeUndefined();
   });
 
-  it('sends the new password as typed, spins meanwhile, then confirms; "Готово" goes back', async () => {
+  it('sends the current and the new password as typed, spins meanwhile, then confirms; "Готово" goes back', async () => {
     let answer: (() => void) | undefined;
     server.handle((_, response) => {
       answer = () => sendJson(response, 200, { detail: 'ok' });
     });
     await show();
-    fill(` ${GOOD} `, ` ${GOOD} `);
+    fill(` ${GOOD} `, ` ${GOOD} `, ` ${CURRENT} `);
     fireEvent.press(submitButton());
     await waitFor(() => expect(answer).toBeDefined());
     expect(submitButton().props.accessibilityState?.disabled).toBe(true);
@@ -82,7 +97,10 @@ describe('ChangePasswordScreen', () => {
 
     const request = nth(server.requests, 0);
     expect([request.method, request.url]).toEqual(['POST', '/api/v1/change-password']);
-    expect(new URLSearchParams(request.body).get('new_password')).toBe(` ${GOOD} `);
+    expect([...new URLSearchParams(request.body)]).toEqual([
+      ['current_password', ` ${CURRENT} `],
+      ['new_password', ` ${GOOD} `],
+    ]);
 
     act(() => answer?.());
     expect(
@@ -93,14 +111,13 @@ describe('ChangePasswordScreen', () => {
     expect(await screen.findByText('route:Assignments null')).toBeTruthy();
   });
 
-  it("shows the service's refusal under the fields and keeps both passwords", async () => {
-    server.handle((_, response) =>
-      sendJson(response, 422, { detail: 'Пароль совпадает с текущим' }),
-    );
+  it("shows the service's refusal under the fields and keeps every password", async () => {
+    server.handle((_, response) => sendJson(response, 400, { detail: 'Неверный текущий пароль' }));
     await show();
     fill(GOOD, GOOD);
     fireEvent.press(submitButton());
-    expect(await screen.findByText('Пароль совпадает с текущим')).toBeTruthy();
+    expect(await screen.findByText('Неверный текущий пароль')).toBeTruthy();
+    expect(screen.getByLabelText('Текущий пароль').props.value).toBe(CURRENT);
     expect(screen.getByLabelText('Новый пароль').props.value).toBe(GOOD);
     expect(screen.getByLabelText('Повторите пароль').props.value).toBe(GOOD);
     expect(submitButton().props.accessibilityState?.disabled ?? false).toBe(false);

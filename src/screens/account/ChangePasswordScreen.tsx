@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
+import { CurrentPasswordField } from '../../account/CurrentPasswordField';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import type { ScreenProps } from '../routeParams';
@@ -25,6 +26,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
         </>
       ) : (
         <>
+          <CurrentPasswordField {...form.current} style={styles.current} />
           <NewPasswordFields {...form.fields} />
           <FormSubmit
             error={form.error}
@@ -43,5 +45,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold', marginBottom: 16 },
   confirmation: { textAlign: 'center', marginBottom: 24 },
+  current: { marginBottom: 12 },
   submit: { marginTop: 12 },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamQuestion } from '../../api/records';
@@ -85,7 +85,11 @@ const show = () =>
   renderScreen('Exam', ExamScreen, { params: { assignmentId: 3, testId: 9, testTitle: 'Тест' } });
 
 const button = (name: string) => screen.getByRole('button', { name });
-const isDisabled = (name: string) => Boolean(button(name).props.accessibilityState?.disabled);
+const isDisabledButton = (element: ReturnType<typeof button>) =>
+  Boolean(element.props.accessibilityState?.disabled);
+const isDisabled = (name: string) => isDisabledButton(button(name));
+const spinning = (element: ReturnType<typeof button>) =>
+  within(element).queryAllByRole('progressbar').length > 0;
 
 /** Presses the destructive button of the last alert that was shown. */
 function confirmLastAlert(text: string) {
@@ -215,31 +219,45 @@ describe('ExamScreen', () => {
     expect(finishes()).toHaveLength(1);
   });
 
-  it('sends the same answer twice for two presses during one save and lands on the next question', async () => {
-    let release: (() => void)[] = [];
-    server.handle((request, response) => {
-      if (request.method === 'PUT') {
-        release.push(() => sendJson(response, 200, {}));
-      } else if (request.url.endsWith('/start')) {
-        sendJson(response, 200, { attempt_id: 77, questions: [single(1), single(2), single(3)] });
+  it.each([
+    ['"Дальше"', 3, () => button('Дальше')],
+    ['the card\'s "Завершить"', 1, () => screen.getAllByRole('button', { name: 'Завершить' })[1]!],
+  ])(
+    'spins and stays disabled while %s waits for a held save; a second press sends nothing',
+    async (_, count, pressed) => {
+      let release: (() => void)[] = [];
+      server.handle((request, response) => {
+        if (request.method === 'PUT') release.push(() => sendJson(response, 200, {}));
+        else if (request.url.endsWith('/start')) {
+          sendJson(response, 200, {
+            attempt_id: 77,
+            questions: [single(1), single(2), single(3)].slice(0, count),
+          });
+        } else sendJson(response, 200, { passed: true, score_percent: 100 });
+      });
+      show();
+      await screen.findByText(`Вопрос 1 из ${count}`);
+      fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+      fireEvent.press(pressed());
+      await waitFor(() => expect(release).toHaveLength(1));
+      expect(spinning(pressed())).toBe(true);
+      expect(isDisabledButton(pressed())).toBe(true);
+      // The timer row's "Завершить" waits too.
+      expect(isDisabledButton(screen.getAllByRole('button', { name: 'Завершить' })[0]!)).toBe(true);
+      fireEvent.press(pressed());
+      await act(async () => {
+        release.forEach((send) => send());
+        release = [];
+      });
+      if (count > 1) {
+        expect(await screen.findByText('Вопрос 2 из 3')).toBeTruthy();
+        expect(spinning(button('Дальше'))).toBe(false);
+      } else {
+        expect(await screen.findByText(/^route:Result/)).toBeTruthy();
       }
-    });
-    show();
-    await screen.findByText('Вопрос 1 из 3');
-    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
-    fireEvent.press(button('Дальше'));
-    fireEvent.press(button('Дальше'));
-    await waitFor(() => expect(release).toHaveLength(2));
-    await act(async () => {
-      release.forEach((send) => send());
-      release = [];
-    });
-    expect(await screen.findByText('Вопрос 2 из 3')).toBeTruthy();
-    expect(answers()).toEqual([
-      { question_id: 1, selected_option_id: 1 },
-      { question_id: 1, selected_option_id: 1 },
-    ]);
-  });
+      expect(answers()).toEqual([{ question_id: 1, selected_option_id: 1 }]);
+    },
+  );
 
   it('finishes once for two presses on the last question', async () => {
     examService([single(1)]);
@@ -250,7 +268,7 @@ describe('ExamScreen', () => {
     fireEvent.press(cardButton);
     fireEvent.press(cardButton);
     await screen.findByText(/^route:Result/);
-    expect(answers()).toHaveLength(2);
+    expect(answers()).toHaveLength(1);
     expect(finishes()).toHaveLength(1);
   });
 
@@ -349,6 +367,96 @@ describe('ExamScreen', () => {
     show();
     expect(await screen.findByText('Вопрос 3 из 3')).toBeTruthy();
     expect(screen.getByText('Вопрос 3?')).toBeTruthy();
+  });
+
+  describe('an attempt handed back with answers the service holds', () => {
+    const SAVED = 'Ответ на этот вопрос сохранён. Чтобы изменить его, ответьте заново.';
+
+    it('opens on the last question when all are answered and hands it in as it stands', async () => {
+      examService([single(1), single(2)], { answered: [1, 2] });
+      show();
+      expect(await screen.findByText('Вопрос 2 из 2')).toBeTruthy();
+      expect(screen.getByText(SAVED)).toBeTruthy();
+      const cardFinish = screen.getAllByRole('button', { name: 'Завершить' })[1]!;
+      expect(isDisabledButton(cardFinish)).toBe(false);
+      fireEvent.press(cardFinish);
+      expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+      expect(answers()).toEqual([]);
+      expect(finishes()).toHaveLength(1);
+    });
+
+    it('never sends the empty draft of a held question by "Дальше"', async () => {
+      // Question 2 is open; question 3 was answered in another tab.
+      examService([single(1), single(2), single(3)], { answered: [1, 3] });
+      show();
+      expect(await screen.findByText('Вопрос 2 из 3')).toBeTruthy();
+      expect(screen.queryByText(SAVED)).toBeNull();
+      fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+      fireEvent.press(button('Дальше'));
+      expect(await screen.findByText('Вопрос 3 из 3')).toBeTruthy();
+      expect(screen.getByText(SAVED)).toBeTruthy();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+      expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+      expect(answers()).toEqual([{ question_id: 2, selected_option_id: 2 }]);
+    });
+
+    it('never sends the empty draft of a held question by the early finish', async () => {
+      // The last answer waits in the queue: it is delivered, and not replaced by an empty one.
+      await enqueueExamAnswer(77, 2, { selected_option_id: 1 });
+      examService([single(1), single(2)], { answered: [1] });
+      show();
+      expect(await screen.findByText('Вопрос 2 из 2')).toBeTruthy();
+      expect(screen.getByText(SAVED)).toBeTruthy();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+      confirmLastAlert('Завершить');
+      expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+      expect(answers()).toEqual([{ question_id: 2, selected_option_id: 1 }]);
+    });
+
+    it('never sends the empty draft of a held question by the automatic finish', async () => {
+      examService([single(1), single(2)], {
+        answered: [1, 2],
+        deadline_at: '2020-01-01T00:00:00Z',
+      });
+      show();
+      expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+      expect(answers()).toEqual([]);
+      expect(finishes()).toHaveLength(1);
+    });
+
+    it('saves a held answer given anew, once, and then finishes', async () => {
+      examService([single(1), single(2)], { answered: [1, 2], finish: () => 'drop' });
+      show();
+      await screen.findByText('Вопрос 2 из 2');
+      fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+      expect(screen.queryByText(SAVED)).toBeNull();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+      expect(await screen.findByText(/Нет связи с сервером/)).toBeTruthy();
+      // Handed in again after the failed finish: the same answer is not sent a second time.
+      fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+      confirmLastAlert('Завершить');
+      await waitFor(() => expect(finishes()).toHaveLength(2));
+      expect(answers()).toEqual([{ question_id: 2, selected_option_id: 2 }]);
+    });
+  });
+
+  it('holds a finish behind an answer the service fails with 503 and shows its message, not the network text', async () => {
+    let answerReply: Reply = 'drop';
+    examService([single(1)], { answer: () => answerReply });
+    show();
+    await screen.findByText('Вопрос 1 из 1');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
+    expect(await screen.findByText(/^Нет связи с сервером/)).toBeTruthy();
+
+    answerReply = { status: 503, body: { detail: 'Сервис перегружен' } };
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    confirmLastAlert('Завершить');
+    expect(await screen.findByText('Сервис перегружен')).toBeTruthy();
+    expect(screen.queryByText(/^Нет связи с сервером/)).toBeNull();
+    expect(finishes()).toHaveLength(0);
+    // The answer still waits, to go before the next finish.
+    expect(await loadQueue()).toHaveLength(1);
   });
 
   it('asks before the navigator takes the unfinished exam away', async () => {

@@ -8,6 +8,8 @@ import { countdownColor, countdownText } from './exam/countdown';
 import { NoQuestionsView, QuestionStep } from './QuestionStep';
 import { useExam } from './useExam';
 
+const ANSWER_SAVED = 'Ответ на этот вопрос сохранён. Чтобы изменить его, ответьте заново.';
+
 export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
   const exam = useExam(route.params.assignmentId, (outcome) =>
     navigation.replace('Result', {
@@ -35,7 +37,13 @@ export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
       ) : (
         <View />
       )}
-      <Button compact mode="text" onPress={exam.confirmEarlyFinish}>
+      <Button
+        compact
+        mode="text"
+        disabled={exam.busy}
+        loading={exam.finishingEarly}
+        onPress={exam.confirmEarlyFinish}
+      >
         Завершить
       </Button>
     </View>
@@ -48,10 +56,11 @@ export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
       questionText={exam.question.question_text}
       error={exam.error}
       header={timerRow}
-      nextDisabled={!exam.complete || exam.finishing}
-      busy={exam.finishing}
+      nextDisabled={!exam.canGoOn || exam.busy}
+      busy={exam.savingNext}
       onNext={() => void exam.goNext()}
     >
+      {exam.keepsSaved ? <Text variant="bodyMedium">{ANSWER_SAVED}</Text> : null}
       <AnswerControl
         question={exam.question}
         answerType={exam.answerType}

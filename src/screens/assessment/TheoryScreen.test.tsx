@@ -108,4 +108,66 @@ describe('TheoryScreen', () => {
     expect(await screen.findByText('Мини-квиз: Другой')).toBeTruthy();
     await waitFor(() => expect(quizLoads()).toHaveLength(2));
   });
+
+  describe('an exam attempt left open', () => {
+    let openAttempt: object | null = null;
+    const openExamAsks = () => server.requests.filter((r) => r.url.endsWith('/open-exam'));
+
+    beforeEach(() => {
+      openAttempt = null;
+      server.handle((request, response) =>
+        request.url.endsWith('/learning/assignments/asg-1/open-exam')
+          ? sendJson(response, 200, { open_attempt: openAttempt })
+          : sendJson(response, 200, miniQuiz(2)),
+      );
+    });
+
+    it('offers "Продолжить экзамен" beside the mini-quiz, which opens the exam', async () => {
+      openAttempt = { attempt_id: 7, deadline_at: '2030-01-01T00:00:00Z' };
+      show();
+      const continueButton = await screen.findByRole('button', { name: 'Продолжить экзамен' });
+      expect(screen.getByRole('button', { name: 'Пройти мини-квиз' })).toBeTruthy();
+      fireEvent.press(continueButton);
+      expect(await screen.findByText(`route:Exam ${PARAMS_JSON}`)).toBeTruthy();
+    });
+
+    it('asks the service again on coming back, and offers it only while the service has one', async () => {
+      const { navigation } = show();
+      await screen.findByRole('button', { name: 'Пройти мини-квиз' });
+      await waitFor(() => expect(openExamAsks()).toHaveLength(1));
+      expect(screen.queryByRole('button', { name: 'Продолжить экзамен' })).toBeNull();
+
+      // The user opened the exam through the mini-quiz and left it.
+      fireEvent.press(screen.getByRole('button', { name: 'Пройти мини-квиз' }));
+      await screen.findByText(`route:MiniQuiz ${PARAMS_JSON}`);
+      openAttempt = { attempt_id: 7, deadline_at: null };
+      act(() => navigation.goBack());
+      expect(await screen.findByRole('button', { name: 'Продолжить экзамен' })).toBeTruthy();
+
+      // Finished elsewhere: gone at the next visit.
+      fireEvent.press(screen.getByRole('button', { name: 'Продолжить экзамен' }));
+      await screen.findByText(`route:Exam ${PARAMS_JSON}`);
+      openAttempt = null;
+      act(() => navigation.goBack());
+      await waitFor(() => expect(openExamAsks()).toHaveLength(3));
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: 'Продолжить экзамен' })).toBeNull(),
+      );
+      // The mini-quiz itself is loaded once.
+      expect(quizLoads()).toHaveLength(1);
+    });
+
+    it('offers nothing more when the question fails', async () => {
+      server.handle((request, response) =>
+        request.url.endsWith('/open-exam')
+          ? sendJson(response, 500, { detail: 'Ошибка сервера' })
+          : sendJson(response, 200, miniQuiz(2)),
+      );
+      show();
+      await screen.findByRole('button', { name: 'Пройти мини-квиз' });
+      await waitFor(() => expect(openExamAsks()).toHaveLength(1));
+      expect(screen.queryByRole('button', { name: 'Продолжить экзамен' })).toBeNull();
+      expect(screen.queryByText('Ошибка сервера')).toBeNull();
+    });
+  });
 });

@@ -8,6 +8,7 @@ import { useStartOnce } from '../../hooks/useStartOnce';
 import { CentredSpinner } from '../CentredSpinner';
 import type { ScreenProps } from '../routeParams';
 import { TextChip } from '../TextChip';
+import { useOpenExam } from './useOpenExam';
 
 const NOTE = [
   '1. Прочитайте теорию и/или нормативный акт.',
@@ -21,7 +22,8 @@ const MINI_QUIZ_INVITATION =
 const NO_MINI_QUIZ = 'Для этого теста ещё не добавлен мини-квиз. Можно сразу перейти к экзамену.';
 
 export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
-  const { testId, testTitle } = route.params;
+  const { assignmentId, testId, testTitle } = route.params;
+  const openExam = useOpenExam(assignmentId);
   const [miniQuiz, setMiniQuiz] = useState<MiniQuiz | null>(null);
   const [loading, setLoading] = useState(true);
 
@@ -42,6 +44,8 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
 
   const startMini = () => navigation.push('MiniQuiz', route.params);
   const skipMiniAndStartExam = () => navigation.push('Exam', route.params);
+  // The exam screen goes on with the open attempt, as the service hands it back to a start.
+  const continueExam = () => navigation.push('Exam', route.params);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -65,9 +69,14 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
             <Text variant="bodyMedium">{MINI_QUIZ_INVITATION}</Text>
           </Card.Content>
           <Card.Actions>
-            <Button mode="contained" onPress={startMini}>
+            <Button mode={openExam ? 'outlined' : 'contained'} onPress={startMini}>
               Пройти мини-квиз
             </Button>
+            {openExam ? (
+              <Button mode="contained" onPress={continueExam}>
+                Продолжить экзамен
+              </Button>
+            ) : null}
           </Card.Actions>
         </Card>
       ) : (

@@ -3,9 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ApiError, isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { NO_CONNECTION_MESSAGE } from '../../api/pipeline';
-import { deliverQueuedAnswers, removeFromQueue } from '../../offline';
-
-const SAVE_FAILED_MESSAGE = 'Не удалось сохранить ответ';
+import { deliverQueuedAnswers, removeFromQueue, SAVE_FAILED_MESSAGE } from '../../offline';
 
 /** One answer as the screen hands it over: saved directly, or queued when no network. */
 export interface AnswerHandover {
@@ -40,7 +38,7 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       try {
         // Earlier answers of the attempt still waiting go first, so that the service gets the
         // answers in the order given; while they cannot go, this one waits behind them.
-        if (!(await deliverQueuedAnswers(answer.path))) {
+        if (await deliverQueuedAnswers(answer.path)) {
           throw new ApiError(NO_CONNECTION_MESSAGE, 0);
         }
         await answer.send();
@@ -62,7 +60,8 @@ export function useAttemptMechanics(setError: (text: string) => void) {
   /**
    * Runs `handIn` unless a finish is under way, after delivering the queue: while any answer of
    * the attempt (sent to `answerPath`) still waits, the finish is not sent and fails with the
-   * network text. The guard is cleared after a failure only; a finish that succeeded is final.
+   * reason they wait (the network text only without a network). The guard is cleared after a
+   * failure only; a finish that succeeded is final.
    */
   const finishOnce = useCallback(
     async (
@@ -75,9 +74,8 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       finishGuard.current = true;
       if (busy) setFinishing(true);
       try {
-        if (!(await deliverQueuedAnswers(answerPath))) {
-          throw new ApiError(NO_CONNECTION_MESSAGE, 0);
-        }
+        const hold = await deliverQueuedAnswers(answerPath);
+        if (hold) throw new Error(hold.message);
         await handIn();
       } catch (failure) {
         finishGuard.current = false;

@@ -1,17 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
-import type { ExamAttempt, ExamOutcome, ExamQuestion, Id } from '../../api/records';
+import type { ExamOutcome, ExamQuestion, Id } from '../../api/records';
 import {
   type AnswerDraft,
+  answerToSave,
   answerTypeOf,
-  buildAnswerPayload,
   draftFor,
   type DraftMap,
+  type HeldAnswers,
+  heldAnswers,
   isDraftComplete,
+  keepsHeldAnswer,
+  resumeIndex,
   updateDraft,
+  withHeld,
 } from '../../exam';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
@@ -22,6 +27,7 @@ import {
   queuedQuestionIds,
 } from '../../offline';
 import { showAlert } from '../../platform/alert';
+import { browserHistory } from '../../platform/browserHistory';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
@@ -33,40 +39,53 @@ export interface ExamDeps {
 
 const realClock: ExamDeps = { now: () => Date.now() };
 
-/**
- * Asks before the navigator takes an unfinished exam away (the header's back arrow, the system
- * back): the attempt stays open at the service, and its time runs on.
- */
-function useLeavePrompt(openRef: RefObject<boolean>) {
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!openRef.current) return;
-        event.preventDefault();
-        showAlert('Покинуть экзамен?', 'Ответы сохранены, время продолжает идти.', [
-          { text: 'Остаться', style: 'cancel' },
-          {
-            text: 'Выйти',
-            style: 'destructive',
-            onPress: () => navigation.dispatch(event.data.action),
-          },
-        ]);
-      }),
-    [navigation, openRef],
-  );
+const LEAVE_TITLE = 'Покинуть экзамен?';
+const LEAVE_MESSAGE = 'Ответы сохранены, время продолжает идти.';
+
+function askToLeave(leave: () => void) {
+  showAlert(LEAVE_TITLE, LEAVE_MESSAGE, [
+    { text: 'Остаться', style: 'cancel' },
+    { text: 'Выйти', style: 'destructive', onPress: leave },
+  ]);
 }
 
 /**
- * Where an attempt handed back open (after a reload, from a second tab, after leaving) goes on:
- * the first question that neither the service nor the offline queue holds an answer to, so a
- * given answer is not overwritten by an empty draft; the last question when all are answered.
+ * Asks before an unfinished exam is taken away (the header's back arrow, the system back, the
+ * browser's Back): the attempt stays open at the service, and its time runs on. The browser's
+ * Back is held before the navigator sees it, so that "Остаться" keeps the address on the exam,
+ * and "Выйти" then takes that one step back.
  */
-function firstOpenQuestion(attempt: ExamAttempt, waiting: Set<string>): number {
-  const answered = new Set([...(attempt.answered_question_ids ?? []).map(String), ...waiting]);
-  const open = attempt.questions.findIndex((question) => !answered.has(String(question.id)));
-  return open === -1 ? Math.max(0, attempt.questions.length - 1) : open;
+function useLeavePrompt(openRef: RefObject<boolean>) {
+  const navigation = useNavigation();
+  // Set by "Выйти" after the browser's Back: the step back it then takes must not ask again.
+  const leaving = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!openRef.current || leaving.current) return;
+        event.preventDefault();
+        askToLeave(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation, openRef],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const release = browserHistory.hold(
+        () =>
+          askToLeave(() => {
+            leaving.current = true;
+            release();
+            if (!browserHistory.back()) leaving.current = false;
+          }),
+        () => openRef.current && !leaving.current,
+      );
+      return release;
+    }, [openRef]),
+  );
 }
+
+/** The press whose save or delivery runs: its button spins, and both wait until it ends. */
+type Task = 'next' | 'early';
 
 /** Everything the exam screen shows and does; the screen itself only lays it out. */
 export function useExam(
@@ -79,6 +98,12 @@ export function useExam(
   const [deadlineMs, setDeadlineMs] = useState<number | null>(null);
   const [index, setIndex] = useState(0);
   const [drafts, setDrafts] = useState<DraftMap>(new Map());
+  // An attempt handed back open (a reload, a second tab, leaving and coming back) holds answers
+  // this screen never saw: an untouched draft of such a question must not replace them.
+  const [held, setHeld] = useState<HeldAnswers>(() => heldAnswers());
+  const [task, setTask] = useState<Task | null>(null);
+  // A ref, not state: a second press in the same frame must already see the first one running.
+  const taskRunning = useRef(false);
   const [now, setNow] = useState(deps.now);
   const [starting, setStarting] = useState(true);
   const [error, setError] = useState('');
@@ -94,7 +119,9 @@ export function useExam(
       const attempt = await learningApi.startExam(assignmentId);
       const waiting = await queuedQuestionIds(examAnswerPath(attempt.attempt_id));
       if (!current()) return;
-      setIndex(firstOpenQuestion(attempt, waiting));
+      const resumed = heldAnswers(attempt.answered_question_ids ?? [], waiting);
+      setHeld(resumed);
+      setIndex(resumeIndex(attempt.questions, resumed));
       setAttemptId(attempt.attempt_id);
       attemptOpen.current = attempt.questions.length > 0;
       setQuestions(attempt.questions);
@@ -118,6 +145,19 @@ export function useExam(
   const answerType = question ? answerTypeOf(question) : 'single_choice';
   const draft = question ? draftFor(drafts, question) : undefined;
   const complete = question && draft ? isDraftComplete(answerType, draft) : false;
+  const keepsSaved = question && draft ? keepsHeldAnswer(question, drafts, draft, held) : false;
+
+  const exclusive = useCallback(async (name: Task, run: () => Promise<unknown>) => {
+    if (taskRunning.current) return;
+    taskRunning.current = true;
+    setTask(name);
+    try {
+      await run();
+    } finally {
+      taskRunning.current = false;
+      setTask(null);
+    }
+  }, []);
 
   const handIn = useCallback(
     async (id: Id) => {
@@ -151,33 +191,44 @@ export function useExam(
     );
   }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn]);
 
-  /** Saves the question's answer; an answer that finds no network waits in the offline queue. */
+  /**
+   * Saves the question's answer; an answer that finds no network waits in the offline queue. A
+   * held answer that the user has not given anew stays as it is: nothing is sent, and it counts
+   * as saved.
+   */
   const save = useCallback(
     async (answered: ExamQuestion, answeredDraft: AnswerDraft): Promise<boolean> => {
       if (attemptId === null) return false;
-      const fields = buildAnswerPayload(answerTypeOf(answered), answeredDraft);
-      return saveOrQueue({
+      const fields = answerToSave(answered, drafts, answeredDraft, held);
+      if (fields === null) return true;
+      const saved = await saveOrQueue({
         key: answerQueueKey('exam_answer', attemptId, answered.id),
         path: examAnswerPath(attemptId),
         body: fields,
         send: () => learningApi.saveExamAnswer(attemptId, answered.id, fields),
         queue: () => enqueueExamAnswer(attemptId, answered.id, fields),
       });
+      if (saved) setHeld((current) => withHeld(current, answered.id));
+      return saved;
     },
-    [attemptId, saveOrQueue],
+    [attemptId, drafts, held, saveOrQueue],
   );
 
-  const goNext = useCallback(async () => {
-    if (attemptId === null || !question || !draft) return;
-    // The move goes from the question answered at the press, wherever the index is by then.
-    const answeredIndex = index;
-    if (!(await save(question, draft))) return;
-    if (answeredIndex + 1 < questions.length) {
-      setIndex(answeredIndex + 1);
-    } else {
-      await finish();
-    }
-  }, [attemptId, question, draft, index, questions.length, save, finish]);
+  const goNext = useCallback(
+    () =>
+      exclusive('next', async () => {
+        if (attemptId === null || !question || !draft) return;
+        // The move goes from the question answered at the press, wherever the index is by then.
+        const answeredIndex = index;
+        if (!(await save(question, draft))) return;
+        if (answeredIndex + 1 < questions.length) {
+          setIndex(answeredIndex + 1);
+        } else {
+          await finish();
+        }
+      }),
+    [exclusive, attemptId, question, draft, index, questions.length, save, finish],
+  );
 
   const saveCurrentAnswer = useCallback(async () => {
     if (!question || !draft) return false;
@@ -194,12 +245,15 @@ export function useExam(
           text: 'Завершить',
           style: 'destructive',
           onPress: () => {
-            void saveCurrentAnswer().then(finish);
+            void exclusive('early', async () => {
+              await saveCurrentAnswer();
+              await finish();
+            });
           },
         },
       ],
     );
-  }, [saveCurrentAnswer, finish]);
+  }, [exclusive, saveCurrentAnswer, finish]);
 
   const changeDraft = useCallback(
     (patch: Partial<AnswerDraft>) => {
@@ -216,7 +270,12 @@ export function useExam(
     question,
     answerType,
     draft,
-    complete,
+    // A held answer may be handed in as it stands.
+    canGoOn: complete || keepsSaved,
+    keepsSaved,
+    savingNext: task === 'next',
+    finishingEarly: task === 'early',
+    busy: task !== null || finishing,
     index,
     count: questions.length,
     hasDeadline: deadlineMs !== null,

@@ -106,9 +106,25 @@ describe('LessonStepScreen', () => {
       await waitFor(() =>
         expect(openURL).toHaveBeenCalledWith('http://127.0.0.1/media/intro.webm'),
       );
-      // A failure to open it shows nothing.
+      // The system's own words are not the user's concern.
+      expect(await screen.findByText('Не удалось открыть ссылку')).toBeOnTheScreen();
       expect(screen.queryByText('нет браузера')).toBeNull();
       expect(statsAsked()).toBe(false);
+      openURL.mockRestore();
+    });
+
+    it('refuses a video address that is not a web address, opening nothing', async () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      serve(
+        stepView({
+          step: { step_type: 'video', video_url: 'javascript:alert(1)' },
+          question: null,
+        }),
+      );
+      show();
+      fireEvent.press(await screen.findByText('Открыть в браузере'));
+      expect(await screen.findByText('Не удалось открыть ссылку')).toBeOnTheScreen();
+      expect(openURL).not.toHaveBeenCalled();
       openURL.mockRestore();
     });
 

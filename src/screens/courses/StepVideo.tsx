@@ -1,7 +1,12 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
-import { type OpenUrl, openUrl as deviceOpenUrl } from '../../platform/openUrl';
+import {
+  OPEN_URL_FAILED_MESSAGE,
+  type OpenUrl,
+  openUrl as deviceOpenUrl,
+} from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
 
@@ -12,14 +17,23 @@ interface Props {
 
 /** The step's video in the page; playback is the user's to start. */
 export function StepVideo({ url, openUrl = deviceOpenUrl }: Props) {
-  // A video the system cannot open in the browser still plays here: nothing to tell the user.
-  const openInBrowser = () => void openUrl(url).catch(() => undefined);
+  const [failed, setFailed] = useState(false);
+  // The address comes from the service: one that is not a web address is refused, not opened.
+  const openInBrowser = () => {
+    setFailed(false);
+    void openUrl(url).catch(() => setFailed(true));
+  };
   return (
     <View style={styles.block}>
       <VideoPlayer url={url} accessibilityLabel="Видео шага" style={styles.player} />
       <Button compact mode="text" icon="open-in-new" onPress={openInBrowser} style={styles.open}>
         Открыть в браузере
       </Button>
+      {failed ? (
+        <HelperText type="error" visible>
+          {OPEN_URL_FAILED_MESSAGE}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,106 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { correctOnScreenAnswer } from '../server/demoAnswers';
+import { serviceOrigin, signIn, storedTokens } from './support/demoService';
+import {
+  answerOnScreen,
+  cardButton,
+  MANDATORY_TEST,
+  openExamFromAssignments,
+  shownQuestion,
+} from './support/examRoad';
+import { expect, test } from './support/fixtures';
+
+interface StoredAttempts {
+  exam_attempts: {
+    id: number;
+    finished_at: string | null;
+    answers: { question_id: number; received_count: number }[];
+  }[];
+}
+
+const renew = (request: APIRequestContext, token: string) =>
+  request.post(`${serviceOrigin()}/api/v1/refresh`, { form: { refresh_token: token } });
+
+test('after "Выйти" the refresh token read before it no longer renews the session', async ({
+  page,
+  request,
+  service,
+}) => {
+  const user = await service.createUser('Вера');
+  await signIn(page, user);
+  const before = await storedTokens(page);
+  expect(before.refresh).toBeTruthy();
+
+  const told = page.waitForResponse((r) => r.url().endsWith('/api/v1/logout'));
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+  expect((await told).status()).toBe(204);
+
+  const replay = await renew(request, before.refresh!);
+  expect(replay.status()).toBe(401);
+  const me = await request.get(`${serviceOrigin()}/api/v1/me`, {
+    headers: { authorization: `Bearer ${before.access!}` },
+  });
+  expect(me.status()).toBe(401);
+});
+
+test('a renewal whose answer is lost on the way keeps the user in the exam', async ({
+  page,
+  service,
+  user,
+}) => {
+  await openExamFromAssignments(page, MANDATORY_TEST);
+  const before = await storedTokens(page);
+  await service.expireAccessTokens(user.email);
+
+  // The service handles the renewal (and rotates the token), but its answer never arrives.
+  const handled: number[] = [];
+  await page.route(
+    '**/api/v1/refresh',
+    async (route) => {
+      const response = await route.fetch();
+      handled.push(response.status());
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+
+  await expect(page.getByText('Вопрос 1 из 9')).toBeVisible();
+  await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
+  await cardButton(page, false).click();
+  await expect(page.getByText('Вопрос 2 из 9')).toBeVisible();
+  expect(handled).toEqual([200]);
+  // The lost answer counts as no connection: the answer waits, the session stays.
+  await expect(page.getByText(/^1 ответ ожидает отправки/)).toBeVisible();
+  await expect(page.getByText('Вопрос 2 из 9')).toBeVisible();
+  expect((await storedTokens(page)).refresh).toBe(before.refresh);
+
+  // The next renewal presents the token the service has just rotated, and gets the same pair.
+  const renewals: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/v1/refresh')) renewals.push(r.status());
+  });
+  await page.getByRole('button', { name: 'Отправить' }).click();
+  await expect(page.getByText(/ожидают? отправки/)).toHaveCount(0);
+  expect(renewals).toEqual([200]);
+  const after = await storedTokens(page);
+  expect(after.refresh).toBeTruthy();
+  expect(after.refresh).not.toBe(before.refresh);
+
+  // The rest of the exam goes on as usual: the first answer is already with the service.
+  for (let n = 2; n <= 9; n += 1) {
+    await expect(page.getByText(`Вопрос ${n} из 9`)).toBeVisible();
+    await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
+    await cardButton(page, n === 9).click();
+  }
+  await expect(page.getByText('✓ Тест пройден')).toBeVisible();
+
+  const stored = (await service.attempts(user.email)) as StoredAttempts;
+  const attempt = stored.exam_attempts.at(-1)!;
+  expect(attempt.finished_at).not.toBeNull();
+  expect(attempt.answers).toHaveLength(9);
+  expect(attempt.answers.every((a) => a.received_count === 1)).toBe(true);
+  expect(renewals).toEqual([200]);
+});

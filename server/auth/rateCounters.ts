@@ -1,0 +1,66 @@
+import type { Db } from '../db';
+
+export interface Count {
+  current: number;
+  /** Milliseconds until the window ends; 0 when no window is running. */
+  ttl: number;
+}
+
+// Expired windows are swept now and then; live ones are never dropped, whatever their number.
+const SWEEP_EVERY = 500;
+
+/**
+ * Fixed-window counters kept in the service's database (table rate_counters): a flood of made-up
+ * keys cannot push a limited key out before its window ends, and a restart forgets nothing.
+ */
+export class RateCounters {
+  private writes = 0;
+  private readonly select;
+  private readonly upsert;
+  private readonly lower;
+  private readonly sweep;
+
+  constructor(private readonly db: Db) {
+    this.select = db.prepare(
+      'SELECT count, expires_at FROM rate_counters WHERE key = ? AND expires_at > ?',
+    );
+    // A window that has ended starts again at one; a live one counts on.
+    this.upsert = db.prepare(
+      `INSERT INTO rate_counters (key, count, expires_at) VALUES (@key, 1, @expiresAt)
+       ON CONFLICT(key) DO UPDATE SET
+         count = CASE WHEN expires_at > @now THEN count + 1 ELSE 1 END,
+         expires_at = CASE WHEN expires_at > @now THEN expires_at ELSE @expiresAt END
+       RETURNING count, expires_at`,
+    );
+    this.lower = db.prepare(
+      `UPDATE rate_counters SET count = MAX(0, count - 1) WHERE key = ? AND expires_at > ?
+       RETURNING count, expires_at`,
+    );
+    this.sweep = db.prepare('DELETE FROM rate_counters WHERE expires_at <= ?');
+  }
+
+  private count(row: unknown, now: number): Count {
+    if (typeof row !== 'object' || row === null) return { current: 0, ttl: 0 };
+    const { count, expires_at: expiresAt } = row as { count: number; expires_at: number };
+    return { current: count, ttl: Math.max(0, expiresAt - now) };
+  }
+
+  hit(key: string, windowMs: number, now: number): Count {
+    this.writes += 1;
+    if (this.writes % SWEEP_EVERY === 0) this.sweep.run(now);
+    return this.count(this.upsert.get({ key, now, expiresAt: now + windowMs }), now);
+  }
+
+  read(key: string, now: number): Count {
+    return this.count(this.select.get(key, now), now);
+  }
+
+  giveBack(key: string, now: number): Count {
+    return this.count(this.lower.get(key, now), now);
+  }
+
+  /** How many keys are held, expired ones not yet swept included. */
+  size(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM rate_counters').get() as { n: number }).n;
+  }
+}

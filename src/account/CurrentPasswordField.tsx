@@ -1,0 +1,31 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { fieldLabel } from './fieldLabel';
+import { PasswordInput } from './PasswordInput';
+
+interface Props {
+  value: string;
+  onChangeText(text: string): void;
+  shown: boolean;
+  onToggleShown(): void;
+  style?: StyleProp<TextStyle>;
+}
+
+/** The password the user has now, asked for before it is replaced; filled like a sign-in's. */
+export function CurrentPasswordField({ value, onChangeText, shown, onToggleShown, style }: Props) {
+  return (
+    <PasswordInput
+      label={fieldLabel('Текущий пароль')}
+      accessibilityLabel="Текущий пароль"
+      value={value}
+      onChangeText={onChangeText}
+      shown={shown}
+      onToggleShown={onToggleShown}
+      textContentType="password"
+      autoComplete="current-password"
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={style}
+    />
+  );
+}

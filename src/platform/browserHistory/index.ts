@@ -1,0 +1,10 @@
+import type { BrowserHistory } from './types';
+
+export type { BrowserHistory } from './types';
+
+// A phone has no address bar: its back gesture reaches the navigator, which asks there.
+export const browserHistory: BrowserHistory = {
+  install: () => undefined,
+  hold: () => () => undefined,
+  back: () => false,
+};

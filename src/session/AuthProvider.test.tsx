@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../api/tokenStore';
+import { secureStore } from '../platform/secureStore';
+import { serveAppRequests } from '../testing/appTestServer';
+import { memorySecureStore, sendJson } from '../testing/httpTestServer';
+import { AuthProvider, useSession } from './AuthProvider';
+
+jest.mock('../platform/secureStore', () => {
+  const testing = jest.requireActual<typeof import('../testing/httpTestServer')>(
+    '../testing/httpTestServer',
+  );
+  return { secureStore: testing.memorySecureStore() };
+});
+const mockStore = secureStore as ReturnType<typeof memorySecureStore>;
+
+const server = serveAppRequests();
+
+const user = { id: 5, email: 'anna@example.org', name: 'Анна', role: 'employee', company_id: 3 };
+
+function Probe() {
+  const { user: current, loading, login, logout } = useSession();
+  if (loading) return <Text>загрузка</Text>;
+  return (
+    <View>
+      <Text>{current ? `вошла ${current.name ?? ''}` : 'никого'}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void login('anna@example.org', 'x')}>
+        <Text>войти</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => void logout()}>
+        <Text>выйти</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function signedIn() {
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'войти' }));
+  expect(await screen.findByText('вошла Анна')).toBeTruthy();
+}
+
+beforeEach(() => mockStore.entries.clear());
+
+describe('sign-out', () => {
+  it('signs out at once, then asks the service to end the session with the refresh token', async () => {
+    let answerLogout: (() => void) | undefined;
+    server.handle((request, response) => {
+      if (request.url.endsWith('/login')) {
+        sendJson(response, 200, { access_token: 'a-1', refresh_token: 'r-1', user });
+      } else {
+        // The service takes its time: the device does not wait for it.
+        answerLogout = () => sendJson(response, 204, null);
+      }
+    });
+    await signedIn();
+
+    fireEvent.press(screen.getByRole('button', { name: 'выйти' }));
+    expect(await screen.findByText('никого')).toBeTruthy();
+    expect(mockStore.entries.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(mockStore.entries.has(REFRESH_TOKEN_KEY)).toBe(false);
+    await waitFor(() => expect(answerLogout).toBeDefined());
+    const logout = server.requests.find((r) => r.url.endsWith('/logout'));
+    expect(logout).toMatchObject({ method: 'POST', body: 'refresh_token=r-1' });
+    await act(async () => answerLogout?.());
+  });
+
+  it.each([
+    ['a service without the route', 404],
+    ['a failure of the service', 500],
+  ])('stays signed out, saying nothing, after %s', async (_, status) => {
+    server.handle((request, response) => {
+      if (request.url.endsWith('/login')) {
+        sendJson(response, 200, { access_token: 'a-1', refresh_token: 'r-1', user });
+      } else {
+        sendJson(response, status, { detail: 'Не найдено' });
+      }
+    });
+    await signedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'выйти' }));
+    expect(await screen.findByText('никого')).toBeTruthy();
+    await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/logout'))).toBe(true));
+    expect(screen.getByText('никого')).toBeTruthy();
+  });
+});
