@@ -38,6 +38,34 @@ test.describe('signing in and out', () => {
     expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
   });
 
+  test('"Войти" and then the return key while the sign-in runs send one sign-in', async ({
+    page,
+    request,
+  }) => {
+    const user = await demoService(request).createUser('Олег Смирнов');
+    let signIns = 0;
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/api/v1/login', async (route) => {
+      signIns += 1;
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${serviceOrigin()}/`);
+    await page.getByLabel('Email').fill(user.email);
+    const password = page.getByLabel('Пароль', { exact: true });
+    await password.fill(user.password);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect(page.getByRole('button', { name: 'Войти' })).toBeDisabled();
+    await password.press('Enter');
+    await expect.poll(() => signIns).toBe(1);
+
+    letThrough();
+    await expect(page.getByText('Привет, Олег Смирнов!')).toBeVisible();
+    expect(signIns).toBe(1);
+    expect((await storedTokens(page)).refresh).not.toBeNull();
+  });
+
   test('a wrong password shows the service\'s reason in "Ошибка входа"', async ({
     page,
     request,

@@ -1,7 +1,11 @@
 // One command for a newcomer: install, build the web app, start the demo service that serves it.
+// `npm run demo -- --fresh` starts from a fresh data folder (the service's --reset).
 import { join } from 'node:path';
 
-import { buildWeb, ensureDependencies, root, startService } from './lib.mjs';
+import { buildWeb, ensureDependencies, requireNode, root, startService } from './lib.mjs';
+
+requireNode();
+const fresh = process.argv.slice(2).includes('--fresh');
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8787';
@@ -12,12 +16,10 @@ ensureDependencies();
 const webDir = join(root, 'dist');
 buildWeb(webDir, origin);
 
-const service = startService({
-  HOST: host,
-  PORT: port,
-  WEB_DIR: webDir,
-  DEMO_MODE: process.env.DEMO_MODE ?? '1',
-});
+const service = startService(
+  { HOST: host, PORT: port, WEB_DIR: webDir, DEMO_MODE: process.env.DEMO_MODE ?? '1' },
+  fresh ? ['--reset'] : [],
+);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
 }

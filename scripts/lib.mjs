@@ -58,8 +58,19 @@ export function buildWeb(outputDir, origin) {
   runOrExit('node', [join(root, 'scripts', 'serviceWorker.mjs'), outputDir]);
 }
 
-export function startService(env) {
-  return spawn(bin('tsx'), ['server/main.ts'], {
+/** Stops at once, with the reason, on a Node.js older than `engines` in package.json allows. */
+export function requireNode(minimum = [20, 19]) {
+  const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
+  const [needMajor, needMinor] = minimum;
+  if (major > needMajor || (major === needMajor && minor >= needMinor)) return;
+  console.error(
+    `✗ Node.js ${needMajor}.${needMinor} or later is needed; this is ${process.version}.`,
+  );
+  process.exit(1);
+}
+
+export function startService(env, args = []) {
+  return spawn(bin('tsx'), ['server/main.ts', ...args], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },

@@ -1,7 +1,6 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { prepareAuthTables } from './auth/authSchema';
 import { requireBearer } from './auth/bearer';
 import { refuseFormOnJsonRoutes } from './auth/bodyKinds';
 import { RateCounters } from './auth/rateCounters';
@@ -83,7 +82,6 @@ function acceptEmptyJson(app: FastifyInstance): void {
 export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const now = options.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
-  prepareAuthTables(db);
   await seedIfEmpty(db, settings.demoPassword, { cost: settings.passwordHashCost }, now());
   const context: AppContext = { db, settings, now, counters: new RateCounters(db) };
   const limiters = authLimiters(context);

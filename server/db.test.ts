@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { DATABASE_FILE, openDatabase } from './db';
+import { DEMO_TEST_IDS } from './demoData';
+import { call, freshUser, startTestApp } from './testing/testApp';
+
+const TEST_ID = DEMO_TEST_IDS.mandatory;
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -40,5 +46,77 @@ describe('the data folder', () => {
     again.close();
     expect(modeOf(file)).toBe(0o600);
     expect(modeOf(root)).toBe(0o755);
+  });
+});
+
+describe('the statement cache', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-db-'));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('hands back one statement per SQL text, which runs with each call its own parameters', () => {
+    const db = openDatabase(root);
+    try {
+      const insert = 'INSERT INTO meta (key, value) VALUES (?, ?)';
+      const read = 'SELECT value FROM meta WHERE key = ?';
+      expect(db.prepare(insert)).toBe(db.prepare(insert));
+      expect(db.prepare(read)).not.toBe(db.prepare(insert));
+      db.prepare(insert).run('a', '1');
+      db.prepare(insert).run('b', '2');
+      expect([db.prepare(read).get('a'), db.prepare(read).get('b')]).toEqual([
+        { value: '1' },
+        { value: '2' },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('compiles nothing for a request that has run once already, in another user’s session', async () => {
+    const compile = jest.spyOn(Database.prototype, 'prepare');
+    const t = await startTestApp();
+    try {
+      const putAnswer = async () => {
+        const session = await freshUser(t.app);
+        const assignment = await call(
+          t.app,
+          session,
+          'POST',
+          `/learning/tests/${TEST_ID}/start`,
+          {},
+        );
+        const start = await call(t.app, session, 'POST', '/learning/attempts/start', {
+          assignment_id: assignment.json<{ assignment_id: number }>().assignment_id,
+        });
+        const { attempt_id, questions } = start.json<{
+          attempt_id: number;
+          questions: { id: number }[];
+        }>();
+        const [first] = questions;
+        if (first === undefined) throw new Error('the exam has no questions');
+        const before = compile.mock.calls.length;
+        const answer = await call(
+          t.app,
+          session,
+          'PUT',
+          `/learning/attempts/${attempt_id}/answer`,
+          {
+            question_id: first.id,
+            text_answer: 'x',
+          },
+        );
+        expect(answer.statusCode).toBe(200);
+        return compile.mock.calls.length - before;
+      };
+      expect(await putAnswer()).toBeGreaterThan(0);
+      expect(await putAnswer()).toBe(0);
+    } finally {
+      await t.close();
+    }
   });
 });

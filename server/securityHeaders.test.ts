@@ -71,6 +71,7 @@ describe('security headers', () => {
     expect(policy.get('frame-ancestors')).toBe("'none'");
     expect(policy.get('script-src')).toBe("'self'");
     expect(policy.get('object-src')).toBe("'none'");
+    expect(policy.get('worker-src')).toBe("'self'");
   });
 
   it('give the verification page its own stricter policy, without a referrer', async () => {

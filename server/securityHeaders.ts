@@ -13,6 +13,8 @@ export const WEB_APP_POLICY = [
   "img-src 'self' data:",
   "font-src 'self' data:",
   "media-src 'self'",
+  // The web app's service worker, a script of this origin.
+  "worker-src 'self'",
   // Sharing a downloaded certificate reads the PDF back from its object URL.
   "connect-src 'self' blob:",
   "object-src 'none'",

@@ -24,12 +24,13 @@ export function normaliseEmail(email: string): string {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    UserRow | undefined;
+  return db
+    .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
+    .get(normaliseEmail(email));
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
 }
 
 export function userRecord(user: UserRow): UserRecord {

@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { REVALIDATE, webFileCacheControl } from './webCache';
+
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="ru">
 <head><meta charset="utf-8"><title>Orvanta — демо-сервис</title></head>
@@ -36,7 +38,16 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const indexFile = path.join(webDir, 'index.html');
   const built = fs.existsSync(indexFile);
   if (built) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      // Each file gets the rule for its kind, not the plugin's one for all (public, max-age=0).
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        response.setHeader('Cache-Control', webFileCacheControl(path.relative(webDir, filePath)));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
@@ -55,7 +66,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       // Routes of the single-page app (such as a reload on a deep link) all get its index.
       return reply
         .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
+        .header('Cache-Control', REVALIDATE)
         .send(fs.readFileSync(indexFile));
     },
   };

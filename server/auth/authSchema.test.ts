@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Db, openDatabase } from '../db';
+import Database from 'better-sqlite3';
+
+import type { Db } from '../db';
+import { FIRST_TABLES } from '../firstTables';
 import { insertUser } from '../users';
 import { prepareAuthTables } from './authSchema';
 import { accessGrant, issueTokenPair } from './tokens';
@@ -14,7 +17,9 @@ let dataDir: string;
 let db: Db;
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-auth-schema-'));
-  db = openDatabase(dataDir);
+  // The tables without sessions, as a data folder from before them holds.
+  db = new Database(path.join(dataDir, 'before-sessions.sqlite'));
+  db.exec(FIRST_TABLES);
 });
 afterEach(() => {
   db.close();

@@ -49,9 +49,10 @@ export function prepareAuthTables(db: Db): void {
   db.transaction(() => {
     db.exec(SESSION_TABLES);
     const present = new Set(
-      (db.prepare('PRAGMA table_info(auth_tokens)').all() as { name: string }[]).map(
-        (column) => column.name,
-      ),
+      db
+        .prepare<[], { name: string }>('PRAGMA table_info(auth_tokens)')
+        .all()
+        .map((column) => column.name),
     );
     for (const [name, definition] of TOKEN_COLUMNS) {
       if (!present.has(name)) db.exec(`ALTER TABLE auth_tokens ADD COLUMN ${name} ${definition}`);

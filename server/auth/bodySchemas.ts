@@ -1,11 +1,14 @@
+import type { JSONSchema } from 'json-schema-to-ts';
+
 // Bounds are generous: they stop absurd bodies, while the password policy words the real limits.
 const EMAIL = { type: 'string', minLength: 1, maxLength: 320 } as const;
 const PASSWORD = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 
-function record<Fields extends string>(fields: Record<Fields, object>) {
+/** A record whose members are all required and nothing else. */
+function record<const Fields extends Record<string, JSONSchema>>(fields: Fields) {
   return {
     type: 'object',
-    required: Object.keys(fields),
+    required: Object.keys(fields) as (keyof Fields & string)[],
     properties: fields,
     additionalProperties: false,
   } as const;
@@ -31,23 +34,3 @@ export const CHANGE_PASSWORD_BODY = {
   },
   additionalProperties: false,
 } as const;
-
-export interface LoginBody {
-  email: string;
-  password: string;
-}
-export interface RefreshBody {
-  refresh_token: string;
-}
-export interface ForgotPasswordBody {
-  email: string;
-}
-export interface ResetPasswordBody {
-  email: string;
-  code: string;
-  new_password: string;
-}
-export interface ChangePasswordBody {
-  current_password?: string;
-  new_password?: string;
-}

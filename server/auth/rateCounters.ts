@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 
 export interface Count {
   current: number;
@@ -13,6 +13,11 @@ const SWEEP_EVERY = 500;
  * Fixed-window counters kept in the service's database (table rate_counters): a flood of made-up
  * keys cannot push a limited key out before its window ends, and a restart forgets nothing.
  */
+interface CountRow {
+  count: number;
+  expires_at: number;
+}
+
 export class RateCounters {
   private writes = 0;
   private readonly select;
@@ -21,27 +26,27 @@ export class RateCounters {
   private readonly sweep;
 
   constructor(private readonly db: Db) {
-    this.select = db.prepare(
+    this.select = db.prepare<[string, number], CountRow>(
       'SELECT count, expires_at FROM rate_counters WHERE key = ? AND expires_at > ?',
     );
     // A window that has ended starts again at one; a live one counts on.
-    this.upsert = db.prepare(
+    this.upsert = db.prepare<{ key: string; now: number; expiresAt: number }, CountRow>(
       `INSERT INTO rate_counters (key, count, expires_at) VALUES (@key, 1, @expiresAt)
        ON CONFLICT(key) DO UPDATE SET
          count = CASE WHEN expires_at > @now THEN count + 1 ELSE 1 END,
          expires_at = CASE WHEN expires_at > @now THEN expires_at ELSE @expiresAt END
        RETURNING count, expires_at`,
     );
-    this.lower = db.prepare(
+    this.lower = db.prepare<[string, number], CountRow>(
       `UPDATE rate_counters SET count = MAX(0, count - 1) WHERE key = ? AND expires_at > ?
        RETURNING count, expires_at`,
     );
-    this.sweep = db.prepare('DELETE FROM rate_counters WHERE expires_at <= ?');
+    this.sweep = db.prepare<[number]>('DELETE FROM rate_counters WHERE expires_at <= ?');
   }
 
-  private count(row: unknown, now: number): Count {
-    if (typeof row !== 'object' || row === null) return { current: 0, ttl: 0 };
-    const { count, expires_at: expiresAt } = row as { count: number; expires_at: number };
+  private count(row: CountRow | undefined, now: number): Count {
+    if (row === undefined) return { current: 0, ttl: 0 };
+    const { count, expires_at: expiresAt } = row;
     return { current: count, ttl: Math.max(0, expiresAt - now) };
   }
 
@@ -61,6 +66,8 @@ export class RateCounters {
 
   /** How many keys are held, expired ones not yet swept included. */
   size(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM rate_counters').get() as { n: number }).n;
+    return aggregateRow(
+      this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM rate_counters').get(),
+    ).n;
   }
 }

@@ -77,12 +77,12 @@ export async function checkResetCode(
       ? []
       : db.transaction(() => {
           const live = db
-            .prepare(
+            .prepare<[number, number, number], CodeRow>(
               `SELECT id, code_hash FROM password_reset_codes
                WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? AND tries < ?
                ORDER BY id DESC`,
             )
-            .all(userId, now, RESET_CODE_MAX_TRIES) as CodeRow[];
+            .all(userId, now, RESET_CODE_MAX_TRIES);
           const count = db.prepare(
             'UPDATE password_reset_codes SET tries = tries + 1 WHERE id = ? AND tries < ?',
           );

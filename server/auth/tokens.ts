@@ -70,13 +70,13 @@ function storeToken(
 
 function findToken(db: Db, kind: TokenKind, token: string): TokenRow | undefined {
   return db
-    .prepare(
+    .prepare<[string, TokenKind], TokenRow>(
       `SELECT t.id, t.user_id, t.session_id, t.expires_at, t.revoked_at, t.used_at,
               t.successor_id, t.successor_seal, s.ended_at
        FROM auth_tokens t LEFT JOIN auth_sessions s ON s.id = t.session_id
        WHERE t.token_hash = ? AND t.kind = ?`,
     )
-    .get(hashToken(token), kind) as TokenRow | undefined;
+    .get(hashToken(token), kind);
 }
 
 function isLive(row: TokenRow, now: number): row is TokenRow & { session_id: number } {
@@ -133,9 +133,10 @@ function endSession(db: Db, sessionId: number, reason: SessionEndReason, now: nu
 function successorUnused(db: Db, successorId: number | null, now: number): boolean {
   if (successorId === null) return false;
   const successor = db
-    .prepare('SELECT used_at, revoked_at, expires_at FROM auth_tokens WHERE id = ?')
-    .get(successorId) as
-    { used_at: number | null; revoked_at: number | null; expires_at: number } | undefined;
+    .prepare<[number], { used_at: number | null; revoked_at: number | null; expires_at: number }>(
+      'SELECT used_at, revoked_at, expires_at FROM auth_tokens WHERE id = ?',
+    )
+    .get(successorId);
   return (
     successor !== undefined &&
     successor.used_at === null &&

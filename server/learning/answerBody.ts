@@ -1,5 +1,7 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { DETAIL } from '../errors';
-import { BODY_ID_SCHEMA, type BodyId, OPTION_ID_SCHEMA } from '../routeSchemas';
+import { BODY_ID_SCHEMA, OPTION_ID_SCHEMA } from '../routeSchemas';
 import type { RefusalRules } from '../schemaRefusal';
 
 const MAX_TEXT_ANSWER = 5000;
@@ -34,15 +36,7 @@ export const EXAM_ANSWER_SCHEMA = {
   },
 } as const;
 
-export type ExamAnswerBody = {
-  question_id: BodyId;
-  selected_option_id?: number | null;
-  selected_options?: number[];
-  numeric_value?: number | null;
-  text_answer?: string;
-  matching_pairs?: Record<string, string>;
-  sequence?: number[];
-};
+export type ExamAnswerBody = FromSchema<typeof EXAM_ANSWER_SCHEMA>;
 
 export const EXAM_ANSWER_REFUSALS: RefusalRules = {
   members: { question_id: DETAIL.questionMissing },
@@ -73,7 +67,7 @@ export const MINI_QUIZ_ANSWER_SCHEMA = {
   properties: { question_id: BODY_ID_SCHEMA, selected_option_id: BODY_ID_SCHEMA },
 } as const;
 
-export type MiniQuizAnswerBody = { question_id: BodyId; selected_option_id: BodyId };
+export type MiniQuizAnswerBody = FromSchema<typeof MINI_QUIZ_ANSWER_SCHEMA>;
 
 export const MINI_QUIZ_ANSWER_REFUSALS: RefusalRules = {
   members: { question_id: DETAIL.questionMissing, selected_option_id: DETAIL.optionMissing },

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { DETAIL, notFound } from '../errors';
 import { isoTime, isoTimeOrNull } from '../time';
 import { findTest, questionCount } from './tests';
@@ -25,16 +25,22 @@ export function effectiveStatus(assignment: AssignmentRow, now: number): string 
 }
 
 export function attemptsUsed(db: Db, assignmentId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM exam_attempts WHERE assignment_id = ?')
-    .get(assignmentId) as { n: number };
+  const row = aggregateRow(
+    db
+      .prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM exam_attempts WHERE assignment_id = ?',
+      )
+      .get(assignmentId),
+  );
   return row.n;
 }
 
 export function findOwnAssignment(db: Db, userId: number, assignmentId: number): AssignmentRow {
   const row = db
-    .prepare('SELECT * FROM assignments WHERE id = ? AND user_id = ?')
-    .get(assignmentId, userId) as AssignmentRow | undefined;
+    .prepare<[number, number], AssignmentRow>(
+      'SELECT * FROM assignments WHERE id = ? AND user_id = ?',
+    )
+    .get(assignmentId, userId);
   if (!row) throw notFound(DETAIL.assignmentNotFound);
   return row;
 }
@@ -46,18 +52,20 @@ export function activeEmployerAssignment(
   testId: number,
 ): AssignmentRow | undefined {
   return db
-    .prepare(
+    .prepare<[number, number], AssignmentRow>(
       `SELECT * FROM assignments
        WHERE user_id = ? AND test_id = ? AND source = 'employer' AND status != 'cancelled'
        ORDER BY assigned_at DESC, id DESC LIMIT 1`,
     )
-    .get(userId, testId) as AssignmentRow | undefined;
+    .get(userId, testId);
 }
 
 export function selfAssignment(db: Db, userId: number, testId: number): AssignmentRow | undefined {
   return db
-    .prepare(`SELECT * FROM assignments WHERE user_id = ? AND test_id = ? AND source = 'self'`)
-    .get(userId, testId) as AssignmentRow | undefined;
+    .prepare<[number, number], AssignmentRow>(
+      `SELECT * FROM assignments WHERE user_id = ? AND test_id = ? AND source = 'self'`,
+    )
+    .get(userId, testId);
 }
 
 export function ensureSelfAssignment(
@@ -102,10 +110,10 @@ export function assignmentRecord(db: Db, assignment: AssignmentRow, now: number)
 /** Only what the employer assigned: self-started tests are the user's own business. */
 export function listEmployerAssignments(db: Db, userId: number, now: number) {
   const rows = db
-    .prepare(
+    .prepare<[number], AssignmentRow>(
       `SELECT * FROM assignments WHERE user_id = ? AND source = 'employer'
        ORDER BY assigned_at DESC, id DESC`,
     )
-    .all(userId) as AssignmentRow[];
+    .all(userId);
   return rows.map((row) => assignmentRecord(db, row, now));
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { DETAIL, notFound } from '../errors';
 import { isoTimeOrNull } from '../time';
 import {
@@ -12,7 +12,7 @@ import { findTest, questionCount, type TestRow } from './tests';
 
 function visibleTests(db: Db, userId: number): TestRow[] {
   return db
-    .prepare(
+    .prepare<[number], TestRow>(
       `SELECT * FROM tests t
        WHERE t.in_catalog = 1 OR EXISTS (
          SELECT 1 FROM assignments a
@@ -20,16 +20,18 @@ function visibleTests(db: Db, userId: number): TestRow[] {
            AND a.status != 'cancelled')
        ORDER BY t.id`,
     )
-    .all(userId) as TestRow[];
+    .all(userId);
 }
 
 function standing(db: Db, userId: number, testId: number) {
-  return db
-    .prepare(
-      `SELECT COALESCE(MAX(passed), 0) AS passed, COALESCE(MAX(score_percent), 0) AS best
+  return aggregateRow(
+    db
+      .prepare<[number, number], { passed: number; best: number }>(
+        `SELECT COALESCE(MAX(passed), 0) AS passed, COALESCE(MAX(score_percent), 0) AS best
        FROM exam_attempts WHERE user_id = ? AND test_id = ? AND finished_at IS NOT NULL`,
-    )
-    .get(userId, testId) as { passed: number; best: number };
+      )
+      .get(userId, testId),
+  );
 }
 
 /** The assignment a catalog start would use: the employer's, else the user's own one. */

@@ -66,8 +66,9 @@ export function revokeCertificate(db: Db, id: number, revokedAt: number, reason:
 
 function titleOf(db: Db, table: 'tests' | 'courses', id: number | null): string | null {
   if (id === null) return null;
-  const row = db.prepare(`SELECT title FROM ${table} WHERE id = ?`).get(id) as
-    { title: string } | undefined;
+  const row = db
+    .prepare<[number], { title: string }>(`SELECT title FROM ${table} WHERE id = ?`)
+    .get(id);
   return row?.title ?? null;
 }
 
@@ -100,23 +101,28 @@ export function certificateSummary(db: Db, row: CertificateRow) {
 
 export function listCertificates(db: Db, userId: number) {
   const rows = db
-    .prepare('SELECT * FROM certificates WHERE user_id = ? ORDER BY issued_at DESC, id DESC')
-    .all(userId) as CertificateRow[];
+    .prepare<[number], CertificateRow>(
+      'SELECT * FROM certificates WHERE user_id = ? ORDER BY issued_at DESC, id DESC',
+    )
+    .all(userId);
   return { items: rows.map((row) => certificateSummary(db, row)), total: rows.length };
 }
 
 /** Someone else's certificate is answered exactly like one that does not exist. */
 export function findOwnCertificate(db: Db, userId: number, id: number): CertificateRow {
   const row = db
-    .prepare('SELECT * FROM certificates WHERE id = ? AND user_id = ?')
-    .get(id, userId) as CertificateRow | undefined;
+    .prepare<[number, number], CertificateRow>(
+      'SELECT * FROM certificates WHERE id = ? AND user_id = ?',
+    )
+    .get(id, userId);
   if (!row) throw notFound(DETAIL.certificateNotFound);
   return row;
 }
 
 export function findCertificateByNumber(db: Db, number: string): CertificateRow | undefined {
-  return db.prepare('SELECT * FROM certificates WHERE certificate_number = ?').get(number) as
-    CertificateRow | undefined;
+  return db
+    .prepare<[string], CertificateRow>('SELECT * FROM certificates WHERE certificate_number = ?')
+    .get(number);
 }
 
 export function findCertificateOfAttempts(
@@ -124,12 +130,12 @@ export function findCertificateOfAttempts(
   assignmentId: number,
 ): { id: number; certificate_number: string } | undefined {
   return db
-    .prepare(
+    .prepare<[number], { id: number; certificate_number: string }>(
       `SELECT c.id, c.certificate_number FROM certificates c
        JOIN exam_attempts a ON a.id = c.attempt_id
        WHERE a.assignment_id = ? ORDER BY c.id LIMIT 1`,
     )
-    .get(assignmentId) as { id: number; certificate_number: string } | undefined;
+    .get(assignmentId);
 }
 
 export type CertificateState = 'valid' | 'revoked' | 'expired';

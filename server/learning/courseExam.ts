@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { conflict, DETAIL, notFound } from '../errors';
 import { DAY_MS } from '../time';
 import { type AssignmentRow, findOwnAssignment, setAssignmentStatus } from './assignments';
@@ -24,8 +24,9 @@ export interface ExamStanding {
 }
 
 function finalExamTest(db: Db, courseId: number): TestRow | undefined {
-  return db.prepare('SELECT * FROM tests WHERE course_id = ? ORDER BY id LIMIT 1').get(courseId) as
-    TestRow | undefined;
+  return db
+    .prepare<[number], TestRow>('SELECT * FROM tests WHERE course_id = ? ORDER BY id LIMIT 1')
+    .get(courseId);
 }
 
 /** The user's standing in the course's final exam, or null for a course without one. */
@@ -37,13 +38,15 @@ export function courseExamStanding(
 ): ExamStanding | null {
   const test = finalExamTest(db, courseId);
   if (!test) return null;
-  const attempts = db
-    .prepare(
-      `SELECT COUNT(*) AS n, MAX(CASE WHEN passed = 1 THEN 1 ELSE 0 END) AS passed,
+  const attempts = aggregateRow(
+    db
+      .prepare<[number, number], { n: number; passed: number | null; best: number | null }>(
+        `SELECT COUNT(*) AS n, MAX(CASE WHEN passed = 1 THEN 1 ELSE 0 END) AS passed,
          MAX(score_percent) AS best
        FROM exam_attempts WHERE user_id = ? AND test_id = ?`,
-    )
-    .get(userId, test.id) as { n: number; passed: number | null; best: number | null };
+      )
+      .get(userId, test.id),
+  );
   const attemptsRemaining = Math.max(0, test.attempts_max - attempts.n);
   const stepsToUnlock = steps.filter((step) => !isStepDone(step)).length;
   return {
@@ -75,8 +78,10 @@ export function startCourseExam(db: Db, userId: number, courseId: number, now: n
     findCourse(db, courseId);
     const { test } = requireCourseExamOpen(db, userId, courseId);
     let assignment = db
-      .prepare(`SELECT * FROM assignments WHERE user_id = ? AND test_id = ? AND source = 'course'`)
-      .get(userId, test.id) as AssignmentRow | undefined;
+      .prepare<[number, number], AssignmentRow>(
+        `SELECT * FROM assignments WHERE user_id = ? AND test_id = ? AND source = 'course'`,
+      )
+      .get(userId, test.id);
     if (!assignment) {
       const result = db
         .prepare(

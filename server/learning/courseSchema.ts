@@ -1,5 +1,5 @@
-// Course content and each user's progress in it. A step's question lives on the step row itself:
-// a step has at most one, and it is graded by the same answer keys as the exams.
+// Course content and each user's progress in it, part of the first migration (`migrations.ts`). A
+// step's question lives on the step row itself: a step has at most one, graded by the exams' keys.
 export const COURSE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS course_sections (
   id INTEGER PRIMARY KEY,

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import { type AnswerKey, isAnswerCorrect, type ReceivedAnswer } from '../grading';
 import { isoTime } from '../time';
@@ -30,16 +30,17 @@ const parse = <T>(text: string | null): T | null =>
   text === null ? null : (JSON.parse(text) as T);
 
 function findStep(db: Db, stepId: number): StepRow {
-  const row = db.prepare('SELECT * FROM course_steps WHERE id = ?').get(stepId) as
-    StepRow | undefined;
+  const row = db.prepare<[number], StepRow>('SELECT * FROM course_steps WHERE id = ?').get(stepId);
   if (!row) throw notFound(COURSE_DETAIL.stepNotFound);
   return row;
 }
 
 function progressStatus(db: Db, userId: number, stepId: number): string {
   const row = db
-    .prepare('SELECT status FROM course_step_progress WHERE user_id = ? AND step_id = ?')
-    .get(userId, stepId) as { status: string } | undefined;
+    .prepare<[number, number], { status: string }>(
+      'SELECT status FROM course_step_progress WHERE user_id = ? AND step_id = ?',
+    )
+    .get(userId, stepId);
   return row?.status ?? 'not_viewed';
 }
 
@@ -69,15 +70,19 @@ export function readStep(db: Db, userId: number, stepId: number, origin: string)
     if (progressStatus(db, userId, stepId) === 'not_viewed') {
       setStatus(db, userId, stepId, 'viewed');
     }
-    const attempts = db
-      .prepare(`SELECT COUNT(*) AS n FROM course_step_attempts WHERE user_id = ? AND step_id = ?`)
-      .get(userId, stepId) as { n: number };
+    const attempts = aggregateRow(
+      db
+        .prepare<[number, number], { n: number }>(
+          `SELECT COUNT(*) AS n FROM course_step_attempts WHERE user_id = ? AND step_id = ?`,
+        )
+        .get(userId, stepId),
+    );
     const last = db
-      .prepare(
+      .prepare<[number, number], { finished_at: number; is_correct: number }>(
         `SELECT finished_at, is_correct FROM course_step_attempts
          WHERE user_id = ? AND step_id = ? ORDER BY id DESC LIMIT 1`,
       )
-      .get(userId, stepId) as { finished_at: number; is_correct: number } | undefined;
+      .get(userId, stepId);
     return {
       step: {
         id: step.id,
@@ -135,12 +140,14 @@ export function answerStep(
     if (correct || progressStatus(db, userId, stepId) !== 'passed') {
       setStatus(db, userId, stepId, correct ? 'passed' : 'failed');
     }
-    const totals = db
-      .prepare(
-        `SELECT COUNT(*) AS n, MAX(points_earned) AS best FROM course_step_attempts
+    const totals = aggregateRow(
+      db
+        .prepare<[number, number], { n: number; best: number }>(
+          `SELECT COUNT(*) AS n, MAX(points_earned) AS best FROM course_step_attempts
          WHERE user_id = ? AND step_id = ?`,
-      )
-      .get(userId, stepId) as { n: number; best: number };
+        )
+        .get(userId, stepId),
+    );
     return {
       is_correct: correct,
       points_earned: points,
@@ -156,16 +163,19 @@ export function answerStep(
 export function listStepAttempts(db: Db, userId: number, stepId: number) {
   findStep(db, stepId);
   const rows = db
-    .prepare(
+    .prepare<
+      [number, number],
+      {
+        id: number;
+        is_correct: number;
+        points_earned: number;
+        finished_at: number;
+      }
+    >(
       `SELECT id, is_correct, points_earned, finished_at FROM course_step_attempts
        WHERE user_id = ? AND step_id = ? ORDER BY id`,
     )
-    .all(userId, stepId) as {
-    id: number;
-    is_correct: number;
-    points_earned: number;
-    finished_at: number;
-  }[];
+    .all(userId, stepId);
   return {
     items: rows.map((row, index) => ({
       id: row.id,
@@ -180,13 +190,18 @@ export function listStepAttempts(db: Db, userId: number, stepId: number) {
 /** Over all users: who ever answered rightly, who answered at all, and the share of right answers. */
 export function stepStats(db: Db, stepId: number) {
   findStep(db, stepId);
-  const row = db
-    .prepare(
-      `SELECT COUNT(DISTINCT CASE WHEN is_correct = 1 THEN user_id END) AS passed,
+  const row = aggregateRow(
+    db
+      .prepare<
+        [number],
+        { passed: number; attempted: number; answers: number; right: number | null }
+      >(
+        `SELECT COUNT(DISTINCT CASE WHEN is_correct = 1 THEN user_id END) AS passed,
          COUNT(DISTINCT user_id) AS attempted, COUNT(*) AS answers, SUM(is_correct) AS right
        FROM course_step_attempts WHERE step_id = ?`,
-    )
-    .get(stepId) as { passed: number; attempted: number; answers: number; right: number | null };
+      )
+      .get(stepId),
+  );
   return {
     unique_users_passed: row.passed,
     unique_users_attempted: row.attempted,

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { courseExamStanding, type ExamStanding } from './courseExam';
 import {
   countDone,
@@ -23,14 +23,16 @@ interface LessonRow {
 }
 
 function courseCounts(db: Db, courseId: number) {
-  return db
-    .prepare(
-      `SELECT
+  return aggregateRow(
+    db
+      .prepare<[number, number], { sections_count: number; lessons_count: number }>(
+        `SELECT
          (SELECT COUNT(*) FROM course_sections WHERE course_id = ?) AS sections_count,
          (SELECT COUNT(*) FROM course_lessons l JOIN course_sections s ON s.id = l.section_id
            WHERE s.course_id = ?) AS lessons_count`,
-    )
-    .get(courseId, courseId) as { sections_count: number; lessons_count: number };
+      )
+      .get(courseId, courseId),
+  );
 }
 
 function hasFinalExam(db: Db, courseId: number): boolean {
@@ -52,8 +54,8 @@ function courseProgress(course: CourseRow, steps: StepStanding[]) {
 
 export function listCourses(db: Db, userId: number, now: number) {
   const courses = db
-    .prepare('SELECT id, title, description FROM courses ORDER BY id')
-    .all() as CourseRow[];
+    .prepare<[], CourseRow>('SELECT id, title, description FROM courses ORDER BY id')
+    .all();
   return {
     items: courses.map((course) => {
       return {
@@ -85,17 +87,17 @@ export function courseTree(db: Db, userId: number, courseId: number, now: number
   const course = findCourse(db, courseId);
   const steps = stepStandings(db, userId, courseId);
   const sections = db
-    .prepare(
+    .prepare<[number], SectionRow>(
       'SELECT id, title, description FROM course_sections WHERE course_id = ? ORDER BY position, id',
     )
-    .all(courseId) as SectionRow[];
+    .all(courseId);
   const lessons = db
-    .prepare(
+    .prepare<[number], LessonRow>(
       `SELECT l.id, l.section_id, l.title FROM course_lessons l
        JOIN course_sections s ON s.id = l.section_id
        WHERE s.course_id = ? ORDER BY l.position, l.id`,
     )
-    .all(courseId) as LessonRow[];
+    .all(courseId);
   const certificate = courseCertificate(db, userId, courseId, now);
   return {
     ...courseProgress(course, steps),

@@ -31,15 +31,15 @@ export interface StepStanding {
 
 export function findCourse(db: Db, courseId: number): CourseRow {
   const row = db
-    .prepare('SELECT id, title, description FROM courses WHERE id = ?')
-    .get(courseId) as CourseRow | undefined;
+    .prepare<[number], CourseRow>('SELECT id, title, description FROM courses WHERE id = ?')
+    .get(courseId);
   if (!row) throw notFound(COURSE_DETAIL.courseNotFound);
   return row;
 }
 
 export function stepStandings(db: Db, userId: number, courseId: number): StepStanding[] {
   return db
-    .prepare(
+    .prepare<[number, number], StepStanding>(
       `SELECT st.id, st.lesson_id, l.section_id, st.position, st.step_type, st.title,
          st.question_text IS NOT NULL AS has_question,
          COALESCE(p.status, 'not_viewed') AS status
@@ -50,7 +50,7 @@ export function stepStandings(db: Db, userId: number, courseId: number): StepSta
        WHERE s.course_id = ?
        ORDER BY s.position, s.id, l.position, l.id, st.position, st.id`,
     )
-    .all(userId, courseId) as StepStanding[];
+    .all(userId, courseId);
 }
 
 /** A reading step is done once read; a question step once answered rightly. */
@@ -72,10 +72,10 @@ export function courseCertificate(
   now: number,
 ): CertificateRow | null {
   const rows = db
-    .prepare(
+    .prepare<[number, number], CertificateRow>(
       `SELECT * FROM certificates WHERE user_id = ? AND course_id = ?
        ORDER BY issued_at DESC, id DESC`,
     )
-    .all(userId, courseId) as CertificateRow[];
+    .all(userId, courseId);
   return rows.find((row) => certificateState(row, now) === 'valid') ?? null;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
 import { toId } from '../routeSchemas';
@@ -36,8 +36,10 @@ function requireTest(db: Db, testId: number) {
 
 export function findOwnExamAttempt(db: Db, userId: number, attemptId: number): ExamAttemptRow {
   const row = db
-    .prepare('SELECT * FROM exam_attempts WHERE id = ? AND user_id = ?')
-    .get(attemptId, userId) as ExamAttemptRow | undefined;
+    .prepare<[number, number], ExamAttemptRow>(
+      'SELECT * FROM exam_attempts WHERE id = ? AND user_id = ?',
+    )
+    .get(attemptId, userId);
   if (!row) throw notFound(DETAIL.attemptNotFound);
   return row;
 }
@@ -52,21 +54,23 @@ function openAttemptOf(
   now: number,
 ): ExamAttemptRow | null {
   const row = db
-    .prepare(
+    .prepare<[number, number, number], ExamAttemptRow>(
       `SELECT * FROM exam_attempts
        WHERE assignment_id = ? AND user_id = ? AND finished_at IS NULL
          AND (deadline_at IS NULL OR deadline_at > ?)
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(assignmentId, userId, now) as ExamAttemptRow | undefined;
+    .get(assignmentId, userId, now);
   return row ?? null;
 }
 
 /** The open attempt as a start hands it back, with the questions it already holds answers to. */
 function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number) {
   const answered = db
-    .prepare('SELECT question_id FROM exam_answers WHERE attempt_id = ? ORDER BY rowid')
-    .all(attempt.id) as { question_id: number }[];
+    .prepare<[number], { question_id: number }>(
+      'SELECT question_id FROM exam_answers WHERE attempt_id = ? ORDER BY rowid',
+    )
+    .all(attempt.id);
   return {
     attempt_id: attempt.id,
     test_id: attempt.test_id,
@@ -133,9 +137,13 @@ export function openExamAttempt(db: Db, userId: number, assignmentId: number, no
   const assignment = findOwnAssignment(db, userId, assignmentId);
   const open = openAttemptOf(db, userId, assignment.id, now);
   if (!open) return { open_attempt: null };
-  const answered = db
-    .prepare('SELECT COUNT(*) AS count FROM exam_answers WHERE attempt_id = ?')
-    .get(open.id) as { count: number };
+  const answered = aggregateRow(
+    db
+      .prepare<[number], { count: number }>(
+        'SELECT COUNT(*) AS count FROM exam_answers WHERE attempt_id = ?',
+      )
+      .get(open.id),
+  );
   return {
     open_attempt: {
       attempt_id: open.id,
@@ -177,8 +185,10 @@ export function saveExamAnswer(
 
 function storedAnswers(db: Db, attemptId: number): Map<number, ReceivedAnswer> {
   const rows = db
-    .prepare('SELECT question_id, body FROM exam_answers WHERE attempt_id = ?')
-    .all(attemptId) as { question_id: number; body: string }[];
+    .prepare<[number], { question_id: number; body: string }>(
+      'SELECT question_id, body FROM exam_answers WHERE attempt_id = ?',
+    )
+    .all(attemptId);
   return new Map(rows.map((row) => [row.question_id, JSON.parse(row.body) as ReceivedAnswer]));
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { toId } from '../routeSchemas';
 import type { MiniQuizAnswerBody } from './answerBody';
@@ -21,8 +21,9 @@ interface MiniQuizAttemptRow {
 }
 
 function quizOfTest(db: Db, testId: number): MiniQuizRow {
-  const quiz = db.prepare('SELECT * FROM mini_quizzes WHERE test_id = ?').get(testId) as
-    MiniQuizRow | undefined;
+  const quiz = db
+    .prepare<[number], MiniQuizRow>('SELECT * FROM mini_quizzes WHERE test_id = ?')
+    .get(testId);
   if (!quiz) throw notFound(DETAIL.miniQuizMissing);
   return quiz;
 }
@@ -32,11 +33,11 @@ export function miniQuizRecord(db: Db, testId: number) {
   if (!findTest(db, testId)) throw notFound(DETAIL.testNotFound);
   const quiz = quizOfTest(db, testId);
   const questions = db
-    .prepare(
+    .prepare<[number], { id: number; question_text: string }>(
       'SELECT id, question_text FROM mini_quiz_questions WHERE mini_quiz_id = ? ORDER BY position, id',
     )
-    .all(quiz.id) as { id: number; question_text: string }[];
-  const optionsOf = db.prepare(
+    .all(quiz.id);
+  const optionsOf = db.prepare<[number], { id: number; text: string }>(
     'SELECT id, text FROM mini_quiz_options WHERE question_id = ? ORDER BY position, id',
   );
   return {
@@ -46,7 +47,7 @@ export function miniQuizRecord(db: Db, testId: number) {
     questions: questions.map((question) => ({
       id: question.id,
       question_text: question.question_text,
-      options: optionsOf.all(question.id) as { id: number; text: string }[],
+      options: optionsOf.all(question.id),
     })),
   };
 }
@@ -65,8 +66,10 @@ export function startMiniQuizAttempt(db: Db, userId: number, assignmentId: numbe
 
 function findOwnAttempt(db: Db, userId: number, attemptId: number): MiniQuizAttemptRow {
   const row = db
-    .prepare('SELECT * FROM mini_quiz_attempts WHERE id = ? AND user_id = ?')
-    .get(attemptId, userId) as MiniQuizAttemptRow | undefined;
+    .prepare<[number, number], MiniQuizAttemptRow>(
+      'SELECT * FROM mini_quiz_attempts WHERE id = ? AND user_id = ?',
+    )
+    .get(attemptId, userId);
   if (!row) throw notFound(DETAIL.attemptNotFound);
   return row;
 }
@@ -108,16 +111,22 @@ export function finishMiniQuizAttempt(db: Db, userId: number, attemptId: number,
   return db.transaction(() => {
     const attempt = findOwnAttempt(db, userId, attemptId);
     if (attempt.finished_at !== null) throw conflict(DETAIL.miniQuizFinished);
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM mini_quiz_questions WHERE mini_quiz_id = ?')
-      .get(attempt.mini_quiz_id) as { total: number };
-    const { correct } = db
-      .prepare(
-        `SELECT COUNT(*) AS correct FROM mini_quiz_answers a
+    const { total } = aggregateRow(
+      db
+        .prepare<[number], { total: number }>(
+          'SELECT COUNT(*) AS total FROM mini_quiz_questions WHERE mini_quiz_id = ?',
+        )
+        .get(attempt.mini_quiz_id),
+    );
+    const { correct } = aggregateRow(
+      db
+        .prepare<[number], { correct: number }>(
+          `SELECT COUNT(*) AS correct FROM mini_quiz_answers a
          JOIN mini_quiz_options o ON o.id = a.selected_option_id
          WHERE a.attempt_id = ? AND o.is_correct = 1`,
-      )
-      .get(attempt.id) as { correct: number };
+        )
+        .get(attempt.id),
+    );
     db.prepare(
       'UPDATE mini_quiz_attempts SET finished_at = ?, correct_count = ?, total_count = ? WHERE id = ?',
     ).run(now, correct, total, attempt.id);

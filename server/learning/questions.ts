@@ -34,8 +34,10 @@ const parseTexts = (json: string | null): string[] | null =>
 
 function toStored(db: Db, row: QuestionRow): StoredQuestion {
   const options = db
-    .prepare('SELECT id, text FROM question_options WHERE question_id = ? ORDER BY position, id')
-    .all(row.id) as StoredOption[];
+    .prepare<[number], StoredOption>(
+      'SELECT id, text FROM question_options WHERE question_id = ? ORDER BY position, id',
+    )
+    .all(row.id);
   return {
     id: row.id,
     testId: row.test_id,
@@ -51,16 +53,18 @@ function toStored(db: Db, row: QuestionRow): StoredQuestion {
 
 export function testQuestions(db: Db, testId: number): StoredQuestion[] {
   const rows = db
-    .prepare('SELECT * FROM questions WHERE test_id = ? ORDER BY position, id')
-    .all(testId) as QuestionRow[];
+    .prepare<[number], QuestionRow>(
+      'SELECT * FROM questions WHERE test_id = ? ORDER BY position, id',
+    )
+    .all(testId);
   return rows.map((row) => toStored(db, row));
 }
 
 /** In the given order; ids that no longer exist are left out. */
 export function questionsByIds(db: Db, ids: number[]): StoredQuestion[] {
-  const select = db.prepare('SELECT * FROM questions WHERE id = ?');
+  const select = db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?');
   return ids.flatMap((id) => {
-    const row = select.get(id) as QuestionRow | undefined;
+    const row = select.get(id);
     return row ? [toStored(db, row)] : [];
   });
 }

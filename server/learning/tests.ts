@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { aggregateRow, type Db } from '../db';
 
 export interface TestRow {
   id: number;
@@ -13,12 +13,19 @@ export interface TestRow {
 }
 
 export function findTest(db: Db, testId: number): TestRow | undefined {
-  return db.prepare('SELECT * FROM tests WHERE id = ?').get(testId) as TestRow | undefined;
+  return db.prepare<[number], TestRow>('SELECT * FROM tests WHERE id = ?').get(testId);
 }
 
 export function questionCount(db: Db, testId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM questions WHERE test_id = ?').get(testId) as {
-    n: number;
-  };
+  const row = aggregateRow(
+    db
+      .prepare<
+        [number],
+        {
+          n: number;
+        }
+      >('SELECT COUNT(*) AS n FROM questions WHERE test_id = ?')
+      .get(testId),
+  );
   return row.n;
 }

@@ -4,16 +4,11 @@ import { AUTH_TEXT } from '../auth/authTexts';
 import { currentSessionId, currentUser } from '../auth/bearer';
 import {
   CHANGE_PASSWORD_BODY,
-  type ChangePasswordBody,
   FORGOT_PASSWORD_BODY,
-  type ForgotPasswordBody,
   LOGIN_BODY,
-  type LoginBody,
   LOGOUT_BODY,
   REFRESH_BODY,
-  type RefreshBody,
   RESET_PASSWORD_BODY,
-  type ResetPasswordBody,
 } from '../auth/bodySchemas';
 import { passwordProblems } from '../auth/passwordPolicy';
 import {
@@ -42,6 +37,7 @@ import {
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
+import { typedRoutes } from '../routeSchemas';
 import { findUserByEmail, normaliseEmail, userRecord, type UserRow } from '../users';
 
 function tokenPolicy(context: AppContext): TokenPolicy {
@@ -113,10 +109,11 @@ async function upgradeHash(db: Db, user: UserRow, password: string, params: Hash
 
 /** Sign-in, renewal, sign-out and the password reset: reached without a bearer token. */
 export function publicAuthRoutes(
-  app: FastifyInstance,
+  untyped: FastifyInstance,
   context: AppContext,
   limiters: AuthLimiters,
 ): void {
+  const app = typedRoutes(untyped);
   const { db, now } = context;
   const limits = context.settings.rateLimits;
   const params = hashParams(context);
@@ -124,7 +121,7 @@ export function publicAuthRoutes(
   const loginAddress = { max: limits.loginPerAddress, windowSeconds: limits.loginWindowSeconds };
   const resetAddress = { max: limits.resetPerAddress, windowSeconds: limits.resetWindowSeconds };
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/login',
     {
       schema: { body: LOGIN_BODY },
@@ -153,7 +150,7 @@ export function publicAuthRoutes(
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  app.post(
     '/refresh',
     { schema: { body: REFRESH_BODY }, attachValidation: true, config: FORM_ROUTE },
     async (request) => {
@@ -170,7 +167,7 @@ export function publicAuthRoutes(
   );
 
   // The same answer whether or not the token meant anything: it tells nothing to whoever guesses.
-  app.post<{ Body: RefreshBody }>(
+  app.post(
     '/logout',
     { schema: { body: LOGOUT_BODY }, attachValidation: true, config: FORM_ROUTE },
     async (request, reply) => {
@@ -181,7 +178,7 @@ export function publicAuthRoutes(
   );
 
   // Known and unknown e-mails get the same answer, limits and cost: no finding out who has an account.
-  app.post<{ Body: ForgotPasswordBody }>(
+  app.post(
     '/forgot-password',
     {
       schema: { body: FORGOT_PASSWORD_BODY },
@@ -203,7 +200,7 @@ export function publicAuthRoutes(
     },
   );
 
-  app.post<{ Body: ResetPasswordBody }>(
+  app.post(
     '/reset-password',
     {
       schema: { body: RESET_PASSWORD_BODY },
@@ -231,17 +228,18 @@ export function publicAuthRoutes(
 }
 
 export function accountRoutes(
-  app: FastifyInstance,
+  untyped: FastifyInstance,
   context: AppContext,
   limiters: AuthLimiters,
 ): void {
+  const app = typedRoutes(untyped);
   const { db, now } = context;
   const params = hashParams(context);
   app.get('/me', async (request) => userRecord(currentUser(request)));
 
   // A session alone does not change the password: a token kept from elsewhere would lock the
   // owner out. The current password is asked for, and wrong ones count as failed sign-ins.
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/change-password',
     { schema: { body: CHANGE_PASSWORD_BODY }, attachValidation: true, config: FORM_ROUTE },
     async (request, reply) => {

@@ -14,12 +14,9 @@ import {
   listCertificates,
   verificationRecord,
 } from '../learning/certificates';
-import { ID_PARAMS_SCHEMA, type IdParams, toId, validated } from '../routeSchemas';
+import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
 import { readableVerifyAddress, verifyPagePath } from '../verifyAddress';
 import { requestOrigin } from './requestOrigin';
-
-type ById = { Params: IdParams };
-type NumberParams = { Params: { '*': string } };
 
 /** Well above any number the service issues; a longer one cannot name a certificate. */
 const MAX_NUMBER_LENGTH = 64;
@@ -42,19 +39,20 @@ const byNumber = validated(
   { notFoundDetail: DETAIL.certificateNotFound },
 );
 
-export function certificateRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function certificateRoutes(untyped: FastifyInstance, { db }: AppContext): void {
+  const app = typedRoutes(untyped);
   app.get('/learning/certificates', async (request) =>
     listCertificates(db, currentUser(request).id),
   );
 
-  app.get<ById>('/learning/certificates/:id', byId, async (request) =>
+  app.get('/learning/certificates/:id', byId, async (request) =>
     certificateSummary(
       db,
       findOwnCertificate(db, currentUser(request).id, toId(request.params.id)),
     ),
   );
 
-  app.get<ById>('/learning/certificates/:id/pdf', byId, async (request, reply) => {
+  app.get('/learning/certificates/:id/pdf', byId, async (request, reply) => {
     const row = findOwnCertificate(db, currentUser(request).id, toId(request.params.id));
     const { courseTitle, title } = certificateTitles(db, row);
     const origin = requestOrigin(request);
@@ -80,9 +78,13 @@ export function certificateRoutes(app: FastifyInstance, { db }: AppContext): voi
 }
 
 /** Verification needs no session: anyone holding a certificate number may check it. */
-export function publicVerifyRoute(app: FastifyInstance, { db, now, settings }: AppContext): void {
+export function publicVerifyRoute(
+  untyped: FastifyInstance,
+  { db, now, settings }: AppContext,
+): void {
+  const app = typedRoutes(untyped);
   const options = { ...byNumber, config: verifyLimit(settings.rateLimits) };
-  app.get<NumberParams>('/learning/verify/*', options, async (request) => {
+  app.get('/learning/verify/*', options, async (request) => {
     const row = findCertificateByNumber(db, request.params['*']);
     if (!row) throw notFound(DETAIL.certificateNotFound);
     return verificationRecord(db, row, now());

@@ -9,10 +9,8 @@ import {
 } from '../learning/courseExam';
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
-import { ID_PARAMS_SCHEMA, type IdParams, OPTION_ID_SCHEMA, toId } from '../routeSchemas';
+import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, typedRoutes } from '../routeSchemas';
 import { requestOrigin } from './requestOrigin';
-
-type ById = { Params: IdParams };
 
 const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
 
@@ -53,27 +51,23 @@ const answerBody = {
   },
 } as const;
 
-type AnswerRequest = {
-  Params: IdParams;
-  Body: { payload: Record<string, unknown>; time_spent_seconds?: number | null };
-};
-
 /** Courses, their steps and final exams; every route here runs behind the bearer check. */
-export function courseRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  const params = { schema: { params: ID_PARAMS_SCHEMA } };
+export function courseRoutes(untyped: FastifyInstance, { db, now }: AppContext): void {
+  const app = typedRoutes(untyped);
+  const params = { schema: { params: ID_PARAMS_SCHEMA } } as const;
   const userId = (request: FastifyRequest) => currentUser(request).id;
 
   app.get('/learning/courses', async (request) => listCourses(db, userId(request), now()));
 
-  app.get<ById>('/learning/courses/:id', params, async (request) =>
+  app.get('/learning/courses/:id', params, async (request) =>
     courseTree(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.get<ById>('/learning/courses/steps/:id', params, async (request) =>
+  app.get('/learning/courses/steps/:id', params, async (request) =>
     readStep(db, userId(request), toId(request.params.id), requestOrigin(request)),
   );
 
-  app.post<AnswerRequest>(
+  app.post(
     '/learning/steps/:id/answer',
     { schema: { params: ID_PARAMS_SCHEMA, body: answerBody } },
     async (request) =>
@@ -87,23 +81,23 @@ export function courseRoutes(app: FastifyInstance, { db, now }: AppContext): voi
       ),
   );
 
-  app.get<ById>('/learning/steps/:id/attempts/me', params, async (request) =>
+  app.get('/learning/steps/:id/attempts/me', params, async (request) =>
     listStepAttempts(db, userId(request), toId(request.params.id)),
   );
 
-  app.get<ById>('/learning/steps/:id/stats', params, async (request) =>
+  app.get('/learning/steps/:id/stats', params, async (request) =>
     stepStats(db, toId(request.params.id)),
   );
 
-  app.post<ById>('/learning/courses/:id/exam/start', params, async (request) =>
+  app.post('/learning/courses/:id/exam/start', params, async (request) =>
     startCourseExam(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.post<ById>('/learning/courses/:id/issue-certificate', params, async (request) =>
+  app.post('/learning/courses/:id/issue-certificate', params, async (request) =>
     issueCourseCertificate(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.post<ById>('/learning/courses/:id/reset', params, async (request) =>
+  app.post('/learning/courses/:id/reset', params, async (request) =>
     resetCourseProgress(db, userId(request), toId(request.params.id)),
   );
 }

@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
 import { DETAIL, notFound, unprocessable } from '../errors';
-import { ID_PARAMS_SCHEMA, type IdParams, toId, validated } from '../routeSchemas';
+import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
 import { seedStanding } from '../seed';
 import { isoTime, isoTimeOrNull } from '../time';
 import { findUserByEmail, insertUser, type UserRow } from '../users';
@@ -41,8 +41,10 @@ function answersOf(db: Db, table: 'exam_answers' | 'mini_quiz_answers', attemptI
   const rows = db
     // The rowid of an answer is that of its first arrival (a later PUT updates the row in place),
     // so this is the order in which the questions were first answered.
-    .prepare(`SELECT * FROM ${table} WHERE attempt_id = ? ORDER BY rowid`)
-    .all(attemptId) as StoredAnswerRow[];
+    .prepare<[number], StoredAnswerRow>(
+      `SELECT * FROM ${table} WHERE attempt_id = ? ORDER BY rowid`,
+    )
+    .all(attemptId);
   return rows.map((row) => ({
     question_id: row.question_id,
     body: JSON.parse(row.body) as unknown,
@@ -54,30 +56,36 @@ function answersOf(db: Db, table: 'exam_answers' | 'mini_quiz_answers', attemptI
 
 function attemptsOf(db: Db, userId: number) {
   const exams = db
-    .prepare('SELECT * FROM exam_attempts WHERE user_id = ? ORDER BY id')
-    .all(userId) as {
-    id: number;
-    assignment_id: number;
-    test_id: number;
-    started_at: number;
-    deadline_at: number | null;
-    finished_at: number | null;
-    score_percent: number | null;
-    passed: number | null;
-  }[];
+    .prepare<
+      [number],
+      {
+        id: number;
+        assignment_id: number;
+        test_id: number;
+        started_at: number;
+        deadline_at: number | null;
+        finished_at: number | null;
+        score_percent: number | null;
+        passed: number | null;
+      }
+    >('SELECT * FROM exam_attempts WHERE user_id = ? ORDER BY id')
+    .all(userId);
   const quizzes = db
-    .prepare(
+    .prepare<
+      [number],
+      {
+        id: number;
+        assignment_id: number;
+        mini_quiz_id: number;
+        test_id: number;
+        started_at: number;
+        finished_at: number | null;
+      }
+    >(
       `SELECT a.*, q.test_id FROM mini_quiz_attempts a
        JOIN mini_quizzes q ON q.id = a.mini_quiz_id WHERE a.user_id = ? ORDER BY a.id`,
     )
-    .all(userId) as {
-    id: number;
-    assignment_id: number;
-    mini_quiz_id: number;
-    test_id: number;
-    started_at: number;
-    finished_at: number | null;
-  }[];
+    .all(userId);
   return {
     exam_attempts: exams.map((attempt) => ({
       id: attempt.id,
@@ -156,11 +164,13 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
   // One attempt's stored answers, each once with the count of its arrivals: what the journeys
   // check after a road through the offline queue.
   const byId = validated({ params: ID_PARAMS_SCHEMA }, { notFoundDetail: DETAIL.attemptNotFound });
-  app.get<{ Params: IdParams }>('/exam-attempts/:id/answers', byId, async (request) => {
+  typedRoutes(app).get('/exam-attempts/:id/answers', byId, async (request) => {
     const attemptId = toId(request.params.id);
     const attempt = db
-      .prepare('SELECT id, finished_at FROM exam_attempts WHERE id = ?')
-      .get(attemptId) as { id: number; finished_at: number | null } | undefined;
+      .prepare<[number], { id: number; finished_at: number | null }>(
+        'SELECT id, finished_at FROM exam_attempts WHERE id = ?',
+      )
+      .get(attemptId);
     if (!attempt) throw notFound(DETAIL.attemptNotFound);
     return {
       attempt_id: attempt.id,
@@ -170,14 +180,19 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
   });
 
   app.get('/outbox', async () => {
-    const rows = db.prepare('SELECT * FROM outbox ORDER BY id').all() as {
-      id: number;
-      kind: string;
-      recipient: string;
-      subject: string;
-      body: string;
-      created_at: number;
-    }[];
+    const rows = db
+      .prepare<
+        [],
+        {
+          id: number;
+          kind: string;
+          recipient: string;
+          subject: string;
+          body: string;
+          created_at: number;
+        }
+      >('SELECT * FROM outbox ORDER BY id')
+      .all();
     return {
       items: rows.map((row) => ({
         id: row.id,

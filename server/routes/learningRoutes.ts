@@ -6,10 +6,8 @@ import { DETAIL } from '../errors';
 import {
   EXAM_ANSWER_REFUSALS,
   EXAM_ANSWER_SCHEMA,
-  type ExamAnswerBody,
   MINI_QUIZ_ANSWER_REFUSALS,
   MINI_QUIZ_ANSWER_SCHEMA,
-  type MiniQuizAnswerBody,
 } from '../learning/answerBody';
 import { listEmployerAssignments } from '../learning/assignments';
 import { catalogFor, startFromCatalog } from '../learning/catalog';
@@ -27,16 +25,12 @@ import {
 } from '../learning/miniQuiz';
 import {
   BODY_ID_SCHEMA,
-  type BodyId,
   EMPTY_RECORD_SCHEMA,
   ID_PARAMS_SCHEMA,
-  type IdParams,
   toId,
+  typedRoutes,
   validated,
 } from '../routeSchemas';
-
-type ById = { Params: IdParams };
-type StartBody = { Body: { assignment_id: BodyId } };
 
 const byId = validated({ params: ID_PARAMS_SCHEMA });
 
@@ -53,7 +47,8 @@ const startByAssignment = validated(
 );
 
 /** Assignments, the catalog, mini-quizzes and exams; every route here runs behind the bearer check. */
-export function learningRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function learningRoutes(untyped: FastifyInstance, { db, now }: AppContext): void {
+  const app = typedRoutes(untyped);
   app.get('/learning/assignments/me', async (request) =>
     listEmployerAssignments(db, currentUser(request).id, now()),
   );
@@ -62,22 +57,22 @@ export function learningRoutes(app: FastifyInstance, { db, now }: AppContext): v
     items: catalogFor(db, currentUser(request).id),
   }));
 
-  app.post<ById>(
+  app.post(
     '/learning/tests/:id/start',
     validated({ params: ID_PARAMS_SCHEMA, body: EMPTY_RECORD_SCHEMA }),
     async (request) =>
       startFromCatalog(db, currentUser(request).id, toId(request.params.id), now()),
   );
 
-  app.get<ById>('/learning/tests/:id/mini-quiz', byId, async (request) =>
+  app.get('/learning/tests/:id/mini-quiz', byId, async (request) =>
     miniQuizRecord(db, toId(request.params.id)),
   );
 
-  app.post<StartBody>('/learning/mini-quiz-attempts/start', startByAssignment, async (request) =>
+  app.post('/learning/mini-quiz-attempts/start', startByAssignment, async (request) =>
     startMiniQuizAttempt(db, currentUser(request).id, toId(request.body.assignment_id), now()),
   );
 
-  app.put<ById & { Body: MiniQuizAnswerBody }>(
+  app.put(
     '/learning/mini-quiz-attempts/:id/answer',
     validated(
       { params: ID_PARAMS_SCHEMA, body: MINI_QUIZ_ANSWER_SCHEMA },
@@ -87,28 +82,28 @@ export function learningRoutes(app: FastifyInstance, { db, now }: AppContext): v
       saveMiniQuizAnswer(db, currentUser(request).id, toId(request.params.id), request.body, now()),
   );
 
-  app.post<ById>('/learning/mini-quiz-attempts/:id/finish', byId, async (request) =>
+  app.post('/learning/mini-quiz-attempts/:id/finish', byId, async (request) =>
     finishMiniQuizAttempt(db, currentUser(request).id, toId(request.params.id), now()),
   );
 
-  app.get<ById>(
+  app.get(
     '/learning/assignments/:id/open-exam',
     validated({ params: ID_PARAMS_SCHEMA }, { notFoundDetail: DETAIL.assignmentNotFound }),
     async (request) => openExamAttempt(db, currentUser(request).id, toId(request.params.id), now()),
   );
 
-  app.post<StartBody>('/learning/attempts/start', startByAssignment, async (request) =>
+  app.post('/learning/attempts/start', startByAssignment, async (request) =>
     startExamAttempt(db, currentUser(request).id, toId(request.body.assignment_id), now()),
   );
 
-  app.put<ById & { Body: ExamAnswerBody }>(
+  app.put(
     '/learning/attempts/:id/answer',
     validated({ params: ID_PARAMS_SCHEMA, body: EXAM_ANSWER_SCHEMA }, EXAM_ANSWER_REFUSALS),
     async (request) =>
       saveExamAnswer(db, currentUser(request).id, toId(request.params.id), request.body, now()),
   );
 
-  app.post<ById>('/learning/attempts/:id/finish', byId, async (request) =>
+  app.post('/learning/attempts/:id/finish', byId, async (request) =>
     finishExamAttempt(db, currentUser(request).id, toId(request.params.id), now()),
   );
 }

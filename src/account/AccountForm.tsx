@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../theme/spacing';
 import { KeyboardSafeScroll } from './KeyboardSafeScroll';
 
 /** The page of an account form: a column of at most 420 points, centred, above the keyboard. */
@@ -13,6 +14,6 @@ export function AccountForm({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  content: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  content: { justifyContent: 'center', alignItems: 'center', padding: spacing.xl },
   form: { width: '100%', maxWidth: 420 },
 });

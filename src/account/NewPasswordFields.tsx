@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { spacing } from '../theme/spacing';
 import { fieldLabel } from './fieldLabel';
 import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
@@ -57,5 +58,5 @@ export function NewPasswordFields({
 }
 
 const styles = StyleSheet.create({
-  repeat: { marginTop: 4 },
+  repeat: { marginTop: spacing.xs },
 });

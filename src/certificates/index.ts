@@ -8,7 +8,6 @@ export {
   type DownloadedCertificate,
 } from './certificatePdf';
 export {
-  deviceCertificateActions,
   PDF_FALLBACK_MESSAGE,
   useCertificateActions,
   VERIFY_FAILED_MESSAGE,

@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { certificateVerifyUrl } from '../api/config';
 import { failureMessage } from '../api/failureMessage';
 import type { Id } from '../api/records';
-import { type OpenUrl, openUrl } from '../platform/openUrl';
-import { shareCertificatePdf } from './certificatePdf';
+import { useExclusiveTask } from '../hooks/useExclusiveTask';
+import type { OpenUrl } from '../platform/openUrl';
 
 export const PDF_FALLBACK_MESSAGE = 'Не удалось скачать сертификат';
 export const VERIFY_FAILED_MESSAGE = 'Не удалось открыть страницу верификации';
@@ -13,12 +13,6 @@ export interface CertificateActionDeps {
   sharePdf: (certificateId: Id, certificateNumber: string) => Promise<void>;
   openUrl: OpenUrl;
 }
-
-export const deviceCertificateActions: CertificateActionDeps = {
-  sharePdf: (certificateId, certificateNumber) =>
-    shareCertificatePdf(certificateId, certificateNumber),
-  openUrl,
-};
 
 export interface CertificateActions {
   /** The certificate whose PDF action runs, or null; one runs at a time per screen. */
@@ -34,32 +28,31 @@ export interface CertificateActions {
 
 /**
  * The two certificate actions of a screen. The screen owns its error text, shared with its loads,
- * and hands its setter in; '' means no error.
+ * and hands its setter in; '' means no error. `deps` are the screen's services.
  */
 export function useCertificateActions(
   setError: (text: string) => void,
-  deps: CertificateActionDeps = deviceCertificateActions,
+  deps: CertificateActionDeps,
 ): CertificateActions {
-  const [busyId, setBusyId] = useState<Id | null>(null);
-  // The state alone would let a second press in the same frame through before the re-render.
-  const running = useRef(false);
+  // Every download of a certificate writes the same cache file: one PDF action at a time.
+  const pdfTask = useExclusiveTask<Id>();
+  const { run } = pdfTask;
 
   const sharePdf = useCallback(
     async (certificateId: Id, certificateNumber: string) => {
-      if (running.current) return;
-      running.current = true;
-      setBusyId(certificateId);
-      setError('');
-      try {
-        await deps.sharePdf(certificateId, certificateNumber);
-      } catch (error) {
-        setError(failureMessage(error, PDF_FALLBACK_MESSAGE));
-      } finally {
-        running.current = false;
-        setBusyId(null);
-      }
+      await run(
+        async () => {
+          setError('');
+          try {
+            await deps.sharePdf(certificateId, certificateNumber);
+          } catch (error) {
+            setError(failureMessage(error, PDF_FALLBACK_MESSAGE));
+          }
+        },
+        { label: certificateId },
+      );
     },
-    [deps, setError],
+    [deps, run, setError],
   );
 
   const openVerification = useCallback(
@@ -73,5 +66,5 @@ export function useCertificateActions(
     [deps, setError],
   );
 
-  return { busyId, sharePdf, openVerification };
+  return { busyId: pdfTask.label, sharePdf, openVerification };
 }

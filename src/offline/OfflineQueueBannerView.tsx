@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Banner, Text } from 'react-native-paper';
 
+import { spacing } from '../theme/spacing';
 import { pendingAnswersPhrase } from './pendingAnswersPhrase';
 
 export interface OfflineQueueBannerViewProps {
@@ -56,5 +57,5 @@ export function OfflineQueueBannerView({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

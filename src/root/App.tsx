@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { deviceServices, ServicesProvider } from '../screens/ScreenServices';
 import { AuthProvider } from '../session/AuthProvider';
 import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
@@ -14,10 +15,12 @@ export default function App() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ErrorBoundary>
-          <AuthProvider>
-            <StatusBar style="dark" />
-            <RootNavigator />
-          </AuthProvider>
+          <ServicesProvider value={deviceServices}>
+            <AuthProvider>
+              <StatusBar style="dark" />
+              <RootNavigator />
+            </AuthProvider>
+          </ServicesProvider>
         </ErrorBoundary>
         <AlertHost />
       </PaperProvider>

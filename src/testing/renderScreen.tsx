@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../screens/routeParams';
+import { type ScreenServices, ServicesProvider } from '../screens/ScreenServices';
 import { AuthContext, type SessionState } from '../session/AuthProvider';
 import { theme } from '../theme/theme';
 
@@ -48,35 +49,57 @@ export function fakeSession(overrides: Partial<SessionState> = {}): SessionState
 }
 
 /**
+ * Services that touch nothing: an alert that is only recorded, an address that opens, a PDF that
+ * is shared at once. A test hands in its own where it looks at them or makes them fail.
+ */
+export function testServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
+  return {
+    alert: jest.fn(),
+    openUrl: jest.fn(async () => undefined),
+    sharePdf: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+/**
  * Renders one screen as the first route of a real stack, with the theme and a session, so a test
- * sees what the user sees and, after a press, which route opened with which parameters.
+ * sees what the user sees and, after a press, which route opened with which parameters. The
+ * screen's services are `testServices` with the test's own in place of any it gives.
  */
 export function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<never>,
-  options: { params?: RootStackParamList[Name]; session?: SessionState } = {},
+  options: {
+    params?: RootStackParamList[Name];
+    session?: SessionState;
+    services?: Partial<ScreenServices>;
+  } = {},
 ) {
   const session = options.session ?? fakeSession();
+  const services = testServices(options.services);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   return {
     session,
+    services,
     navigation,
     ...render(
       <PaperProvider theme={testTheme}>
-        <AuthContext.Provider value={session}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={name}>
-              {ROUTES.map((route) => (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  component={(route === name ? component : RouteProbe) as ComponentType<object>}
-                  initialParams={route === name ? (options.params as object) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AuthContext.Provider>
+        <ServicesProvider value={services}>
+          <AuthContext.Provider value={session}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator initialRouteName={name}>
+                {ROUTES.map((route) => (
+                  <Stack.Screen
+                    key={route}
+                    name={route}
+                    component={(route === name ? component : RouteProbe) as ComponentType<object>}
+                    initialParams={route === name ? (options.params as object) : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AuthContext.Provider>
+        </ServicesProvider>
       </PaperProvider>,
     ),
   };

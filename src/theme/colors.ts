@@ -36,7 +36,6 @@ export const colors = {
 
   // Grey text whose shade is ours to choose: dark enough to read on the screen background.
   textMuted: '#616161',
-  textSecondary: '#616161',
 } as const;
 
 export type ColorToken = keyof typeof colors;

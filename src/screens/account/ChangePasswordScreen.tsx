@@ -5,6 +5,7 @@ import { AccountForm } from '../../account/AccountForm';
 import { CurrentPasswordField } from '../../account/CurrentPasswordField';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
+import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
 import { useChangePassword } from './useChangePassword';
 
@@ -43,8 +44,8 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontWeight: 'bold', marginBottom: 16 },
-  confirmation: { textAlign: 'center', marginBottom: 24 },
-  current: { marginBottom: 12 },
-  submit: { marginTop: 12 },
+  title: { textAlign: 'center', fontWeight: 'bold', marginBottom: spacing.lg },
+  confirmation: { textAlign: 'center', marginBottom: spacing.xl },
+  current: { marginBottom: spacing.md },
+  submit: { marginTop: spacing.md },
 });

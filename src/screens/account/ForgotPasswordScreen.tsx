@@ -2,10 +2,12 @@ import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
+import { EmailInput } from '../../account/EmailInput';
 import { fieldLabel } from '../../account/fieldLabel';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
+import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
 import { useForgotPassword } from './useForgotPassword';
 
@@ -31,18 +33,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             'Сброс пароля',
             'Укажите email, привязанный к вашей учётной записи. На него придёт код для смены пароля.',
           )}
-          <TextInput
-            mode="outlined"
-            label={fieldLabel('Email')}
-            accessibilityLabel="Email"
-            value={form.email}
-            onChangeText={form.setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-          />
+          <EmailInput value={form.email} onChangeText={form.setEmail} />
           <FormSubmit
             error={form.error}
             busy={form.busy}
@@ -116,7 +107,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  code: { marginBottom: 12 },
-  submit: { marginTop: 12, marginBottom: 4 },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.xl },
+  code: { marginBottom: spacing.md },
+  submit: { marginTop: spacing.md, marginBottom: spacing.xs },
 });

@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import type { ShowAlert } from '../../platform/alert';
 import type { SessionState } from '../../session/AuthProvider';
 import { fakeSession, renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
-let alertSpy: jest.SpyInstance;
+let alertSpy: jest.Mock<void, Parameters<ShowAlert>>;
 
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  alertSpy.mockRestore();
+  alertSpy = jest.fn();
 });
 
 function show(login: SessionState['login'] = jest.fn(async () => undefined)) {
   const session = fakeSession({ user: null, login });
-  renderScreen('Login', LoginScreen, { session });
+  renderScreen('Login', LoginScreen, { session, services: { alert: alertSpy } });
   return session;
 }
 
@@ -44,7 +40,7 @@ describe('LoginScreen', () => {
     await screen.findByText('Orvanta');
     fill(email, password);
     submit();
-    expect(alertSpy).toHaveBeenCalledWith('Ошибка', 'Введите email и пароль', undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Ошибка', 'Введите email и пароль');
     expect(session.login).not.toHaveBeenCalled();
   });
 
@@ -78,7 +74,7 @@ describe('LoginScreen', () => {
     await screen.findByText('Orvanta');
     fill('anna@example.org', 'x');
     submit();
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', message, undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', message));
     expect(screen.getByRole('button', { name: 'Войти' }).props.accessibilityState.disabled).toBe(
       false,
     );
@@ -97,6 +93,40 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Забыли пароль?' }));
     expect(await screen.findByText('route:ForgotPassword null')).toBeTruthy();
     await act(async () => finish());
+  });
+
+  it.each([
+    [
+      'two presses of "Войти" in one frame',
+      () =>
+        act(() => {
+          submit();
+          submit();
+        }),
+    ],
+    [
+      '"Войти", then the return key while it runs',
+      () => {
+        submit();
+        fireEvent(screen.getByLabelText('Пароль'), 'submitEditing');
+      },
+    ],
+  ])('sends one sign-in for %s, and a new one after it failed', async (_, pressTwice) => {
+    let refuse: () => void = () => undefined;
+    const login = jest.fn(
+      () => new Promise<void>((_resolve, reject) => (refuse = () => reject(new Error('Нет')))),
+    );
+    show(login);
+    await screen.findByText('Orvanta');
+    fill('anna@example.org', 'x');
+    pressTwice();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => refuse());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Ошибка входа', 'Нет'));
+    submit();
+    expect(login).toHaveBeenCalledTimes(2);
+    await act(async () => refuse());
   });
 
   it('masks the password and toggles it with the eye icon, label and icon together', async () => {

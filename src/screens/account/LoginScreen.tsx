@@ -1,38 +1,17 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
+import { EmailInput } from '../../account/EmailInput';
 import { fieldLabel } from '../../account/fieldLabel';
 import { PasswordInput } from '../../account/PasswordInput';
-import { failureMessage } from '../../api/failureMessage';
-import { showAlert } from '../../platform/alert';
-import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
+import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const { login } = useSession();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-
-  const handleSubmit = async () => {
-    const trimmedEmail = email.trim();
-    if (trimmedEmail === '' || password === '') {
-      showAlert('Ошибка', 'Введите email и пароль');
-      return;
-    }
-    setBusy(true);
-    try {
-      await login(trimmedEmail, password);
-    } catch (failure) {
-      showAlert('Ошибка входа', failureMessage(failure, 'Не удалось войти'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const form = useLogin();
 
   return (
     <AccountForm>
@@ -42,38 +21,30 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <Text variant="bodyLarge" style={styles.subtitle}>
         Обучение и аттестация сотрудников
       </Text>
-      <TextInput
-        mode="outlined"
-        label={fieldLabel('Email')}
-        accessibilityLabel="Email"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        autoComplete="email"
+      <EmailInput
+        value={form.email}
+        onChangeText={form.setEmail}
         returnKeyType="next"
         style={styles.field}
       />
       <PasswordInput
         label={fieldLabel('Пароль')}
         accessibilityLabel="Пароль"
-        value={password}
-        onChangeText={setPassword}
-        shown={showPassword}
-        onToggleShown={() => setShowPassword((shown) => !shown)}
+        value={form.password}
+        onChangeText={form.setPassword}
+        shown={form.showPassword}
+        onToggleShown={form.toggleShowPassword}
         textContentType="password"
         autoComplete="current-password"
         returnKeyType="go"
-        onSubmitEditing={() => void handleSubmit()}
+        onSubmitEditing={() => void form.submit()}
         style={styles.field}
       />
       <Button
         mode="contained"
-        onPress={() => void handleSubmit()}
-        loading={busy}
-        disabled={busy}
+        onPress={() => void form.submit()}
+        loading={form.busy}
+        disabled={form.busy}
         style={styles.submit}
       >
         Войти
@@ -87,7 +58,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 24, color: colors.textSecondary },
-  field: { marginBottom: 12 },
-  submit: { marginTop: 8, marginBottom: 8 },
+  subtitle: {
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
+    color: colors.textMuted,
+  },
+  field: { marginBottom: spacing.md },
+  submit: { marginTop: spacing.sm, marginBottom: spacing.sm },
 });

@@ -5,6 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { formatDate } from '../../api/dates';
 import type { Assignment } from '../../api/records';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { canStart, statusLook } from './assignmentStatus';
@@ -55,8 +56,13 @@ export const AssignmentCard = memo(function AssignmentCard({ assignment, onStart
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   title: { flex: 1 },
-  meta: { marginTop: 8, color: colors.textSecondary },
+  meta: { marginTop: spacing.sm, color: colors.textMuted },
 });

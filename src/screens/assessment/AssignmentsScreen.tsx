@@ -4,13 +4,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { Assignment } from '../../api/records';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { useSession } from '../../session/AuthProvider';
-import { colors } from '../../theme/colors';
-import { CardList } from '../CardList';
-import { CentredSpinner } from '../CentredSpinner';
-import { ErrorBanner } from '../ErrorBanner';
+import { spacing } from '../../theme/spacing';
+import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
-import { useScreenLoad } from '../useScreenLoad';
 import { AssignmentCard } from './AssignmentCard';
 
 const NO_ASSIGNMENTS: Assignment[] = [];
@@ -24,10 +22,7 @@ const SECTIONS = [
 
 export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
   const { user, logout } = useSession();
-  const { data, firstLoad, refreshing, error, reload, refresh } = useScreenLoad(
-    learningApi.listMyAssignments,
-    NO_ASSIGNMENTS,
-  );
+  const load = useScreenLoad(learningApi.listMyAssignments, NO_ASSIGNMENTS);
 
   const start = useCallback(
     (assignment: Assignment) =>
@@ -43,15 +38,11 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
     [start],
   );
 
-  if (firstLoad) return <CentredSpinner />;
-
   const name = user?.name ?? 'коллега';
-
-  return (
-    <View style={styles.screen}>
-      <ErrorBanner text={error} onRetry={reload} />
-      {/* A long name wraps (two lines at most, then it is shortened); when even that leaves too
-          little room, the buttons move under it together instead of being pushed off. */}
+  // A long name wraps (two lines at most, then it is shortened); when even that leaves too little
+  // room, the buttons move under it together instead of being pushed off.
+  const header = (
+    <>
       <View style={styles.header}>
         <Text variant="titleLarge" numberOfLines={2} style={styles.greeting}>
           {`Привет, ${name}!`}
@@ -77,32 +68,29 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
           </Button>
         ))}
       </View>
-      <CardList
-        data={data}
-        renderItem={renderItem}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        contentStyle={styles.listContent}
-        emptyContentStyle={styles.emptyContent}
-        ListEmptyComponent={<Text style={styles.empty}>Нет назначенных тестов</Text>}
-      />
-    </View>
+    </>
+  );
+
+  return (
+    <ListScreen
+      load={load}
+      items={load.data}
+      renderItem={renderItem}
+      header={header}
+      empty={{ title: 'Нет назначенных тестов' }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
   },
   greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
   headerActions: { flexDirection: 'row', marginLeft: 'auto' },
-  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16 },
-  listContent: { paddingBottom: 24 },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: colors.textMuted },
+  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.lg },
 });

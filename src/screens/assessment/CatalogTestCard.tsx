@@ -5,6 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { formatDate } from '../../api/dates';
 import type { CatalogTest } from '../../api/records';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { card_state } from './cardState';
@@ -84,8 +85,8 @@ export const CatalogTestCard = memo(function CatalogTestCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  grey: { marginTop: 4, color: colors.textMuted },
-  meta: { marginTop: 8, color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  grey: { marginTop: spacing.xs, color: colors.textMuted },
+  meta: { marginTop: spacing.sm, color: colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { spacing } from '../../theme/spacing';
+
 interface Props {
   kind: 'radio' | 'checkbox';
   label: string;
@@ -54,6 +56,6 @@ export function ChoiceRow({ kind, label, checked, onPress, accessibilityLabel }:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 10 },
   label: { flexShrink: 1 },
 });

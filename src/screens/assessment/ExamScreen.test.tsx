@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import type { ExamQuestion } from '../../api/records';
 import { __resetQueueCache, enqueueExamAnswer, loadQueue } from '../../offline';
+import type { AlertButton, ShowAlert } from '../../platform/alert';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { type RecordedRequest, sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { ExamScreen } from './ExamScreen';
 
 const server = serveAppRequests();
-let alertSpy: jest.SpyInstance;
+let alertSpy: jest.Mock<void, Parameters<ShowAlert>>;
 
 type Reply = { status: number; body: unknown } | 'drop';
 
@@ -72,17 +72,16 @@ const single = (id: number, extra: Partial<ExamQuestion> = {}): ExamQuestion => 
 });
 
 beforeEach(async () => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = jest.fn();
   await AsyncStorage.clear();
   __resetQueueCache();
 });
 
-afterEach(() => {
-  alertSpy.mockRestore();
-});
-
 const show = () =>
-  renderScreen('Exam', ExamScreen, { params: { assignmentId: 3, testId: 9, testTitle: 'Тест' } });
+  renderScreen('Exam', ExamScreen, {
+    params: { assignmentId: 3, testId: 9, testTitle: 'Тест' },
+    services: { alert: alertSpy },
+  });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabledButton = (element: ReturnType<typeof button>) =>
@@ -493,7 +492,6 @@ describe('ExamScreen', () => {
       expect(alertSpy).toHaveBeenCalledWith(
         'Время вышло',
         'Не удалось автоматически завершить экзамен',
-        undefined,
       ),
     );
     expect(screen.getByText('⏱ 0:00')).toBeTruthy();

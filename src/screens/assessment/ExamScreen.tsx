@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import type { ScreenProps } from '../routeParams';
 import { AnswerControl } from './exam/AnswerControl';
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   countdown: { fontVariant: ['tabular-nums'] },
 });

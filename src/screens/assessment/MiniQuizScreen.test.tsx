@@ -2,11 +2,11 @@ import type { ServerResponse } from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 
 import type { MiniQuizQuestion } from '../../api/records';
 import { __resetQueueCache, loadQueue } from '../../offline';
+import type { AlertButton, ShowAlert } from '../../platform/alert';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -16,7 +16,7 @@ const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая п�
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 const server = serveAppRequests();
-let alertSpy: jest.SpyInstance;
+let alertSpy: jest.Mock<void, Parameters<ShowAlert>>;
 
 /** How the service answers one request: a status and a body, a dropped connection, or later. */
 type Reply = { status: number; body: unknown } | 'drop' | ((response: ServerResponse) => void);
@@ -68,7 +68,8 @@ const answers = () =>
   server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
 const finishes = () => server.requests.filter((r) => r.url.endsWith('/finish'));
 
-const show = () => renderScreen('MiniQuiz', MiniQuizScreen, { params: PARAMS });
+const show = () =>
+  renderScreen('MiniQuiz', MiniQuizScreen, { params: PARAMS, services: { alert: alertSpy } });
 const radio = (name: string) => screen.getByRole('radio', { name });
 const isChecked = (name: string) => Boolean(radio(name).props.accessibilityState?.checked);
 const action = (name: string) => screen.getByRole('button', { name });
@@ -80,13 +81,9 @@ function pressAlertButton(text: string) {
 }
 
 beforeEach(async () => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = jest.fn();
   await AsyncStorage.clear();
   __resetQueueCache();
-});
-
-afterEach(() => {
-  alertSpy.mockRestore();
 });
 
 describe('MiniQuizScreen', () => {

@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { ErrorBanner } from '../ErrorBanner';
 import { ThinProgressBar } from '../ThinProgressBar';
 
@@ -93,13 +94,13 @@ export function NoQuestionsView({ text, error, action }: NoQuestionsProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   centredText: { textAlign: 'center' },
-  startError: { marginTop: 8, color: colors.error, textAlign: 'center' },
-  action: { marginTop: 16 },
-  content: { padding: 16, paddingBottom: 32 },
-  progress: { marginTop: 8 },
-  counter: { marginTop: 8, marginBottom: 8 },
-  card: { marginTop: 8 },
-  cardContent: { gap: 12 },
+  startError: { marginTop: spacing.sm, color: colors.error, textAlign: 'center' },
+  action: { marginTop: spacing.lg },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  progress: { marginTop: spacing.sm },
+  counter: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  card: { marginTop: spacing.sm },
+  cardContent: { gap: spacing.md },
 });

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { APP_CONFIG } from '../../api/config';
 import type { Id } from '../../api/records';
-import type { CertificateActionDeps } from '../../certificates';
 import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
-import type { RootStackParamList, ScreenProps } from '../routeParams';
+import type { RootStackParamList } from '../routeParams';
+import type { ScreenServices } from '../ScreenServices';
 import { ResultScreen } from './ResultScreen';
 
 type Params = RootStackParamList['Result'];
@@ -23,7 +23,7 @@ function fakeCertificateActions() {
   const runs: PdfRun[] = [];
   const opened: string[] = [];
   const state = { openFails: false };
-  const deps: CertificateActionDeps = {
+  const deps: Partial<ScreenServices> = {
     sharePdf: (id, number) =>
       new Promise<void>((resolve, reject) => runs.push({ id, number, resolve, reject })),
     openUrl: async (url) => {
@@ -35,10 +35,8 @@ function fakeCertificateActions() {
 }
 
 function show(params: Partial<Params> = {}, actions = fakeCertificateActions()) {
-  function Screen(props: ScreenProps<'Result'>) {
-    return <ResultScreen {...props} certificateActions={actions.deps} />;
-  }
-  const rendered = renderScreen('Result', Screen, {
+  const rendered = renderScreen('Result', ResultScreen, {
+    services: actions.deps,
     params: {
       passed: true,
       scorePercent: 85,

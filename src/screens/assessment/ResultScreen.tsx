@@ -2,26 +2,18 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import {
-  type CertificateActionDeps,
-  deviceCertificateActions,
-  useCertificateActions,
-} from '../../certificates';
+import { useCertificateActions } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
+import { useServices } from '../ScreenServices';
 import { TextChip } from '../TextChip';
 
-type Props = ScreenProps<'Result'> & { certificateActions?: CertificateActionDeps };
-
-export function ResultScreen({
-  navigation,
-  route,
-  certificateActions = deviceCertificateActions,
-}: Props) {
+export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   const { passed, scorePercent, certificateNumber, certificateId } = route.params;
   const [error, setError] = useState('');
-  const actions = useCertificateActions(setError, certificateActions);
+  const actions = useCertificateActions(setError, useServices());
 
   const sharePdf = () => {
     if (certificateId == null || certificateNumber == null) return;
@@ -97,11 +89,11 @@ export function ResultScreen({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  centred: { alignItems: 'center', gap: 8 },
+  content: { padding: spacing.lg },
+  centred: { alignItems: 'center', gap: spacing.sm },
   headline: { fontWeight: 'bold', textAlign: 'center' },
   error: { color: colors.error, textAlign: 'center' },
-  certificate: { alignItems: 'center', gap: 8, marginTop: 8 },
+  certificate: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   number: { fontFamily: MONOSPACE_FONT },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
 });

@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 
 import type { CatalogTest } from '../../api/records';
 import { serveAppRequests } from '../../testing/appTestServer';
+import { catalogTestFixture as catalogTest } from '../../testing/catalogTestFixture';
 import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
-import { catalogTestFixture as catalogTest } from './catalogTestFixture';
 import { TestsScreen } from './TestsScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -1,16 +1,12 @@
 import { useCallback, useState } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { ListRenderItem } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { CatalogTest, Id } from '../../api/records';
-import { colors } from '../../theme/colors';
-import { CardList } from '../CardList';
-import { CentredSpinner } from '../CentredSpinner';
-import { ErrorBanner } from '../ErrorBanner';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
-import { useScreenLoad } from '../useScreenLoad';
 import { CatalogTestCard } from './CatalogTestCard';
 
 const NO_TESTS: CatalogTest[] = [];
@@ -18,10 +14,8 @@ const NO_TESTS: CatalogTest[] = [];
 const loadCatalog = async () => (await learningApi.listTestCatalog()).items;
 
 export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
-  const { data, firstLoad, refreshing, error, setError, reload, refresh } = useScreenLoad(
-    loadCatalog,
-    NO_TESTS,
-  );
+  const load = useScreenLoad(loadCatalog, NO_TESTS);
+  const { setError } = load;
   const [startingId, setStartingId] = useState<Id | null>(null);
 
   const handleStart = useCallback(
@@ -59,39 +53,14 @@ export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
     [startingId, startTest, openCertificates],
   );
 
-  if (firstLoad) return <CentredSpinner />;
-
+  // The banner's "Повторить" reloads the list, also after a failed start: the start is not repeated.
   return (
-    <View style={styles.screen}>
-      {/* The list's own reload, also after a failed start: the start is not repeated. */}
-      <ErrorBanner text={error} onRetry={reload} />
-      <CardList
-        data={data}
-        renderItem={renderItem}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        contentStyle={styles.listContent}
-        emptyContentStyle={styles.emptyContent}
-        ListHeaderComponent={
-          <Text variant="bodyMedium" style={styles.hint}>
-            Тесты, которые можно сдать отдельно. Мини-тесты и финальный экзамен — в разделе «Курсы».
-          </Text>
-        }
-        ListEmptyComponent={
-          <View style={styles.emptyBox}>
-            <Text style={styles.empty}>Доступных тестов пока нет</Text>
-          </View>
-        }
-      />
-    </View>
+    <ListScreen
+      load={load}
+      items={load.data}
+      renderItem={renderItem}
+      hint="Тесты, которые можно сдать отдельно. Мини-тесты и финальный экзамен — в разделе «Курсы»."
+      empty={{ title: 'Доступных тестов пока нет' }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  hint: { color: colors.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
-  listContent: { paddingBottom: 24 },
-  emptyContent: { flexGrow: 1 },
-  emptyBox: { flex: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: colors.textMuted },
-});

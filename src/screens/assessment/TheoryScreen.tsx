@@ -5,6 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { learningApi } from '../../api/learningApi';
 import type { MiniQuiz } from '../../api/records';
 import { useStartOnce } from '../../hooks/useStartOnce';
+import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import type { ScreenProps } from '../routeParams';
 import { TextChip } from '../TextChip';
@@ -99,7 +100,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
-  card: { marginTop: 4 },
-  chip: { alignSelf: 'flex-start', marginBottom: 8 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  card: { marginTop: spacing.xs },
+  chip: { alignSelf: 'flex-start', marginBottom: spacing.sm },
 });

@@ -1,6 +1,6 @@
 import type { CatalogTest } from '../../api/records';
+import { catalogTestFixture } from '../../testing/catalogTestFixture';
 import { card_state, type TestCardState } from './cardState';
-import { catalogTestFixture } from './catalogTestFixture';
 
 const RESULT: TestCardState = { kind: 'result', label: 'Результат', disabled: false };
 const EXHAUSTED: TestCardState = { kind: 'exhausted', label: 'Попытки исчерпаны', disabled: true };

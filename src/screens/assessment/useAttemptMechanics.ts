@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { ApiError, isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { NO_CONNECTION_MESSAGE } from '../../api/pipeline';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { deliverQueuedAnswers, removeFromQueue, SAVE_FAILED_MESSAGE } from '../../offline';
 
 /** One answer as the screen hands it over: saved directly, or queued when no network. */
@@ -23,9 +24,8 @@ export interface AnswerHandover {
  * attempt's queued answers have reached the service.
  */
 export function useAttemptMechanics(setError: (text: string) => void) {
-  // A ref, not state: two presses in one frame must already see the first one's finish.
-  const finishGuard = useRef(false);
-  const [finishing, setFinishing] = useState(false);
+  const finishTask = useExclusiveTask();
+  const { run: runFinish } = finishTask;
   // What each question last handed over, so that the last question pressed again after a failed
   // finish does not send the same answer a second time.
   const handedOver = useRef(new Map<string, string>());
@@ -70,22 +70,26 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       onFailure: (failure: unknown) => void,
       { busy = true }: { busy?: boolean } = {},
     ): Promise<void> => {
-      if (finishGuard.current) return;
-      finishGuard.current = true;
-      if (busy) setFinishing(true);
       try {
-        const hold = await deliverQueuedAnswers(answerPath);
-        if (hold) throw new Error(hold.message);
-        await handIn();
+        await runFinish(
+          async () => {
+            const hold = await deliverQueuedAnswers(answerPath);
+            if (hold) throw new Error(hold.message);
+            await handIn();
+          },
+          { final: true, quiet: !busy },
+        );
       } catch (failure) {
-        finishGuard.current = false;
         onFailure(failure);
-      } finally {
-        if (busy) setFinishing(false);
       }
     },
-    [],
+    [runFinish],
   );
 
-  return { finishing, finishGuard, saveOrQueue, finishOnce };
+  return {
+    finishing: finishTask.busy,
+    finishGuard: finishTask.held,
+    saveOrQueue,
+    finishOnce,
+  };
 }

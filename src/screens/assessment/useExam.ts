@@ -18,6 +18,7 @@ import {
   updateDraft,
   withHeld,
 } from '../../exam';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import {
@@ -26,8 +27,9 @@ import {
   examAnswerPath,
   queuedQuestionIds,
 } from '../../offline';
-import { showAlert } from '../../platform/alert';
+import type { ShowAlert } from '../../platform/alert';
 import { browserHistory } from '../../platform/browserHistory';
+import { useServices } from '../ScreenServices';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
@@ -42,7 +44,7 @@ const realClock: ExamDeps = { now: () => Date.now() };
 const LEAVE_TITLE = 'Покинуть экзамен?';
 const LEAVE_MESSAGE = 'Ответы сохранены, время продолжает идти.';
 
-function askToLeave(leave: () => void) {
+function askToLeave(showAlert: ShowAlert, leave: () => void) {
   showAlert(LEAVE_TITLE, LEAVE_MESSAGE, [
     { text: 'Остаться', style: 'cancel' },
     { text: 'Выйти', style: 'destructive', onPress: leave },
@@ -57,6 +59,7 @@ function askToLeave(leave: () => void) {
  */
 function useLeavePrompt(openRef: RefObject<boolean>) {
   const navigation = useNavigation();
+  const { alert: showAlert } = useServices();
   // Set by "Выйти" after the browser's Back: the step back it then takes must not ask again.
   const leaving = useRef(false);
   useEffect(
@@ -64,15 +67,15 @@ function useLeavePrompt(openRef: RefObject<boolean>) {
       navigation.addListener('beforeRemove', (event) => {
         if (!openRef.current || leaving.current) return;
         event.preventDefault();
-        askToLeave(() => navigation.dispatch(event.data.action));
+        askToLeave(showAlert, () => navigation.dispatch(event.data.action));
       }),
-    [navigation, openRef],
+    [navigation, openRef, showAlert],
   );
   useFocusEffect(
     useCallback(() => {
       const release = browserHistory.hold(
         () =>
-          askToLeave(() => {
+          askToLeave(showAlert, () => {
             leaving.current = true;
             release();
             if (!browserHistory.back()) leaving.current = false;
@@ -80,7 +83,7 @@ function useLeavePrompt(openRef: RefObject<boolean>) {
         () => openRef.current && !leaving.current,
       );
       return release;
-    }, [openRef]),
+    }, [openRef, showAlert]),
   );
 }
 
@@ -101,13 +104,13 @@ export function useExam(
   // An attempt handed back open (a reload, a second tab, leaving and coming back) holds answers
   // this screen never saw: an untouched draft of such a question must not replace them.
   const [held, setHeld] = useState<HeldAnswers>(() => heldAnswers());
-  const [task, setTask] = useState<Task | null>(null);
-  // A ref, not state: a second press in the same frame must already see the first one running.
-  const taskRunning = useRef(false);
+  const task = useExclusiveTask<Task>();
+  const { run: runTask } = task;
   const [now, setNow] = useState(deps.now);
   const [starting, setStarting] = useState(true);
   const [error, setError] = useState('');
   const { finishing, finishGuard, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
+  const { alert: showAlert } = useServices();
   const autoFinishTried = useRef(false);
   const onFinishedRef = useLatest(onFinished);
   // A ref, not state: the move to the result follows the finish in the same tick.
@@ -147,17 +150,12 @@ export function useExam(
   const complete = question && draft ? isDraftComplete(answerType, draft) : false;
   const keepsSaved = question && draft ? keepsHeldAnswer(question, drafts, draft, held) : false;
 
-  const exclusive = useCallback(async (name: Task, run: () => Promise<unknown>) => {
-    if (taskRunning.current) return;
-    taskRunning.current = true;
-    setTask(name);
-    try {
-      await run();
-    } finally {
-      taskRunning.current = false;
-      setTask(null);
-    }
-  }, []);
+  const exclusive = useCallback(
+    async (name: Task, run: () => Promise<unknown>) => {
+      await runTask(run, { label: name });
+    },
+    [runTask],
+  );
 
   const handIn = useCallback(
     async (id: Id) => {
@@ -189,7 +187,7 @@ export function useExam(
       () => showAlert('Время вышло', 'Не удалось автоматически завершить экзамен'),
       { busy: false },
     );
-  }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn]);
+  }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn, showAlert]);
 
   /**
    * Saves the question's answer; an answer that finds no network waits in the offline queue. A
@@ -253,7 +251,7 @@ export function useExam(
         },
       ],
     );
-  }, [exclusive, saveCurrentAnswer, finish]);
+  }, [exclusive, saveCurrentAnswer, finish, showAlert]);
 
   const changeDraft = useCallback(
     (patch: Partial<AnswerDraft>) => {
@@ -273,9 +271,9 @@ export function useExam(
     // A held answer may be handed in as it stands.
     canGoOn: complete || keepsSaved,
     keepsSaved,
-    savingNext: task === 'next',
-    finishingEarly: task === 'early',
-    busy: task !== null || finishing,
+    savingNext: task.label === 'next',
+    finishingEarly: task.label === 'early',
+    busy: task.busy || finishing,
     index,
     count: questions.length,
     hasDeadline: deadlineMs !== null,

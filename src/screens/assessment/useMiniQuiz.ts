@@ -6,7 +6,7 @@ import type { Id, MiniQuizQuestion } from '../../api/records';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
-import { showAlert } from '../../platform/alert';
+import { useServices } from '../ScreenServices';
 import { useAttemptMechanics } from './useAttemptMechanics';
 
 /** The current question and its selection, which always change together. */
@@ -30,6 +30,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const [error, setError] = useState('');
   const { finishing, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
   const onGoToExamRef = useLatest(onGoToExam);
+  const { alert } = useServices();
 
   useStartOnce(
     async (current) => {
@@ -61,14 +62,14 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
       miniQuizAnswerPath(attemptId),
       async () => {
         await learningApi.finishMiniAttempt(attemptId);
-        showAlert('Мини-квиз пройден', 'Теперь можете перейти к экзамену.', [
+        alert('Мини-квиз пройден', 'Теперь можете перейти к экзамену.', [
           { text: 'К экзамену', onPress: () => onGoToExamRef.current?.() },
         ]);
       },
       // The cursor stays, so "Завершить" tries again.
       (failure) => setError(failureMessage(failure, 'Не удалось завершить мини-квиз')),
     );
-  }, [attemptId, finishOnce, onGoToExamRef]);
+  }, [alert, attemptId, finishOnce, onGoToExamRef]);
 
   const goNext = useCallback(async () => {
     if (attemptId === null || !question || cursor.selection === null) return;

@@ -6,6 +6,7 @@ import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
 import { type CertificateStatus, certificateStatus } from '../../certificates';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
 import { certificateTitle } from './certificateTitle';
@@ -98,16 +99,21 @@ function CertificateCardView({
 export const CertificateCard = memo(CertificateCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
   title: { flex: 1 },
-  meta: { color: colors.textSecondary, marginTop: 4 },
-  reason: { color: colors.error, marginTop: 4 },
+  meta: { color: colors.textMuted, marginTop: spacing.xs },
+  reason: { color: colors.error, marginTop: spacing.xs },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 4,
-    padding: 8,
+    gap: spacing.xs,
+    padding: spacing.sm,
   },
 });

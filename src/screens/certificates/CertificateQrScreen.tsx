@@ -10,13 +10,13 @@ import {
   certificateStatus,
   certificateStatusWords,
 } from '../../certificates';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import type { ScreenProps } from '../routeParams';
-import { useScreenLoad } from '../useScreenLoad';
 import { certificateTitle } from './certificateTitle';
 import { QrCodeView } from './QrCodeView';
 

@@ -2,12 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { CertificateSummary, Id } from '../../api/records';
-import type { CertificateActionDeps } from '../../certificates';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, sendText } from '../../testing/httpTestServer';
 import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
-import type { ScreenProps } from '../routeParams';
+import type { ScreenServices } from '../ScreenServices';
 import { CertificatesScreen } from './CertificatesScreen';
 import { certificateTitle } from './certificateTitle';
 
@@ -42,7 +41,7 @@ interface PdfRun {
 function show() {
   const runs: PdfRun[] = [];
   const opened: string[] = [];
-  const deps: CertificateActionDeps = {
+  const services: Partial<ScreenServices> = {
     sharePdf: (id, number) =>
       new Promise<void>((resolve, reject) => runs.push({ id, number, resolve, reject })),
     openUrl: async (url) => {
@@ -50,10 +49,7 @@ function show() {
       throw new Error('No browser');
     },
   };
-  function Screen(props: ScreenProps<'Certificates'>) {
-    return <CertificatesScreen {...props} certificateActions={deps} />;
-  }
-  return { ...renderScreen('Certificates', Screen), runs, opened };
+  return { ...renderScreen('Certificates', CertificatesScreen, { services }), runs, opened };
 }
 
 const pdfButtons = () => screen.getAllByRole('button', { name: 'Скачать PDF' });

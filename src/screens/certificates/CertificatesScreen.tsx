@@ -1,39 +1,23 @@
 import { useCallback } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { ListRenderItem } from 'react-native';
 
 import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
-import {
-  type CertificateActionDeps,
-  deviceCertificateActions,
-  useCertificateActions,
-} from '../../certificates';
-import { colors } from '../../theme/colors';
-import { CardList } from '../CardList';
-import { CentredSpinner } from '../CentredSpinner';
-import { ErrorBanner } from '../ErrorBanner';
+import { useCertificateActions } from '../../certificates';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
-import { useScreenLoad } from '../useScreenLoad';
+import { useServices } from '../ScreenServices';
 import { CertificateCard } from './CertificateCard';
 
 const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };
 const LOAD_FALLBACK = 'Не удалось загрузить сертификаты';
 
-type Props = ScreenProps<'Certificates'> & { certificateActions?: CertificateActionDeps };
-
-export function CertificatesScreen({
-  navigation,
-  certificateActions = deviceCertificateActions,
-}: Props) {
-  const { data, firstLoad, refreshing, error, setError, reload, refresh } = useScreenLoad(
-    learningApi.listMyCertificates,
-    NO_CERTIFICATES,
-    LOAD_FALLBACK,
-  );
+export function CertificatesScreen({ navigation }: ScreenProps<'Certificates'>) {
+  const load = useScreenLoad(learningApi.listMyCertificates, NO_CERTIFICATES, LOAD_FALLBACK);
   const { busyId, sharePdf, openVerification } = useCertificateActions(
-    setError,
-    certificateActions,
+    load.setError,
+    useServices(),
   );
 
   const download = useCallback(
@@ -64,49 +48,19 @@ export function CertificatesScreen({
     [busyId, download, verify, showQr],
   );
 
-  if (firstLoad) return <CentredSpinner />;
-
-  const { items, total } = data;
+  const { items, total } = load.data;
+  // "Повторить" reloads the list, also when the banner tells of a PDF or page failure.
   return (
-    <View style={styles.screen}>
-      {/* "Повторить" reloads the list, also when the banner tells of a PDF or page failure. */}
-      <ErrorBanner text={error} onRetry={reload} />
-      <CardList
-        data={items}
-        renderItem={renderItem}
-        extraData={busyId}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        contentStyle={styles.listContent}
-        emptyContentStyle={styles.emptyContent}
-        ListHeaderComponent={
-          total > 0 ? (
-            <Text variant="bodyMedium" style={styles.count}>
-              {`Всего сертификатов: ${total}`}
-            </Text>
-          ) : null
-        }
-        ListEmptyComponent={
-          <View style={styles.emptyBox}>
-            <Text variant="titleMedium" style={styles.empty}>
-              Сертификатов пока нет
-            </Text>
-            <Text variant="bodySmall" style={[styles.empty, styles.emptyHint]}>
-              Они появятся здесь после успешной сдачи теста или экзамена курса
-            </Text>
-          </View>
-        }
-      />
-    </View>
+    <ListScreen
+      load={load}
+      items={items}
+      renderItem={renderItem}
+      extraData={busyId}
+      hint={total > 0 ? `Всего сертификатов: ${total}` : null}
+      empty={{
+        title: 'Сертификатов пока нет',
+        hint: 'Они появятся здесь после успешной сдачи теста или экзамена курса',
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  count: { color: colors.textMuted, paddingHorizontal: 16, paddingVertical: 12 },
-  listContent: { paddingBottom: 24 },
-  emptyContent: { flexGrow: 1 },
-  emptyBox: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  empty: { textAlign: 'center' },
-  emptyHint: { color: colors.textMuted, marginTop: 8 },
-});

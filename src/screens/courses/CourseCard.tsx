@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSummary } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { ThinProgressBar } from '../ThinProgressBar';
 
@@ -61,9 +62,9 @@ function CourseCardView({ course, onOpen }: Props) {
 export const CourseCard = memo(CourseCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   content: { gap: 6 },
   muted: { color: colors.textMuted },
-  meta: { color: colors.textSecondary },
+  meta: { color: colors.textMuted },
   certified: { color: colors.success },
 });

@@ -3,6 +3,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseCertificate } from '../../api/courseRecords';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
+import { spacing } from '../../theme/spacing';
 
 interface Props {
   certificate: CourseCertificate;
@@ -54,8 +55,8 @@ export function CourseCertificateCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   content: { gap: 6 },
   number: { fontFamily: MONOSPACE_FONT },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { FinalExamInfo } from '../../api/courseRecords';
-import type { CertificateActionDeps } from '../../certificates';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { courseTree, finalExam } from '../../testing/courseFixtures';
 import { sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { theme } from '../../theme/theme';
+import type { ScreenServices } from '../ScreenServices';
 import { CourseDetailScreen } from './CourseDetailScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -33,12 +33,10 @@ function serve(tree: unknown, posts: Record<string, () => [number, unknown]> = {
 const treeLoads = () => server.requests.filter((r) => r.method === 'GET').length;
 const posted = (suffix: string) => server.requests.filter((r) => r.url === TREE_PATH + suffix);
 
-function show(deps: { certificateActions?: CertificateActionDeps; alert?: ShowAlert } = {}) {
-  const Screen = (props: Parameters<typeof CourseDetailScreen>[0]) => (
-    <CourseDetailScreen {...props} {...deps} />
-  );
-  return renderScreen('CourseDetail', Screen, {
+function show(services: Partial<ScreenServices> = {}) {
+  return renderScreen('CourseDetail', CourseDetailScreen, {
     params: { courseId: 5, courseTitle: 'Курс из списка' },
+    services,
   });
 }
 
@@ -141,7 +139,7 @@ describe('CourseDetailScreen', () => {
       );
       const sharePdf = jest.fn(async () => undefined);
       const openUrl = jest.fn(async () => undefined);
-      show({ certificateActions: { sharePdf, openUrl } });
+      show({ sharePdf, openUrl });
       expect(await screen.findByText(line)).toBeOnTheScreen();
       expect(screen.getByText('№ ОРВ-1')).toBeOnTheScreen();
       fireEvent.press(button('Скачать PDF'));

@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSection } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { CardList } from '../CardList';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
@@ -12,13 +13,11 @@ import { ThinProgressBar } from '../ThinProgressBar';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
 import { SectionCard } from './SectionCard';
-import { type CourseDetailDeps, useCourseDetail } from './useCourseDetail';
+import { useCourseDetail } from './useCourseDetail';
 
-type Props = ScreenProps<'CourseDetail'> & CourseDetailDeps;
-
-export function CourseDetailScreen({ navigation, route, certificateActions, alert }: Props) {
+export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDetail'>) {
   const { courseId, courseTitle } = route.params;
-  const detail = useCourseDetail(courseId, courseTitle, navigation, { certificateActions, alert });
+  const detail = useCourseDetail(courseId, courseTitle, navigation);
   const { data: tree, firstLoad, refreshing, error, busy, openStep } = detail;
 
   const renderItem = useCallback<ListRenderItem<CourseSection>>(
@@ -99,10 +98,10 @@ export function CourseDetailScreen({ navigation, route, certificateActions, aler
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 12, paddingBottom: 24 },
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  content: { gap: 8 },
-  muted: { color: colors.textSecondary },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  list: { paddingTop: spacing.md, paddingBottom: spacing.xl },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  content: { gap: spacing.sm },
+  muted: { color: colors.textMuted },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   reset: { alignSelf: 'center' },
 });

@@ -3,6 +3,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { FinalExamInfo } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 
 interface Props {
   exam: FinalExamInfo;
@@ -50,7 +51,7 @@ export function FinalExamCard({ exam, busy, starting, onStart }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   content: { gap: 6 },
   passed: { color: colors.success },
 });

@@ -9,6 +9,7 @@ import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
 import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { deviceServices, type ScreenServices } from '../ScreenServices';
 import { LessonStepScreen } from './LessonStepScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -31,9 +32,10 @@ function serve(
   });
 }
 
-function show(stepIds: Id[] = [41, 42, 43], stepIndex = 1) {
+function show(stepIds: Id[] = [41, 42, 43], stepIndex = 1, services: Partial<ScreenServices> = {}) {
   return renderScreen('LessonStep', LessonStepScreen, {
     params: { courseId: 5, courseTitle: 'Защита данных', stepIds, stepIndex },
+    services,
   });
 }
 
@@ -88,14 +90,16 @@ describe('LessonStepScreen', () => {
     });
 
     it('shows the video with "Открыть в браузере", which opens its address', async () => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('нет браузера'));
+      const openUrl = jest.fn(async (_url: string) => {
+        throw new Error('нет браузера');
+      });
       serve(
         stepView({
           step: { step_type: 'video', video_url: 'http://127.0.0.1/media/intro.webm' },
           question: null,
         }),
       );
-      show();
+      show(undefined, undefined, { openUrl });
       fireEvent.press(await screen.findByText('Открыть в браузере'));
       expect(screen.getByLabelText('Видео шага').props).toMatchObject({
         player: { url: 'http://127.0.0.1/media/intro.webm' },
@@ -104,13 +108,12 @@ describe('LessonStepScreen', () => {
         allowsPictureInPicture: true,
       });
       await waitFor(() =>
-        expect(openURL).toHaveBeenCalledWith('http://127.0.0.1/media/intro.webm'),
+        expect(openUrl).toHaveBeenCalledWith('http://127.0.0.1/media/intro.webm'),
       );
       // The system's own words are not the user's concern.
       expect(await screen.findByText('Не удалось открыть ссылку')).toBeOnTheScreen();
       expect(screen.queryByText('нет браузера')).toBeNull();
       expect(statsAsked()).toBe(false);
-      openURL.mockRestore();
     });
 
     it('refuses a video address that is not a web address, opening nothing', async () => {
@@ -121,7 +124,8 @@ describe('LessonStepScreen', () => {
           question: null,
         }),
       );
-      show();
+      // The device's own opener: it is the one that refuses, before the system is asked.
+      show(undefined, undefined, { openUrl: deviceServices.openUrl });
       fireEvent.press(await screen.findByText('Открыть в браузере'));
       expect(await screen.findByText('Не удалось открыть ссылку')).toBeOnTheScreen();
       expect(openURL).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import type { StepQuestion } from '../../api/courseRecords';
 import { formatDateTime } from '../../api/dates';
 import type { ExamQuestion, Id } from '../../api/records';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { AnswerControl } from '../assessment/exam/AnswerControl';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
@@ -151,10 +152,10 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12 },
+  page: { padding: spacing.lg, gap: spacing.md },
   muted: { color: colors.textMuted },
-  content: { gap: 12, paddingBottom: 16 },
-  question: { gap: 8 },
+  content: { gap: spacing.md, paddingBottom: spacing.lg },
+  question: { gap: spacing.sm },
   navRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
 });

@@ -4,6 +4,7 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { CourseSection, CourseStepRef } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { stepStatusLook, stepTitle, stepTypeLabel } from './stepLooks';
 
 interface Props {
@@ -65,11 +66,11 @@ function SectionCardView({ section, onOpenStep }: Props) {
 export const SectionCard = memo(SectionCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  content: { gap: 8 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  content: { gap: spacing.sm },
   muted: { color: colors.textMuted },
-  lesson: { gap: 4 },
-  lessonRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  lesson: { gap: spacing.xs },
+  lessonRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.xs },
   lessonTitle: { flex: 1 },
   stepContent: { justifyContent: 'flex-start' },
 });

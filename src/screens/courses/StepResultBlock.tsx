@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { StepAnswerResult } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 
 interface Props {
   result: StepAnswerResult;
@@ -40,6 +41,6 @@ export function StepResultBlock({ result, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { borderRadius: 8, padding: 12, gap: 4 },
+  block: { borderRadius: 8, padding: spacing.md, gap: spacing.xs },
   retry: { alignSelf: 'flex-start' },
 });

@@ -2,21 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import {
-  OPEN_URL_FAILED_MESSAGE,
-  type OpenUrl,
-  openUrl as deviceOpenUrl,
-} from '../../platform/openUrl';
+import { OPEN_URL_FAILED_MESSAGE } from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
-
-interface Props {
-  url: string;
-  openUrl?: OpenUrl;
-}
+import { spacing } from '../../theme/spacing';
+import { useServices } from '../ScreenServices';
 
 /** The step's video in the page; playback is the user's to start. */
-export function StepVideo({ url, openUrl = deviceOpenUrl }: Props) {
+export function StepVideo({ url }: { url: string }) {
+  const { openUrl } = useServices();
   const [failed, setFailed] = useState(false);
   // The address comes from the service: one that is not a web address is refused, not opened.
   const openInBrowser = () => {
@@ -39,7 +33,7 @@ export function StepVideo({ url, openUrl = deviceOpenUrl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 4 },
+  block: { gap: spacing.xs },
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.videoBackground },
   open: { alignSelf: 'flex-start' },
 });

@@ -1,38 +1,28 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { courseApi } from '../../api/courseApi';
 import type { CourseStepRef, CourseTree } from '../../api/courseRecords';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
-import { type CertificateActionDeps, useCertificateActions } from '../../certificates';
-import { type ShowAlert, showAlert } from '../../platform/alert';
+import { useCertificateActions } from '../../certificates';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
+import { useScreenLoad } from '../../hooks/useScreenLoad';
 import type { ScreenProps } from '../routeParams';
-import { useScreenLoad } from '../useScreenLoad';
+import { useServices } from '../ScreenServices';
 import { stepOrder } from './stepOrder';
 
 export type BusyMarker = 'exam' | 'cert' | 'reset' | null;
 
-export interface CourseDetailDeps {
-  certificateActions?: CertificateActionDeps;
-  alert?: ShowAlert;
-}
-
 type Navigation = ScreenProps<'CourseDetail'>['navigation'];
 
-export function useCourseDetail(
-  courseId: Id,
-  courseTitle: string,
-  navigation: Navigation,
-  { certificateActions, alert = showAlert }: CourseDetailDeps = {},
-) {
+export function useCourseDetail(courseId: Id, courseTitle: string, navigation: Navigation) {
+  const services = useServices();
   const loadTree = useCallback(() => courseApi.getCourseTree(courseId), [courseId]);
   const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс');
   const { data: tree, setError, reload } = load;
-  const certificate = useCertificateActions(setError, certificateActions);
-  const [action, setAction] = useState<'exam' | 'reset' | null>(null);
-  // The state alone would let a second press in the same frame through before the re-render.
-  const running = useRef(false);
-  const busy: BusyMarker = action ?? (certificate.busyId !== null ? 'cert' : null);
+  const certificate = useCertificateActions(setError, services);
+  const action = useExclusiveTask<'exam' | 'reset'>();
+  const busy: BusyMarker = action.label ?? (certificate.busyId !== null ? 'cert' : null);
 
   const order = useMemo(() => stepOrder(tree), [tree]);
   const shownTitle = tree?.title ?? courseTitle;
@@ -51,20 +41,18 @@ export function useCourseDetail(
     [courseId, navigation, order, shownTitle],
   );
 
-  const runAction = async (kind: 'exam' | 'reset', fallback: string, work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setAction(kind);
-    setError('');
-    try {
-      await work();
-    } catch (failure) {
-      setError(failureMessage(failure, fallback));
-    } finally {
-      running.current = false;
-      setAction(null);
-    }
-  };
+  const runAction = (kind: 'exam' | 'reset', fallback: string, work: () => Promise<void>) =>
+    action.run(
+      async () => {
+        setError('');
+        try {
+          await work();
+        } catch (failure) {
+          setError(failureMessage(failure, fallback));
+        }
+      },
+      { label: kind },
+    );
 
   const startExam = () => {
     const examTitle = tree?.final_exam?.title ?? courseTitle;
@@ -81,7 +69,7 @@ export function useCourseDetail(
   };
 
   const askReset = () =>
-    alert(
+    services.alert(
       'Начать курс заново?',
       'Весь прогресс по курсу будет удалён: попытки и отметки о прохождении шагов.',
       [

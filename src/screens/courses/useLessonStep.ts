@@ -11,6 +11,7 @@ import {
   isStepAnswerComplete,
   stepAnswerKind,
 } from '../../exam';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 
 const LOAD_FALLBACK = 'Не удалось загрузить шаг';
 const EMPTY_DRAFT = initialDraft({ question_type: null, options: [] });
@@ -25,12 +26,11 @@ export function useLessonStep(stepId: Id) {
   const [view, setView] = useState<StepView | null>(null);
   const [stats, setStats] = useState<StepStats | null>(null);
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
   const [result, setResult] = useState<StepAnswerResult | null>(null);
   const [draft, setDraft] = useState<AnswerDraft>(EMPTY_DRAFT);
   const mounted = useRef(true);
-  const sending = useRef(false);
+  const sending = useExclusiveTask();
 
   useEffect(() => {
     mounted.current = true;
@@ -81,28 +81,25 @@ export function useLessonStep(stepId: Id) {
   }, []);
 
   const submit = async () => {
-    if (kind === null || !complete || sending.current) return;
+    if (kind === null || !complete) return;
     const payload = buildStepAnswerPayload(kind, draft);
     if (payload === null) return;
-    sending.current = true;
-    setSubmitting(true);
-    setError('');
-    try {
-      const answer = await courseApi.submitAnswer(stepId, payload);
-      whileMounted(() => setResult(answer));
-    } catch (failure) {
-      whileMounted(() => setError(failureMessage(failure, 'Не удалось отправить ответ')));
-    } finally {
-      sending.current = false;
-      whileMounted(() => setSubmitting(false));
-    }
+    await sending.run(async () => {
+      setError('');
+      try {
+        const answer = await courseApi.submitAnswer(stepId, payload);
+        whileMounted(() => setResult(answer));
+      } catch (failure) {
+        whileMounted(() => setError(failureMessage(failure, 'Не удалось отправить ответ')));
+      }
+    });
   };
 
   return {
     view,
     stats,
     loading,
-    submitting,
+    submitting: sending.busy,
     error,
     result,
     draft,

@@ -11,6 +11,7 @@ import {
   shownSequence,
   toggleOption,
 } from '../../../exam';
+import { spacing } from '../../../theme/spacing';
 import { ChoiceRow } from '../ChoiceRow';
 
 interface Props {
@@ -147,8 +148,8 @@ export function AnswerControl({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
-  matchGroup: { marginBottom: 8 },
+  column: { gap: spacing.sm },
+  matchGroup: { marginBottom: spacing.sm },
   sequenceRow: { flexDirection: 'row', alignItems: 'center' },
   sequencePosition: { minWidth: 24 },
   sequenceText: { flex: 1 },

@@ -1,4 +1,4 @@
-import type { CatalogTest } from '../../api/records';
+import type { CatalogTest } from '../api/records';
 
 /** A free test, never tried, with three attempts; cases override what they are about. */
 export function catalogTestFixture(overrides: Partial<CatalogTest> = {}): CatalogTest {

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { failureMessage } from '../api/failureMessage';
+import { useLatest } from './useLatest';
 
 export interface ScreenLoad<T> {
   data: T;
@@ -31,10 +32,7 @@ export function useScreenLoad<T>(
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-  });
+  const loadRef = useLatest(load);
 
   const reload = useCallback(() => {
     setError('');
@@ -52,7 +50,7 @@ export function useScreenLoad<T>(
         settle();
       },
     );
-  }, [fallback]);
+  }, [fallback, loadRef]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

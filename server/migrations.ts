@@ -1,0 +1,66 @@
+import { prepareAuthTables } from './auth/authSchema';
+import type { Db } from './db';
+import { FIRST_TABLES } from './firstTables';
+import { COURSE_SCHEMA } from './learning/courseSchema';
+
+export interface Migration {
+  /** The `user_version` a database has once this step is applied: 1, 2, 3, … in order. */
+  version: number;
+  name: string;
+  up: (db: Db) => void;
+}
+
+/**
+ * Every change of the schema, oldest first. Add a change as a new entry at the end; an entry
+ * that has shipped is never edited, since data folders that applied it will not run it again.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'the tables of the first numbered version',
+    up: (db) => {
+      db.exec(FIRST_TABLES);
+      db.exec(COURSE_SCHEMA);
+      // Also adds the session columns to the tokens of a data folder from before sessions.
+      prepareAuthTables(db);
+    },
+  },
+];
+
+export function schemaVersion(db: Db): number {
+  const version = db.pragma('user_version', { simple: true });
+  if (typeof version !== 'number') throw new Error('SQLite answered no user_version');
+  return version;
+}
+
+function checkOrder(migrations: readonly Migration[]): void {
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) {
+      throw new Error(
+        `migration "${migration.name}" is number ${migration.version}, not ${index + 1}`,
+      );
+    }
+  });
+}
+
+/**
+ * Brings the database to the newest version: the steps it lacks run in order in one
+ * transaction, so a failing step leaves the database as it was, at its old version. A database
+ * newer than this code is refused rather than used with a schema the code does not know.
+ */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
+  checkOrder(migrations);
+  db.transaction(() => {
+    const current = schemaVersion(db);
+    if (current > migrations.length) {
+      throw new Error(
+        `the database is at schema version ${current}, newer than this service (${migrations.length})`,
+      );
+    }
+    for (const migration of migrations.slice(current)) {
+      migration.up(db);
+      // Part of the transaction: the version moves only with the step it counts.
+      db.pragma(`user_version = ${migration.version}`);
+    }
+  }).immediate();
+}
