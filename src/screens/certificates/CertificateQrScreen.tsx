@@ -14,6 +14,7 @@ import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import type { ScreenProps } from '../routeParams';
@@ -51,7 +52,7 @@ export function CertificateQrScreen({ route }: Props) {
   if (firstLoad) return <CentredSpinner />;
 
   const certificate = data.items.find((item) => String(item.id) === String(certificateId));
-  const qrSide = Math.min(width - 32, height * 0.6, MAX_QR_SIDE);
+  const qrSide = Math.min(width - 2 * spacing.lg, height * 0.6, MAX_QR_SIDE);
   return (
     <View style={styles.screen}>
       <ErrorBanner text={error} onRetry={reload} />
@@ -120,9 +121,14 @@ function CertificateProof({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.qrLight },
-  content: { alignItems: 'center', gap: 8, padding: 16, paddingBottom: 32 },
-  status: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  content: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl,
+  },
+  status: { fontWeight: 'bold', textAlign: 'center', marginTop: spacing.sm },
   centred: { textAlign: 'center', color: colors.qrDark },
   number: { fontFamily: MONOSPACE_FONT, color: colors.qrDark, textAlign: 'center' },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });
