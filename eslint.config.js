@@ -25,6 +25,8 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'expo-video',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
 ];
 
 const deviceLibraryPattern = {

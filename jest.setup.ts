@@ -9,6 +9,10 @@ jest.mock('expo-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { useVideoPlayer: (url: string) => ({ url }), VideoView: View };
 });
+// The keyboard tracking is native code; the library's own stand-in draws a plain scroll view.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual<object>('react-native-keyboard-controller/jest'),
+);
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { addEventListener: jest.fn(() => () => undefined), fetch: jest.fn() },

@@ -1,6 +1,15 @@
+import { correctAnswerFields, correctOnScreenAnswer } from '../server/demoAnswers';
+import type { DemoQuestion } from '../server/demoData';
 import { expectAccessible } from './support/accessibility';
 import { serviceOrigin } from './support/demoService';
-import { cardOf, MANDATORY_TEST } from './support/examRoad';
+import {
+  answerOnScreen,
+  cardButton,
+  cardOf,
+  MANDATORY_TEST,
+  openExamFromAssignments,
+  shownQuestion,
+} from './support/examRoad';
 import { expect, test } from './support/fixtures';
 
 test('radio rows take Space as well as Enter', async ({ page, user: _signedIn }) => {
@@ -70,4 +79,56 @@ test('a reader hears each field label once', async ({ page }) => {
   expect(heard.match(/Email/g)).toHaveLength(1);
   expect(heard.match(/Пароль/g)).toHaveLength(1);
   expect(heard).toContain('textbox "Email"');
+});
+
+test.describe('with the on-screen keyboard up', () => {
+  // A 390-point phone with its keyboard taking the lower half of the screen.
+  test.use({ viewport: { width: 390, height: 420 } });
+
+  test("the exam's text answers stay in view while typed and go to the service", async ({
+    page,
+    service,
+    user,
+  }) => {
+    await openExamFromAssignments(page, MANDATORY_TEST);
+    const typed: DemoQuestion[] = [];
+    const total = MANDATORY_TEST.questions.length;
+    for (let index = 0; index < total; index += 1) {
+      await expect(page.getByText(`Вопрос ${index + 1} из ${total}`)).toBeVisible();
+      const question = await shownQuestion(page, MANDATORY_TEST);
+      const answer = correctOnScreenAnswer(question);
+      const next = cardButton(page, index === total - 1);
+      if (answer.kind === 'numeric' || answer.kind === 'short_text') {
+        const field = page.getByLabel('Ваш ответ');
+        await field.focus();
+        await expect(field).toBeInViewport({ ratio: 1 });
+        await page.keyboard.type(answer.typed);
+        await expect(field).toHaveValue(answer.typed);
+        await expect(field).toBeInViewport({ ratio: 1 });
+        typed.push(question);
+        // The card's button below the field is reached from the keyboard, not hidden under it.
+        await next.scrollIntoViewIfNeeded();
+        await expect(next).toBeInViewport();
+        await next.press('Enter');
+      } else {
+        await answerOnScreen(page, answer);
+        await next.click();
+      }
+      if (index === total - 1) break;
+    }
+    await expect(page.getByText(/^(✓ Тест пройден|✗ Тест не пройден)$/)).toBeVisible();
+    expect(typed.map((question) => correctOnScreenAnswer(question).kind).sort()).toEqual([
+      'numeric',
+      'short_text',
+    ]);
+
+    const stored = (await service.attempts(user.email)) as {
+      exam_attempts: { test_id: number; answers: { question_id: number; body: unknown }[] }[];
+    };
+    const exam = stored.exam_attempts.filter((a) => a.test_id === MANDATORY_TEST.id).at(-1);
+    for (const question of typed) {
+      const saved = exam?.answers.find((a) => a.question_id === question.id);
+      expect(saved?.body).toMatchObject(correctAnswerFields(question));
+    }
+  });
 });

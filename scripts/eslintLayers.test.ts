@@ -45,6 +45,10 @@ describe('the layer rules', () => {
     ['src/screens/planted.tsx', "import * as SecureStore from 'expo-secure-store';"],
     ['src/offline/planted.ts', "import NetInfo from '@react-native-community/netinfo';"],
     ['src/certificates/planted.ts', "import { File } from 'expo-file-system/next';"],
+    [
+      'src/account/planted.tsx',
+      "import { KeyboardProvider } from 'react-native-keyboard-controller';",
+    ],
     ['src/api/planted.ts', "import { Linking } from 'react-native';"],
     ['src/api/planted.ts', "import { DEMO_TESTS } from '../../server/demoData';"],
     ['server/planted.ts', "import type { Id } from '../src/api/records';"],

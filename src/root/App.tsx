@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { KeyboardProvider } from '../platform/keyboardScroll';
 import { deviceServices, ServicesProvider } from '../screens/ScreenServices';
 import { AuthProvider } from '../session/AuthProvider';
 import { paperSettings } from '../theme/DecorativeIcon';
@@ -13,17 +14,19 @@ import { RootNavigator } from './RootNavigator';
 export default function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <ErrorBoundary>
-          <ServicesProvider value={deviceServices}>
-            <AuthProvider>
-              <StatusBar style="dark" />
-              <RootNavigator />
-            </AuthProvider>
-          </ServicesProvider>
-        </ErrorBoundary>
-        <AlertHost />
-      </PaperProvider>
+      <KeyboardProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <ErrorBoundary>
+            <ServicesProvider value={deviceServices}>
+              <AuthProvider>
+                <StatusBar style="dark" />
+                <RootNavigator />
+              </AuthProvider>
+            </ServicesProvider>
+          </ErrorBoundary>
+          <AlertHost />
+        </PaperProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

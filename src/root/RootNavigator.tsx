@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { browserHistory } from '../platform/browserHistory';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { RootStackParamList } from '../screens/routeParams';
 import { useSession } from '../session/AuthProvider';
+import { columnScreenOptions } from './columnScreenOptions';
 import { lazyScreen } from './lazyScreen';
 import { linkingFor } from './linking';
 import { rootNavigation } from './rootNavigation';
@@ -40,11 +43,6 @@ const APP_NAME = 'Orvanta';
 const SIGNED_IN_LINKING = linkingFor(true);
 const SIGNED_OUT_LINKING = linkingFor(false);
 
-// On a wide window the screens keep a readable width, centred; a phone is narrower anyway.
-const screenOptions = {
-  contentStyle: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-} as const;
-
 // The browser's tab and history show the screen and the app: "Теория · Orvanta".
 const documentTitle = {
   formatter: (options?: { title?: string }) =>
@@ -53,6 +51,8 @@ const documentTitle = {
 
 export function RootNavigator() {
   const { user, loading } = useSession();
+  const { width } = useWindowDimensions();
+  const screenOptions = useMemo(() => columnScreenOptions(width), [width]);
   // Nothing at all until the stored session has been restored or refused.
   if (loading) return null;
   return (

@@ -39,12 +39,13 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
   );
 
   const name = user?.name ?? 'коллега';
-  // A long name wraps (two lines at most, then it is shortened); when even that leaves too little
-  // room, the buttons move under it together instead of being pushed off.
+  // One compact block above the cards, so that a phone shows two of them at once. A long name
+  // wraps (two lines at most, then it is shortened); when even that leaves too little room, the
+  // account buttons move under it together instead of being pushed off.
   const header = (
     <>
       <View style={styles.header}>
-        <Text variant="titleLarge" numberOfLines={2} style={styles.greeting}>
+        <Text variant="titleMedium" numberOfLines={2} style={styles.greeting}>
           {`Привет, ${name}!`}
         </Text>
         <View style={styles.headerActions}>
@@ -60,6 +61,7 @@ export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
         {SECTIONS.map(({ label, icon, route }) => (
           <Button
             key={route}
+            compact
             mode="contained-tonal"
             icon={icon}
             onPress={() => navigation.navigate(route)}
@@ -88,9 +90,16 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
+    paddingTop: spacing.xs,
   },
-  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
   headerActions: { flexDirection: 'row', marginLeft: 'auto' },
-  navRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.lg },
+  navRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.md,
+  },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
+import { KeyboardScroll } from '../../platform/keyboardScroll';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { ErrorBanner } from '../ErrorBanner';
@@ -39,7 +40,7 @@ export function QuestionStep({
   onNext,
 }: Props) {
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardScroll contentContainerStyle={styles.content}>
       <OfflineQueueBanner />
       {header}
       {/* The counter below says the same in words, so readers skip the bar and announce it once. */}
@@ -61,7 +62,7 @@ export function QuestionStep({
           </Button>
         </Card.Actions>
       </Card>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { StepQuestion } from '../../api/courseRecords';
 import { formatDateTime } from '../../api/dates';
 import type { ExamQuestion, Id } from '../../api/records';
+import { KeyboardScroll } from '../../platform/keyboardScroll';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { AnswerControl } from '../assessment/exam/AnswerControl';
@@ -70,7 +71,7 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
   const last = view.last_attempt;
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <KeyboardScroll contentContainerStyle={styles.page}>
       <Text variant="bodySmall" style={styles.muted}>
         {`${stepTypeLabel(view.step.step_type)} · шаг ${stepIndex + 1} из ${total} · статус: ${view.progress.status}${attempts}`}
       </Text>
@@ -147,7 +148,7 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
       >
         К курсу
       </Button>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CourseSection, CourseStepRef } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { theme } from '../../theme/theme';
 import { stepStatusLook, stepTitle, stepTypeLabel } from './stepLooks';
 
 interface Props {
@@ -12,17 +13,28 @@ interface Props {
   onOpenStep(step: CourseStepRef): void;
 }
 
+/**
+ * One step of the tree. Not a Paper button: its label is one line, which cut a long title short
+ * and hid the type label behind it; here the title wraps and the label follows its last line.
+ */
 function StepButton({ step, onOpen }: { step: CourseStepRef; onOpen(step: CourseStepRef): void }) {
   const look = stepStatusLook(step.status);
   const title = stepTitle(step.title, step.position);
   return (
-    <Button mode="text" onPress={() => onOpen(step)} contentStyle={styles.stepContent}>
-      <Text style={look.color ? { color: look.color } : undefined}>{look.mark}</Text>
-      {` ${title} · `}
-      <Text variant="bodySmall" style={styles.muted}>
-        {stepTypeLabel(step.step_type)}
+    <TouchableRipple
+      accessibilityRole="button"
+      borderless
+      onPress={() => onOpen(step)}
+      style={styles.step}
+    >
+      <Text style={styles.stepLabel}>
+        <Text style={look.color ? { color: look.color } : undefined}>{look.mark}</Text>
+        {` ${title} · `}
+        <Text variant="bodySmall" style={styles.muted}>
+          {stepTypeLabel(step.step_type)}
+        </Text>
       </Text>
-    </Button>
+    </TouchableRipple>
   );
 }
 
@@ -72,5 +84,12 @@ const styles = StyleSheet.create({
   lesson: { gap: spacing.xs },
   lessonRow: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing.xs },
   lessonTitle: { flex: 1 },
-  stepContent: { justifyContent: 'flex-start' },
+  step: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: theme.roundness * 5,
+  },
+  stepLabel: { color: theme.colors.primary, fontWeight: '500', letterSpacing: 0.1 },
 });

@@ -1,0 +1,26 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The widest the screens' content grows: a readable column, centred on a wide window. */
+export const COLUMN_WIDTH = 720;
+
+interface ColumnScreenOptions {
+  contentStyle: StyleProp<ViewStyle>;
+  // The web's JavaScript header takes these from the native stack's options as they are passed;
+  // a phone's native header ignores them (and a phone is narrower than the column anyway).
+  headerLeftContainerStyle: StyleProp<ViewStyle>;
+  headerRightContainerStyle: StyleProp<ViewStyle>;
+}
+
+/**
+ * The screens' options for a window `windowWidth` wide: the content in the column, and the
+ * header's back button, title and right side moved in by the same margin, so that the title
+ * starts where the content does.
+ */
+export function columnScreenOptions(windowWidth: number): ColumnScreenOptions {
+  const margin = Math.max(0, Math.floor((windowWidth - COLUMN_WIDTH) / 2));
+  return {
+    contentStyle: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+    headerLeftContainerStyle: { marginStart: margin },
+    headerRightContainerStyle: { marginEnd: margin },
+  };
+}
