@@ -107,6 +107,7 @@ function withQuery(url: string, query: RequestOptions['query']): string {
 export function createRequestPipeline(deps: PipelineDeps) {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const listeners = new Set<() => void>();
+  const answeredListeners = new Set<() => void>();
   let pendingRenewal: Promise<RefreshOutcome> | null = null;
 
   // One timer covers the whole answer, body included, and is stopped as soon as it is complete.
@@ -166,6 +167,24 @@ export function createRequestPipeline(deps: PipelineDeps) {
     };
   }
 
+  /** Heard after every success answer: the service is reachable and the session valid. */
+  function onAnswered(listener: () => void): () => void {
+    answeredListeners.add(listener);
+    return () => {
+      answeredListeners.delete(listener);
+    };
+  }
+
+  function announceAnswered(): void {
+    for (const listener of [...answeredListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault is not the request's.
+      }
+    }
+  }
+
   async function expireSession(): Promise<void> {
     try {
       await deps.tokens.clearTokens();
@@ -216,7 +235,10 @@ export function createRequestPipeline(deps: PipelineDeps) {
     }
 
     const data = decodeBody(answer.text);
-    if (answer.status >= 200 && answer.status <= 299) return data as T;
+    if (answer.status >= 200 && answer.status <= 299) {
+      if (answeredListeners.size > 0) announceAnswered();
+      return data as T;
+    }
     if (answer.status === 401 && isRetry && options.keepSessionAfterRenewal) {
       throw new RenewedRefusal(errorMessage(data, answer.statusText), data);
     }
@@ -237,7 +259,7 @@ export function createRequestPipeline(deps: PipelineDeps) {
     delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   };
 
-  return { request, api, refreshOnce, refreshAccessToken, onSessionExpired };
+  return { request, api, refreshOnce, refreshAccessToken, onSessionExpired, onAnswered };
 }
 
 export type RequestPipeline = ReturnType<typeof createRequestPipeline>;

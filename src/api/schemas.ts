@@ -30,6 +30,8 @@ export const assignmentSchema = v.looseObject({
   deadline: v.nullish(timestamp),
 });
 
+export const assignmentListSchema = v.array(assignmentSchema);
+
 export const catalogTestSchema = v.looseObject({
   id: idSchema,
   title: v.string(),

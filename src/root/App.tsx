@@ -10,6 +10,7 @@ import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { removeUserData } from './signedInScreens';
 
 export default function App() {
   return (
@@ -18,7 +19,7 @@ export default function App() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <ErrorBoundary>
             <ServicesProvider value={deviceServices}>
-              <AuthProvider>
+              <AuthProvider onSessionEnd={removeUserData}>
                 <StatusBar style="dark" />
                 <RootNavigator />
               </AuthProvider>

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { type ReactElement, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { browserHistory } from '../platform/browserHistory';
 import { LoginScreen } from '../screens/account/LoginScreen';
@@ -10,6 +10,7 @@ import { useSession } from '../session/AuthProvider';
 import { columnScreenOptions } from './columnScreenOptions';
 import { lazyScreen } from './lazyScreen';
 import { linkingFor } from './linking';
+import { NoNetworkLine } from './NoNetworkLine';
 import { rootNavigation } from './rootNavigation';
 import {
   AssignmentsScreen,
@@ -49,6 +50,18 @@ const documentTitle = {
     options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME,
 };
 
+// Every screen's content starts with the offline line, right under its header.
+function screenLayout({ children }: { children: ReactElement }) {
+  return (
+    <View style={styles.screen}>
+      <NoNetworkLine />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
 export function RootNavigator() {
   const { user, loading } = useSession();
   const { width } = useWindowDimensions();
@@ -63,7 +76,7 @@ export function RootNavigator() {
       linking={user ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
       documentTitle={documentTitle}
     >
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {user ? (
           <Stack.Group>
             <Stack.Screen

@@ -15,3 +15,4 @@ export const CourseDetailScreen = lazyScreen(async () => (await screens()).Cours
 export const LessonStepScreen = lazyScreen(async () => (await screens()).LessonStepScreen);
 export const CertificatesScreen = lazyScreen(async () => (await screens()).CertificatesScreen);
 export const CertificateQrScreen = lazyScreen(async () => (await screens()).CertificateQrScreen);
+export const removeUserData = async (userId: string) => (await screens()).removeUserData(userId);

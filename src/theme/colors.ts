@@ -30,6 +30,9 @@ export const colors = {
 
   videoBackground: '#000',
 
+  // The slim line under the header while the device has no network: dark grey, white text.
+  offlineLine: '#424242',
+
   // A QR code scans best at full contrast, also in sunlight on a dimmed screen.
   qrDark: '#000',
   qrLight: '#fff',
