@@ -180,4 +180,32 @@ test.describe('a certificate that proves itself', () => {
     await buttons.nth(1).click();
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
   });
+
+  test('offline, "Показать QR" shows the code and status from the last list, dated', async ({
+    page,
+    context,
+    request,
+    service,
+  }) => {
+    await openCertificates(page, service);
+    const items = await serviceCertificates(page, request);
+    const index = items.findIndex((c) => c.revoked_at !== null);
+    const revoked = items[index]!;
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Показать QR' }).nth(index).click();
+    const shown = (text: string | RegExp) =>
+      page.getByText(text, { exact: true }).filter({ visible: true });
+    await expect(shown(`Отозван ${moscowDate(revoked.revoked_at!)}`)).toBeVisible();
+    await expect(shown(/^Статус на \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/)).toBeVisible();
+    const address = await scanScreen(page);
+
+    await context.setOffline(false);
+    expect(address).toBe(
+      `${serviceOrigin()}/verify/${encodeURIComponent(revoked.certificate_number)}`,
+    );
+    const verification = await request.get(address);
+    expect(verification.status()).toBe(200);
+    expect(await verification.text()).toContain('<h1>Сертификат отозван</h1>');
+  });
 });

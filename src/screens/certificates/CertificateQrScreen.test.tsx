@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { StyleSheet } from 'react-native';
 
-import { certificateVerifyUrl } from '../../api/config';
+import { certificateVerifyUrl, setApiBaseUrl } from '../../api/config';
 import type { CertificateSummary } from '../../api/records';
+import { setSessionOwner } from '../../api/sessionOwner';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -101,5 +103,39 @@ describe('CertificateQrScreen', () => {
     showQr([certificate()], 99);
     expect(await screen.findByText('Сертификат не найден')).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
+  });
+
+  describe('without a network', () => {
+    beforeEach(() => setSessionOwner(1));
+    afterEach(async () => {
+      setSessionOwner(null);
+      setApiBaseUrl(server.baseUrl);
+      await AsyncStorage.clear();
+    });
+
+    it("shows the code and the status from the list's copy, dated", async () => {
+      // The copy the certificate list kept at 09:05 UTC, 12:05 in Moscow.
+      await AsyncStorage.setItem(
+        'orvanta.copy/1/certificates',
+        JSON.stringify({
+          saved_at: '2026-03-01T09:05:00Z',
+          data: { items: [certificate({ revoked_at: '2026-02-01T09:00:00Z' })], total: 1 },
+        }),
+      );
+      // Nothing listens on the discard port: the load gets no answer.
+      setApiBaseUrl('http://127.0.0.1:9/api/v1');
+      renderScreen('CertificateQr', CertificateQrScreen, { params: { certificateId: 7 } });
+
+      expect(await screen.findByText('Отозван 01.02.2026')).toBeTruthy();
+      expect(screen.getByText('Статус на 01.03.2026 12:05')).toBeTruthy();
+      expect(photographQr()?.data).toBe(certificateVerifyUrl('ОРВ-2026/000013'));
+      expect(screen.queryByText(/^Нет связи/)).toBeNull();
+    });
+
+    it('shows no dated line while the status is live', async () => {
+      showQr([certificate()]);
+      expect(await screen.findByText('Действителен')).toBeTruthy();
+      expect(screen.queryByText(/^Статус на/)).toBeNull();
+    });
   });
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { certificateVerifyUrl } from '../../api/config';
-import { formatDate } from '../../api/dates';
+import { formatDate, formatDateMinutes } from '../../api/dates';
 import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
 import {
@@ -11,6 +11,7 @@ import {
   certificateStatusWords,
 } from '../../certificates';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
@@ -43,10 +44,12 @@ export function CertificateQrScreen({ route }: Props) {
   const { certificateId } = route.params;
   const { user } = useSession();
   const { width, height } = useWindowDimensions();
-  const { data, firstLoad, error, reload } = useScreenLoad(
+  // The list's own copy: offline, the code and the status last seen, dated.
+  const { data, firstLoad, error, copiedAt, reload } = useScreenLoad(
     learningApi.listMyCertificates,
     NO_CERTIFICATES,
     LOAD_FALLBACK,
+    screenCopies.certificates,
   );
 
   if (firstLoad) return <CentredSpinner />;
@@ -55,12 +58,14 @@ export function CertificateQrScreen({ route }: Props) {
   const qrSide = Math.min(width - 2 * spacing.lg, height * 0.6, MAX_QR_SIDE);
   return (
     <View style={styles.screen}>
-      <ErrorBanner text={error} onRetry={reload} />
+      {/* From a copy the dated status line says it all; the code stays clear of a banner. */}
+      <ErrorBanner text={copiedAt === null ? error : ''} onRetry={reload} />
       {certificate ? (
         <CertificateProof
           certificate={certificate}
           holder={certificate.holder_name || user?.name || user?.email || ''}
           qrSide={qrSide}
+          statusAt={copiedAt}
         />
       ) : error === '' ? (
         <View style={styles.missing}>
@@ -75,10 +80,13 @@ function CertificateProof({
   certificate,
   holder,
   qrSide,
+  statusAt,
 }: {
   certificate: CertificateSummary;
   holder: string;
   qrSide: number;
+  /** When the status shown was last heard from the service; null while it is live. */
+  statusAt: string | null;
 }) {
   const now = new Date();
   const status = certificateStatus(certificate, now);
@@ -96,6 +104,11 @@ function CertificateProof({
       >
         {certificateStatusWords(certificate, now)}
       </Text>
+      {statusAt !== null ? (
+        <Text variant="bodyMedium" style={styles.statusAt}>
+          {`Статус на ${formatDateMinutes(statusAt)}`}
+        </Text>
+      ) : null}
       {holder !== '' ? (
         <Text variant="titleLarge" style={styles.centred}>
           {holder}
@@ -129,6 +142,7 @@ const styles = StyleSheet.create({
   },
   status: { fontWeight: 'bold', textAlign: 'center', marginTop: spacing.sm },
   centred: { textAlign: 'center', color: colors.qrDark },
+  statusAt: { textAlign: 'center', color: colors.textMuted },
   number: { fontFamily: MONOSPACE_FONT, color: colors.qrDark, textAlign: 'center' },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });
