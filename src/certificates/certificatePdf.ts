@@ -39,6 +39,10 @@ export const deviceCertificateFiles: CertificateFileDeps = {
   owner: () => sessionOwner()?.user_id ?? null,
 };
 
+/** Forgets a user's downloaded files, so that nobody after them is handed one. */
+export const forgetDownloadedPdfs = (userId: string) =>
+  deviceCertificateFiles.downloads.forget(userId);
+
 /** No answer came: the app's network text, and a file already on the device may stand in. */
 class NoConnectionError extends Error {
   constructor() {

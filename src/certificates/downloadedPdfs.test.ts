@@ -42,4 +42,13 @@ describe('the record of downloaded certificate files', () => {
     expect(await record.find('u', '104')).toMatchObject({ uri: 'file:///cache/new.pdf' });
     expect(await record.find('v', 104)).toMatchObject(file(1));
   });
+
+  it("forgets one user's files and keeps the others'", async () => {
+    const record = downloadedPdfs(storeHolding(null));
+    await record.remember('u', 1, file(1));
+    await record.remember('v', 2, file(2));
+    await record.forget('u');
+    expect(await record.find('u', 1)).toBeNull();
+    expect(await record.find('v', 2)).toMatchObject(file(2));
+  });
 });

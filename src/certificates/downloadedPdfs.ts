@@ -22,6 +22,8 @@ export interface DownloadedPdfs {
   ): Promise<void>;
   /** The latest download of the certificate by this user, or null. */
   find(userId: string, certificateId: Id): Promise<DownloadedPdf | null>;
+  /** Forgets the user's files, when their session ends. */
+  forget(userId: string): Promise<void>;
 }
 
 function isRecord(value: unknown): value is DownloadedPdf {
@@ -66,6 +68,10 @@ export function downloadedPdfs(store: TextStore): DownloadedPdfs {
         DOWNLOADED_PDFS_KEY,
         JSON.stringify([...others, record].slice(-MAX_RECORDS)),
       );
+    },
+    async forget(userId) {
+      const others = (await read()).filter((r) => r.user_id !== userId);
+      await store.setItem(DOWNLOADED_PDFS_KEY, JSON.stringify(others));
     },
     async find(userId, certificateId) {
       const id = String(certificateId);

@@ -2,6 +2,7 @@ export { safeFileName } from './safeFileName';
 export {
   deviceCertificateFiles,
   downloadCertificatePdf,
+  forgetDownloadedPdfs,
   NO_SHARE_SHEET_MESSAGE,
   shareCertificatePdf,
   type CertificateFileDeps,
