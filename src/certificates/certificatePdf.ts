@@ -6,9 +6,8 @@ import { sessionOwner } from '../api/sessionOwner';
 import { getAccessToken } from '../api/tokenStore';
 import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
 import { type ShareSheet, shareSheet } from '../platform/shareSheet';
-import { textStore } from '../platform/textStore';
 import { TransferError } from '../platform/transferError';
-import { type DownloadedPdfs, downloadedPdfs } from './downloadedPdfs';
+import { type DownloadedPdfs, NO_DOWNLOAD_RECORD } from './downloadedPdfs';
 import { safeFileName } from './safeFileName';
 
 export const NO_SHARE_SHEET_MESSAGE =
@@ -35,13 +34,11 @@ export const deviceCertificateFiles: CertificateFileDeps = {
   shareSheet,
   getAccessToken,
   getApiBaseUrl,
-  downloads: downloadedPdfs(textStore),
+  // The record lives in the device's text store, which loads with the screens behind the sign-in
+  // (keptPdfShare.ts); these default files keep none, so the first web bundle stays without it.
+  downloads: NO_DOWNLOAD_RECORD,
   owner: () => sessionOwner()?.user_id ?? null,
 };
-
-/** Forgets a user's downloaded files, so that nobody after them is handed one. */
-export const forgetDownloadedPdfs = (userId: string) =>
-  deviceCertificateFiles.downloads.forget(userId);
 
 /** No answer came: the app's network text, and a file already on the device may stand in. */
 class NoConnectionError extends Error {

@@ -2,7 +2,6 @@ export { safeFileName } from './safeFileName';
 export {
   deviceCertificateFiles,
   downloadCertificatePdf,
-  forgetDownloadedPdfs,
   NO_SHARE_SHEET_MESSAGE,
   shareCertificatePdf,
   type CertificateFileDeps,

@@ -10,7 +10,10 @@ import { paperSettings } from '../theme/DecorativeIcon';
 import { theme } from '../theme/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { removeUserData } from './signedInScreens';
+import { removeUserData, shareKeptCertificatePdf } from './signedInScreens';
+
+// The PDF share that keeps a record of downloads comes with the screens behind the sign-in.
+const services = { ...deviceServices, sharePdf: shareKeptCertificatePdf };
 
 export default function App() {
   return (
@@ -18,7 +21,7 @@ export default function App() {
       <KeyboardProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <ErrorBoundary>
-            <ServicesProvider value={deviceServices}>
+            <ServicesProvider value={services}>
               <AuthProvider onSessionEnd={removeUserData}>
                 <StatusBar style="dark" />
                 <RootNavigator />

@@ -1,4 +1,4 @@
-import { forgetDownloadedPdfs } from '../certificates';
+import { forgetDownloadedPdfs } from '../certificates/keptPdfShare';
 import { removeUserData as removeKeptCopies } from '../offline/copies';
 
 /** Everything kept on the device for a user: the kept copies and the record of their PDFs. */

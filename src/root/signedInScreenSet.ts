@@ -14,3 +14,4 @@ export { TheoryScreen } from '../screens/assessment/TheoryScreen';
 // What the device keeps for a user (copies, saved videos) is only ever written by these screens,
 // so its removal travels with them.
 export { removeUserData } from './removeUserData';
+export { shareKeptCertificatePdf } from '../certificates/keptPdfShare';

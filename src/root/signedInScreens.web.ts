@@ -1,3 +1,4 @@
+import type { Id } from '../api/records';
 // On the web the screens behind the sign-in come in one chunk, loaded when the first of them is
 // drawn, so that the sign-in screen waits only for its own code.
 import { lazyScreen } from './lazyScreen';
@@ -16,3 +17,5 @@ export const LessonStepScreen = lazyScreen(async () => (await screens()).LessonS
 export const CertificatesScreen = lazyScreen(async () => (await screens()).CertificatesScreen);
 export const CertificateQrScreen = lazyScreen(async () => (await screens()).CertificateQrScreen);
 export const removeUserData = async (userId: string) => (await screens()).removeUserData(userId);
+export const shareKeptCertificatePdf = async (certificateId: Id, certificateNumber: string) =>
+  (await screens()).shareKeptCertificatePdf(certificateId, certificateNumber);
