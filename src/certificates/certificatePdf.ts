@@ -7,7 +7,7 @@ import { getAccessToken } from '../api/tokenStore';
 import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
 import { type ShareSheet, shareSheet } from '../platform/shareSheet';
 import { TransferError } from '../platform/transferError';
-import { type DownloadedPdfs, NO_DOWNLOAD_RECORD } from './downloadedPdfs';
+import type { DownloadedPdfs } from './downloadedPdfs';
 import { safeFileName } from './safeFileName';
 
 export const NO_SHARE_SHEET_MESSAGE =
@@ -28,6 +28,13 @@ export interface CertificateFileDeps {
   /** The signed-in user's id as text, or null. */
   owner: () => string | null;
 }
+
+/** A record that keeps nothing: every share without a network fails as before. */
+const NO_DOWNLOAD_RECORD: DownloadedPdfs = {
+  remember: async () => undefined,
+  find: async () => null,
+  forget: async () => undefined,
+};
 
 export const deviceCertificateFiles: CertificateFileDeps = {
   downloadToCache,

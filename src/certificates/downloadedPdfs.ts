@@ -79,10 +79,3 @@ export function downloadedPdfs(store: TextStore): DownloadedPdfs {
     },
   };
 }
-
-/** A record that keeps nothing: every share without a network fails as before. */
-export const NO_DOWNLOAD_RECORD: DownloadedPdfs = {
-  remember: async () => undefined,
-  find: async () => null,
-  forget: async () => undefined,
-};

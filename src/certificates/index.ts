@@ -14,8 +14,3 @@ export {
   type CertificateActionDeps,
   type CertificateActions,
 } from './useCertificateActions';
-export {
-  certificateStatus,
-  certificateStatusWords,
-  type CertificateStatus,
-} from './certificateStatus';

@@ -4,7 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
-import { type CertificateStatus, certificateStatus } from '../../certificates';
+import { type CertificateStatus, certificateStatus } from '../../certificates/certificateStatus';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';

@@ -9,7 +9,7 @@ import {
   type CertificateStatus,
   certificateStatus,
   certificateStatusWords,
-} from '../../certificates';
+} from '../../certificates/certificateStatus';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { screenCopies } from '../../offline/copies';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
