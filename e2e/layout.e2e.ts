@@ -48,6 +48,24 @@ test.describe('on a narrow phone', () => {
     expect(whole.height).toBeGreaterThan(neighbour.height * 1.5);
     expect(run.height).toBeLessThanOrEqual(neighbour.height + 1);
   });
+
+  test('a certificate card keeps its three actions on screen', async ({
+    page,
+    user: _signedIn,
+  }) => {
+    await page.getByRole('button', { name: 'Сертификаты' }).click();
+    if (process.env.LAYOUT_SHOT) {
+      await expect(page.getByText(/^Всего сертификатов/)).toBeVisible();
+      await page.screenshot({ path: process.env.LAYOUT_SHOT });
+    }
+    for (const name of ['Скачать PDF', 'Верификация', 'Показать QR']) {
+      const button = page.getByRole('button', { name }).first();
+      await expect(button).toBeVisible();
+      const box = (await button.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+    }
+  });
 });
 
 test('on a wide window the screens keep a readable width, centred', async ({

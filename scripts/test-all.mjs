@@ -18,27 +18,33 @@ function findChromium() {
   return null;
 }
 
-function ensureChromium() {
-  if (findChromium()) return;
+const onPath = (name) => run('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }) === 0;
+
+/** Debian packages the tests need: Chromium for the journeys, pdftoppm to render certificate PDFs. */
+function ensureDebianPackages() {
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!onPath('pdftoppm')) missing.push('poppler-utils');
+  if (missing.length === 0) return;
   const asRoot = process.getuid?.() === 0;
-  const hasSudo = run('sh', ['-c', 'command -v sudo'], { stdio: 'ignore' }) === 0;
-  if (!asRoot && !hasSudo) {
+  if (!asRoot && !onPath('sudo')) {
     console.error(
-      'The end-to-end tests need Chromium: install the "chromium" package, or set CHROMIUM_PATH.',
+      `The tests need the Debian packages ${missing.join(', ')}: install them` +
+        ' (Chromium may instead be named by CHROMIUM_PATH).',
     );
     process.exit(1);
   }
-  console.log('Installing Chromium (apt-get install chromium)…');
+  console.log(`Installing ${missing.join(', ')} (apt-get install)…`);
   const apt = (...args) =>
     asRoot
       ? runOrExit('apt-get', args, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
       : runOrExit('sudo', ['-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args]);
   apt('update', '-qq');
-  apt('install', '-y', '-qq', 'chromium');
+  apt('install', '-y', '-qq', ...missing);
 }
 
 ensureDependencies();
-ensureChromium();
+ensureDebianPackages();
 
 const failures = [];
 const step = (name, command, args, env = {}) => {

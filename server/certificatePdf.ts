@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import QRCode from 'qrcode';
 
 import { moscowDate } from './time';
 
@@ -16,7 +17,10 @@ export interface CertificateView {
   issuedAt: number;
   validUntil: number | null;
   revokedAt: number | null;
+  /** The address the QR code carries, exactly as the app opens it. */
   verifyUrl: string;
+  /** The same address as printed for people to read and type. */
+  readableVerifyUrl: string;
 }
 
 // A4 landscape, in points.
@@ -28,6 +32,13 @@ const INK = rgb(0.12, 0.16, 0.23);
 const MUTED = rgb(0.39, 0.45, 0.55);
 const ACCENT = rgb(0.08, 0.4, 0.75);
 const REVOKED = rgb(0.78, 0.16, 0.16);
+const QR_INK = rgb(0, 0, 0);
+const WHITE = rgb(1, 1, 1);
+
+const MM = 72 / 25.4;
+// 34 mm of symbol scans from a desk or a wall at arm's length; the quiet zone comes on top.
+const QR_SIDE = 34 * MM;
+const QR_QUIET_MODULES = 4;
 
 let fontFiles: { regular: Buffer; bold: Buffer } | null = null;
 
@@ -66,6 +77,40 @@ function centred(page: PDFPage, text: string, y: number, font: PDFFont, size: nu
 
 /** The score as the app shows it on certificates: a whole number, halves rounded up. */
 const wholePercent = (score: number) => `${Math.floor(score + 0.5)}%`;
+
+/**
+ * The QR code as vector squares, one path of all dark modules, black on a white square that holds
+ * the quiet zone, so nothing printed nearby can run into the symbol. Error correction M survives a
+ * crease or a smudge.
+ */
+function drawQrCode(page: PDFPage, text: string, x: number, y: number, side: number) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const count = modules.size;
+  const module = side / count;
+  const quiet = QR_QUIET_MODULES * module;
+  page.drawRectangle({
+    x: x - quiet,
+    y: y - quiet,
+    width: side + 2 * quiet,
+    height: side + 2 * quiet,
+    color: WHITE,
+  });
+  let path = '';
+  for (let row = 0; row < count; row += 1) {
+    let col = 0;
+    while (col < count) {
+      if (!modules.get(row, col)) {
+        col += 1;
+        continue;
+      }
+      const start = col;
+      while (col < count && modules.get(row, col)) col += 1;
+      path += `M${start} ${row}h${col - start}v1h${start - col}z`;
+    }
+  }
+  // An SVG path's y grows downwards from its origin, which pdf-lib puts at (x, top).
+  page.drawSvgPath(path, { x, y: y + side, scale: module, color: QR_INK, borderWidth: 0 });
+}
 
 export async function renderCertificatePdf(view: CertificateView): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -117,24 +162,35 @@ export async function renderCertificatePdf(view: CertificateView): Promise<Uint8
   y -= 40;
   centred(page, `Результат: ${wholePercent(view.scorePercent)}`, y, regular, 15);
 
+  const qrLeft = MARGIN + 10;
+  const qrBottom = 52;
+  drawQrCode(page, view.verifyUrl, qrLeft, qrBottom, QR_SIDE);
+
+  const textLeft = qrLeft + QR_SIDE + 20;
   const details = [
     `№ ${view.number}`,
     `Дата выдачи: ${moscowDate(view.issuedAt)}`,
-    ...(view.validUntil === null ? [] : [`Действителен до: ${moscowDate(view.validUntil)}`]),
+    ...(view.validUntil === null ? [] : [`Действителен до ${moscowDate(view.validUntil)}`]),
   ];
-  let detailY = 120;
+  let detailY = qrBottom + QR_SIDE - 12;
   for (const line of details) {
-    page.drawText(line, { x: MARGIN + 10, y: detailY, size: 12, font: regular, color: INK });
+    page.drawText(line, { x: textLeft, y: detailY, size: 12, font: regular, color: INK });
     detailY -= 18;
   }
   page.drawText('Проверить подлинность:', {
-    x: MARGIN + 10,
-    y: 66,
+    x: textLeft,
+    y: qrBottom + 14,
     size: 10,
     font: regular,
     color: MUTED,
   });
-  page.drawText(view.verifyUrl, { x: MARGIN + 10, y: 52, size: 10, font: regular, color: ACCENT });
+  page.drawText(view.readableVerifyUrl, {
+    x: textLeft,
+    y: qrBottom,
+    size: 10,
+    font: regular,
+    color: ACCENT,
+  });
 
   if (view.revokedAt !== null) {
     const text = `ОТОЗВАН ${moscowDate(view.revokedAt)}`;

@@ -24,16 +24,29 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
 }
 
-const HEADLINES = {
+type PageState = VerifiedCertificate['state'] | 'unknown';
+
+const HEADLINES: Record<PageState, string> = {
   valid: 'Сертификат действителен',
   revoked: 'Сертификат отозван',
   expired: 'Срок действия сертификата истёк',
   unknown: 'Сертификат не найден',
-} as const;
+};
 
-const COLOURS = { valid: '#2e7d32', revoked: '#c62828', expired: '#b26a00', unknown: '#475569' };
+// Read by someone checking a paper or a phone at a site: the verdict first, as a mark, a colour
+// and words, so neither colour blindness nor glare on a screen hides it.
+const MARKS: Record<PageState, string> = { valid: '✓', revoked: '✕', expired: '!', unknown: '?' };
 
-function page(state: keyof typeof HEADLINES, body: string): string {
+// Text colour on its tint; every pair reads at 7:1 or better.
+const LOOKS: Record<PageState, { ink: string; tint: string }> = {
+  valid: { ink: '#1b5e20', tint: '#e8f5e9' },
+  revoked: { ink: '#b71c1c', tint: '#ffebee' },
+  expired: { ink: '#7a4100', tint: '#fff3e0' },
+  unknown: { ink: '#334155', tint: '#f1f5f9' },
+};
+
+function page(state: PageState, verdictLine: string, body: string): string {
+  const look = LOOKS[state];
   return `<!doctype html>
 <html lang="ru">
 <head>
@@ -41,27 +54,63 @@ function page(state: keyof typeof HEADLINES, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${HEADLINES[state]} — Orvanta</title>
 <style>
+* { box-sizing: border-box; }
 body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; margin: 0;
-  background: #f1f5f9; color: #1e293b; }
+  background: #f1f5f9; color: #1e293b; font-size: 1.0625rem; line-height: 1.45; }
 main { max-width: 560px; margin: 48px auto; background: #fff; border-radius: 12px;
-  padding: 32px; box-shadow: 0 1px 4px rgba(15, 23, 42, 0.12); }
-h1 { font-size: 1.5rem; margin: 0 0 24px; color: ${COLOURS[state]}; }
+  overflow: hidden; box-shadow: 0 1px 4px rgba(15, 23, 42, 0.12); }
+.verdict { display: flex; gap: 16px; align-items: center; padding: 24px 32px;
+  background: ${look.tint}; color: ${look.ink}; border-top: 8px solid ${look.ink}; }
+.mark { flex: none; width: 56px; height: 56px; border-radius: 50%; background: ${look.ink};
+  color: #fff; font-size: 2rem; font-weight: 700; line-height: 56px; text-align: center; margin: 0; }
+h1 { font-size: 1.5rem; line-height: 1.25; margin: 0; }
+.status-line { margin: 4px 0 0; font-weight: 600; }
+.details { padding: 24px 32px 28px; }
 dl { display: grid; grid-template-columns: max-content 1fr; gap: 8px 16px; margin: 0; }
 dt { color: #64748b; }
-dd { margin: 0; }
+dd { margin: 0; overflow-wrap: anywhere; }
 .number { font-family: ui-monospace, Menlo, Consolas, monospace; }
 footer { margin-top: 24px; color: #64748b; font-size: 0.875rem; }
+@media (max-width: 600px) {
+  main { margin: 0; border-radius: 0; box-shadow: none; min-height: 100vh; }
+  .verdict, .details { padding-left: 20px; padding-right: 20px; }
+  dl { grid-template-columns: 1fr; gap: 2px; }
+  dd { margin-bottom: 10px; }
+}
 </style>
 </head>
 <body>
 <main>
+<section class="verdict">
+<p class="mark" aria-hidden="true">${MARKS[state]}</p>
+<div>
 <h1>${HEADLINES[state]}</h1>
+${verdictLine === '' ? '' : `<p class="status-line">${escapeHtml(verdictLine)}</p>\n`}</div>
+</section>
+<div class="details">
 ${body}
 <footer>Orvanta — обучение и аттестация сотрудников</footer>
+</div>
 </main>
 </body>
 </html>
 `;
+}
+
+/** The verdict in words, with the date that decides it. */
+export function statusLine(certificate: VerifiedCertificate): string {
+  if (certificate.state === 'revoked' && certificate.revokedAt !== null) {
+    return `Отозван ${moscowDate(certificate.revokedAt)}`;
+  }
+  if (certificate.state === 'expired' && certificate.validUntil !== null) {
+    return `Истёк ${moscowDate(certificate.validUntil)}`;
+  }
+  if (certificate.state === 'valid') {
+    return certificate.validUntil === null
+      ? 'Без ограничения срока'
+      : `Действует до ${moscowDate(certificate.validUntil)} включительно`;
+  }
+  return '';
 }
 
 function row(term: string, value: string, className?: string): string {
@@ -85,12 +134,13 @@ export function renderVerifyPage(certificate: VerifiedCertificate): string {
     rows.push(row('Дата отзыва', moscowDate(certificate.revokedAt)));
     rows.push(row('Причина отзыва', certificate.revokedReason ?? 'не указана'));
   }
-  return page(certificate.state, `<dl>\n${rows.join('\n')}\n</dl>`);
+  return page(certificate.state, statusLine(certificate), `<dl>\n${rows.join('\n')}\n</dl>`);
 }
 
 export function renderUnknownCertificatePage(number: string): string {
   return page(
     'unknown',
+    '',
     `<p>Сертификата с номером <span class="number">${escapeHtml(number)}</span> нет в реестре. ` +
       'Проверьте номер и попробуйте ещё раз.</p>',
   );

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { DETAIL, notFound } from '../errors';
-import { isoTime, isoTimeOrNull, moscowYear } from '../time';
+import { isoTime, isoTimeOrNull, moscowDayNumber, moscowYear } from '../time';
 import { findUserById } from '../users';
 
 export interface CertificateRow {
@@ -140,9 +140,18 @@ export function findCertificateOfAttempts(
 
 export type CertificateState = 'valid' | 'revoked' | 'expired';
 
-export function certificateState(row: CertificateRow, now: number): CertificateState {
+/**
+ * "Действителен до 05.03.2027" holds through that Moscow day, as the app reads it; revocation
+ * outweighs expiry.
+ */
+export function certificateState(
+  row: Pick<CertificateRow, 'revoked_at' | 'valid_until'>,
+  now: number,
+): CertificateState {
   if (row.revoked_at !== null) return 'revoked';
-  if (row.valid_until !== null && row.valid_until <= now) return 'expired';
+  if (row.valid_until !== null && moscowDayNumber(row.valid_until) < moscowDayNumber(now)) {
+    return 'expired';
+  }
   return 'valid';
 }
 

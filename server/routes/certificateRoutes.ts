@@ -15,6 +15,7 @@ import {
   verificationRecord,
 } from '../learning/certificates';
 import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
+import { readableVerifyAddress, verifyPagePath } from '../verifyAddress';
 import { requestOrigin } from './requestOrigin';
 
 /** Well above any number the service issues; a longer one cannot name a certificate. */
@@ -38,10 +39,6 @@ const byNumber = validated(
   { notFoundDetail: DETAIL.certificateNotFound },
 );
 
-export function verifyPagePath(certificateNumber: string): string {
-  return `/verify/${encodeURIComponent(certificateNumber)}`;
-}
-
 export function certificateRoutes(untyped: FastifyInstance, { db }: AppContext): void {
   const app = typedRoutes(untyped);
   app.get('/learning/certificates', async (request) =>
@@ -58,6 +55,7 @@ export function certificateRoutes(untyped: FastifyInstance, { db }: AppContext):
   app.get('/learning/certificates/:id/pdf', byId, async (request, reply) => {
     const row = findOwnCertificate(db, currentUser(request).id, toId(request.params.id));
     const { courseTitle, title } = certificateTitles(db, row);
+    const origin = requestOrigin(request);
     const pdf = await renderCertificatePdf({
       number: row.certificate_number,
       holderName: holderName(db, row),
@@ -67,7 +65,8 @@ export function certificateRoutes(untyped: FastifyInstance, { db }: AppContext):
       issuedAt: row.issued_at,
       validUntil: row.valid_until,
       revokedAt: row.revoked_at,
-      verifyUrl: requestOrigin(request) + verifyPagePath(row.certificate_number),
+      verifyUrl: origin + verifyPagePath(row.certificate_number),
+      readableVerifyUrl: readableVerifyAddress(origin, row.certificate_number),
     });
     const fileName = `certificate_${row.certificate_number.replace(/[^A-Za-z0-9._-]/g, '_')}.pdf`;
     return reply

@@ -1,4 +1,4 @@
-import { ensureUtcIso, formatDate, formatDateMinutes, formatDateTime } from './dates';
+import { ensureUtcIso, formatDate, formatDateMinutes, formatDateTime, moscowDay } from './dates';
 
 describe('formatDate and formatDateTime show Moscow time in Russian form', () => {
   it.each([
@@ -54,5 +54,18 @@ describe('ensureUtcIso', () => {
     ['2024-03-05T22:30:00z', '2024-03-05T22:30:00z'],
   ])('%s becomes %s', (input, expected) => {
     expect(ensureUtcIso(input)).toBe(expected);
+  });
+});
+
+describe('moscowDay', () => {
+  it.each<[string, string | Date | null, string | null]>([
+    ['the last second of a Moscow day', '2026-03-05T20:59:59Z', '2026-03-05'],
+    ['Moscow midnight, still the evening before in UTC', '2026-03-05T21:00:00Z', '2026-03-06'],
+    ['a moment without a zone, read as UTC', '2026-03-05T22:30:00', '2026-03-06'],
+    ['a moment given as a Date', new Date('2026-12-31T21:30:00Z'), '2027-01-01'],
+    ['a missing timestamp', null, null],
+    ['an unreadable text', 'завтра', null],
+  ])('%s', (_case, value, day) => {
+    expect(moscowDay(value)).toBe(day);
   });
 });

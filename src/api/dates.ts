@@ -93,3 +93,19 @@ export function formatDateTime(value: string | null | undefined): string {
 export function formatDateMinutes(value: string | null | undefined): string {
   return format(value, 'minute');
 }
+
+/**
+ * The Moscow calendar day of a timestamp as "YYYY-MM-DD", which orders like the days themselves;
+ * null for a missing or unreadable one.
+ */
+export function moscowDay(value: string | Date | null | undefined): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  try {
+    const moment = typeof value === 'string' ? parseIsoMoment(ensureUtcIso(value)) : value;
+    if (!moment || Number.isNaN(moment.getTime())) return null;
+    const p = moscowParts(moment);
+    return `${p.year}-${p.month}-${p.day}`;
+  } catch {
+    return null;
+  }
+}

@@ -112,6 +112,8 @@ export const certificateSummarySchema = v.looseObject({
   valid_until: v.nullish(timestamp),
   revoked_at: v.nullish(timestamp),
   revoked_reason: v.nullish(v.string()),
+  /** The name printed on the certificate; older services leave it out. */
+  holder_name: v.nullish(v.string()),
 });
 
 export const certificateListSchema = v.looseObject({

@@ -7,6 +7,7 @@ import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
 import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
+import type { TextStore } from '../platform/textStore/types';
 import { asTransfer } from '../platform/transferError';
 import { serveAppRequests } from '../testing/appTestServer';
 import { nth } from '../testing/nth';
@@ -15,6 +16,7 @@ import {
   downloadCertificatePdf,
   shareCertificatePdf,
 } from './certificatePdf';
+import { downloadedPdfs } from './downloadedPdfs';
 
 const PDF_BYTES = '%PDF-1.7 test';
 
@@ -56,6 +58,15 @@ function recordingSheet(available: boolean) {
   return { sheet, shared };
 }
 
+function memoryTextStore(): TextStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
 function deps(overrides: Partial<CertificateFileDeps> = {}) {
   const asked: DownloadRequest[] = [];
   const value: CertificateFileDeps = {
@@ -66,6 +77,8 @@ function deps(overrides: Partial<CertificateFileDeps> = {}) {
     shareSheet: recordingSheet(true).sheet,
     getAccessToken: async () => 'token-1',
     getApiBaseUrl,
+    downloads: downloadedPdfs(memoryTextStore()),
+    owner: () => 'user-1',
     ...overrides,
   };
   return { deps: value, asked };
@@ -204,5 +217,82 @@ describe('shareCertificatePdf', () => {
     await expect(shareCertificatePdf(9, 'A-1', deps({ shareSheet: sheet }).deps)).rejects.toThrow(
       'Sheet crashed',
     );
+  });
+});
+
+describe('shareCertificatePdf without a network', () => {
+  const dropConnection = () =>
+    server.handle((_, response) => {
+      response.socket?.destroy();
+    });
+
+  /** Downloads that go through the test server and fail as a phone's do when the line drops. */
+  function offlineCapable(overrides: Partial<CertificateFileDeps> = {}) {
+    const { sheet, shared } = recordingSheet(true);
+    const { deps: d } = deps({
+      shareSheet: sheet,
+      downloadToCache: (request) => asTransfer(() => nodeDownloadToCache(request)),
+      ...overrides,
+    });
+    return { deps: d, shared };
+  }
+
+  it('hands over the file this user downloaded before, under its own name', async () => {
+    const { deps: d, shared } = offlineCapable();
+    await shareCertificatePdf(9, 'ОРВ-17', d);
+    dropConnection();
+    await shareCertificatePdf(9, 'ОРВ-17', d);
+    expect(shared).toHaveLength(2);
+    expect(shared[1]!.uri).toBe(shared[0]!.uri);
+    expect(shared[1]!.options.fileName).toBe('certificate____-17.pdf');
+    expect(await contentAt(shared[1]!.uri)).toBe(PDF_BYTES);
+  });
+
+  it.each<[string, (d: CertificateFileDeps) => Promise<void>]>([
+    ['nothing was downloaded before', async () => undefined],
+    ['only another certificate was', (d) => shareCertificatePdf(8, 'ОРВ-16', d)],
+  ])('shows the network text when %s', async (_case, before) => {
+    const { deps: d, shared } = offlineCapable();
+    await before(d);
+    dropConnection();
+    await expect(shareCertificatePdf(9, 'ОРВ-17', d)).rejects.toThrow(
+      new Error(NO_CONNECTION_MESSAGE),
+    );
+    expect(shared.filter((s) => s.options.fileName === 'certificate____-17.pdf')).toEqual([]);
+  });
+
+  it("never hands over another user's file", async () => {
+    let owner = 'user-1';
+    const { deps: d, shared } = offlineCapable({ owner: () => owner });
+    await shareCertificatePdf(9, 'ОРВ-17', d);
+    owner = 'user-2';
+    dropConnection();
+    await expect(shareCertificatePdf(9, 'ОРВ-17', d)).rejects.toThrow(NO_CONNECTION_MESSAGE);
+    expect(shared).toHaveLength(1);
+  });
+
+  it('shows the network text when the kept file is gone, not the share failure', async () => {
+    const { deps: d } = offlineCapable();
+    await shareCertificatePdf(9, 'ОРВ-17', d);
+    dropConnection();
+    d.shareSheet = {
+      isAvailable: async () => true,
+      share: async () => {
+        throw new Error('File does not exist');
+      },
+    };
+    await expect(shareCertificatePdf(9, 'ОРВ-17', d)).rejects.toThrow(
+      new Error(NO_CONNECTION_MESSAGE),
+    );
+  });
+
+  it('keeps to the answer of a service that did answer', async () => {
+    const { deps: d, shared } = offlineCapable();
+    await shareCertificatePdf(9, 'ОРВ-17', d);
+    answerWith(503);
+    await expect(shareCertificatePdf(9, 'ОРВ-17', d)).rejects.toThrow(
+      'Не удалось скачать сертификат (HTTP 503)',
+    );
+    expect(shared).toHaveLength(1);
   });
 });

@@ -2,10 +2,12 @@ import { getApiBaseUrl } from '../api/config';
 import { learningApi } from '../api/learningApi';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { Id } from '../api/records';
+import { sessionOwner } from '../api/sessionOwner';
 import { getAccessToken } from '../api/tokenStore';
 import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
 import { type ShareSheet, shareSheet } from '../platform/shareSheet';
 import { TransferError } from '../platform/transferError';
+import type { DownloadedPdfs } from './downloadedPdfs';
 import { safeFileName } from './safeFileName';
 
 export const NO_SHARE_SHEET_MESSAGE =
@@ -21,21 +23,44 @@ export interface CertificateFileDeps {
   shareSheet: ShareSheet;
   getAccessToken: () => Promise<string | null>;
   getApiBaseUrl: () => string;
+  /** The files already downloaded, handed over again when there is no network. */
+  downloads: DownloadedPdfs;
+  /** The signed-in user's id as text, or null. */
+  owner: () => string | null;
 }
+
+/** A record that keeps nothing: every share without a network fails as before. */
+const NO_DOWNLOAD_RECORD: DownloadedPdfs = {
+  remember: async () => undefined,
+  find: async () => null,
+  forget: async () => undefined,
+};
 
 export const deviceCertificateFiles: CertificateFileDeps = {
   downloadToCache,
   shareSheet,
   getAccessToken,
   getApiBaseUrl,
+  // The record lives in the device's text store, which loads with the screens behind the sign-in
+  // (keptPdfShare.ts); these default files keep none, so the first web bundle stays without it.
+  downloads: NO_DOWNLOAD_RECORD,
+  owner: () => sessionOwner()?.user_id ?? null,
 };
+
+/** No answer came: the app's network text, and a file already on the device may stand in. */
+class NoConnectionError extends Error {
+  constructor() {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = 'NoConnectionError';
+  }
+}
 
 /** A transfer failure of the download or share twins shows the app's network text. */
 async function inRussian<T>(step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (failure) {
-    if (failure instanceof TransferError) throw new Error(NO_CONNECTION_MESSAGE);
+    if (failure instanceof TransferError) throw new NoConnectionError();
     throw failure;
   }
 }
@@ -66,22 +91,50 @@ export async function downloadCertificatePdf(
   return { uri, file_name: fileName };
 }
 
+/**
+ * The fresh download, remembered for later; without a network, the last file this user
+ * downloaded of the certificate, if the device has one, with the failure it stands in for.
+ */
+async function freshOrKept(
+  certificateId: Id,
+  certificateNumber: string,
+  deps: CertificateFileDeps,
+): Promise<{ file: DownloadedCertificate; offline: NoConnectionError | null }> {
+  const owner = deps.owner();
+  try {
+    const file = await downloadCertificatePdf(certificateId, certificateNumber, deps);
+    // The record only helps later; a full store must not spoil this share.
+    if (owner !== null) await deps.downloads.remember(owner, certificateId, file).catch(() => {});
+    return { file, offline: null };
+  } catch (failure) {
+    if (!(failure instanceof NoConnectionError) || owner === null) throw failure;
+    const kept = await deps.downloads.find(owner, certificateId).catch(() => null);
+    if (!kept) throw failure;
+    return { file: kept, offline: failure };
+  }
+}
+
 /** Downloads first, so a device without a share sheet still has the file in its cache. */
 export async function shareCertificatePdf(
   certificateId: Id,
   certificateNumber: string,
   deps: CertificateFileDeps = deviceCertificateFiles,
 ): Promise<void> {
-  const file = await downloadCertificatePdf(certificateId, certificateNumber, deps);
+  const { file, offline } = await freshOrKept(certificateId, certificateNumber, deps);
   if (!(await deps.shareSheet.isAvailable())) {
     throw new Error(NO_SHARE_SHEET_MESSAGE);
   }
-  await inRussian(() =>
-    deps.shareSheet.share(file.uri, {
-      mimeType: 'application/pdf',
-      dialogTitle: `Сертификат № ${certificateNumber}`,
-      UTI: 'com.adobe.pdf',
-      fileName: file.file_name,
-    }),
-  );
+  try {
+    await inRussian(() =>
+      deps.shareSheet.share(file.uri, {
+        mimeType: 'application/pdf',
+        dialogTitle: `Сертификат № ${certificateNumber}`,
+        UTI: 'com.adobe.pdf',
+        fileName: file.file_name,
+      }),
+    );
+  } catch (failure) {
+    // A kept file the system has since cleared away: the user is told of the network, as before.
+    throw offline ?? failure;
+  }
 }

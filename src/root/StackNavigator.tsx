@@ -14,6 +14,7 @@ import { rootNavigation } from './rootNavigation';
 import { documentTitleOf } from './routePaths';
 import {
   AssignmentsScreen,
+  CertificateQrScreen,
   CertificatesScreen,
   CourseDetailScreen,
   CoursesScreen,
@@ -96,6 +97,11 @@ export function StackNavigator({ signedIn }: { signedIn: boolean }) {
               name="Certificates"
               component={CertificatesScreen}
               options={{ title: 'Мои сертификаты' }}
+            />
+            <Stack.Screen
+              name="CertificateQr"
+              component={CertificateQrScreen}
+              options={{ title: 'QR-код сертификата' }}
             />
             <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
             <Stack.Screen

@@ -1,4 +1,4 @@
-import { shareCertificatePdf } from '../certificates';
+import { shareKeptCertificatePdf } from '../certificates/keptPdfShare';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import type { ScreenServices } from '../screens/ScreenServices';
@@ -7,6 +7,6 @@ import type { ScreenServices } from '../screens/ScreenServices';
 export const deviceServices: ScreenServices = {
   alert: showAlert,
   openUrl,
-  sharePdf: (certificateId, certificateNumber) =>
-    shareCertificatePdf(certificateId, certificateNumber),
+  // Each download is remembered, so that the last one can be shared without a network.
+  sharePdf: shareKeptCertificatePdf,
 };

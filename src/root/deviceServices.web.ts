@@ -11,5 +11,5 @@ export const deviceServices: ScreenServices = {
   alert: showAlert,
   openUrl,
   sharePdf: async (certificateId, certificateNumber) =>
-    (await import('./SignedInApp')).shareCertificatePdf(certificateId, certificateNumber),
+    (await import('./SignedInApp')).shareKeptCertificatePdf(certificateId, certificateNumber),
 };

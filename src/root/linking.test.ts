@@ -33,6 +33,8 @@ const CASES: Case[] = [
   ],
   ['LessonStep', { courseId: 4, courseTitle: 'Один шаг', stepIds: [10], stepIndex: 0 }, true],
   ['Certificates', undefined, true],
+  ['CertificateQr', { certificateId: 31 }, true],
+  ['CertificateQr', { certificateId: 'c/7 ?x' }, true],
   ['Login', undefined, false],
   ['ForgotPassword', undefined, false],
 ];
@@ -49,12 +51,12 @@ describe('the addresses of the screens', () => {
     expect(last).toEqual(params === undefined ? { name } : { name, params });
   });
 
-  it('gives each of the 13 routes an address of its own', () => {
+  it('gives each of the 14 routes an address of its own', () => {
     const byRoute = new Map(
       CASES.map(([name, params]) => [name, pathOf(name, params).split('?')[0]]),
     );
-    expect(byRoute.size).toBe(13);
-    expect(new Set(byRoute.values()).size).toBe(13);
+    expect(byRoute.size).toBe(14);
+    expect(new Set(byRoute.values()).size).toBe(14);
   });
 
   it('puts the first screen of the set under a screen opened by its address', () => {

@@ -24,6 +24,7 @@ export const ROUTE_SETS: Readonly<Record<RouteName, 'signedIn' | 'signedOut'>> =
   CourseDetail: 'signedIn',
   LessonStep: 'signedIn',
   Certificates: 'signedIn',
+  CertificateQr: 'signedIn',
   Login: 'signedOut',
   ForgotPassword: 'signedOut',
 };
@@ -137,6 +138,10 @@ const READERS: ParamReaders = {
     return { courseId, courseTitle: text(raw, 'courseTitle') ?? '', stepIds, stepIndex };
   },
   Certificates: () => null,
+  CertificateQr: (raw) => {
+    const certificateId = readId(text(raw, 'certificateId'));
+    return certificateId === undefined ? undefined : { certificateId };
+  },
   Login: () => null,
   ForgotPassword: () => null,
 };

@@ -16,6 +16,7 @@ export const ROUTE_PATHS = {
   CourseDetail: 'courses/:courseId',
   LessonStep: 'courses/:courseId/steps/:stepIndex',
   Certificates: 'certificates',
+  CertificateQr: 'certificates/:certificateId/qr',
   Login: 'login',
   ForgotPassword: 'password-reset',
 } as const satisfies Record<RouteName, string>;

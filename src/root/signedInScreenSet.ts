@@ -3,6 +3,7 @@
 // not one per area: modules that two chunks share go to a common chunk that the page loads at
 // start, before the sign-in.
 export { AssignmentsScreen } from '../screens/assessment/AssignmentsScreen';
+export { CertificateQrScreen } from '../screens/certificates/CertificateQrScreen';
 export { CertificatesScreen } from '../screens/certificates/CertificatesScreen';
 export { CourseDetailScreen, CoursesScreen, LessonStepScreen } from '../screens/courses';
 export { ExamScreen } from '../screens/assessment/ExamScreen';
@@ -12,4 +13,5 @@ export { TestsScreen } from '../screens/assessment/TestsScreen';
 export { TheoryScreen } from '../screens/assessment/TheoryScreen';
 // What the device keeps for a user (copies, saved videos) is only ever written by these screens,
 // so its removal travels with them.
-export { removeUserData } from '../offline/copies';
+export { removeUserData } from './removeUserData';
+export { shareKeptCertificatePdf } from '../certificates/keptPdfShare';

@@ -26,6 +26,8 @@ export type RootStackParamList = {
   CourseDetail: { courseId: Id; courseTitle: string };
   LessonStep: { courseId: Id; courseTitle: string; stepIds: Id[]; stepIndex: number };
   Certificates: undefined;
+  /** One certificate of the signed-in user's list, shown to be scanned. */
+  CertificateQr: { certificateId: Id };
   Login: undefined;
   ForgotPassword: undefined;
 };

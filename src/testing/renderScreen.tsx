@@ -33,6 +33,7 @@ const ROUTES: RouteName[] = [
   'CourseDetail',
   'LessonStep',
   'Certificates',
+  'CertificateQr',
   'Login',
   'ForgotPassword',
 ];

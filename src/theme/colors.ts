@@ -33,6 +33,10 @@ export const colors = {
   // The slim line under the header while the device has no network: dark grey, white text.
   offlineLine: '#424242',
 
+  // A QR code scans best at full contrast, also in sunlight on a dimmed screen.
+  qrDark: '#000',
+  qrLight: '#fff',
+
   // Grey text whose shade is ours to choose: dark enough to read on the screen background.
   textMuted: '#616161',
 } as const;

@@ -173,6 +173,15 @@ describe('ResultScreen', () => {
     expect(screen.getByText(PDF_FAILURE)).toBeTruthy();
   });
 
+  it('"Показать QR" opens the QR screen of the certificate, and needs its id', async () => {
+    show({ certificateNumber: 'R-1', certificateId: null });
+    expect(screen.queryByRole('button', { name: 'Показать QR' })).toBeNull();
+    screen.unmount();
+    show({ certificateNumber: 'R-1', certificateId: 5 });
+    press('Показать QR');
+    expect(await screen.findByText('route:CertificateQr {"certificateId":5}')).toBeTruthy();
+  });
+
   it('"Все мои сертификаты" opens the certificate list', async () => {
     show();
     press('Все мои сертификаты');

@@ -61,6 +61,16 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
                 >
                   Верификация
                 </Button>
+                {certificateId != null ? (
+                  <Button
+                    compact
+                    mode="text"
+                    icon="qrcode"
+                    onPress={() => navigation.navigate('CertificateQr', { certificateId })}
+                  >
+                    Показать QR
+                  </Button>
+                ) : null}
               </View>
               <Button compact mode="text" onPress={() => navigation.navigate('Certificates')}>
                 Все мои сертификаты

@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
+import { type CertificateStatus, certificateStatus } from '../../certificates/certificateStatus';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
@@ -18,7 +19,13 @@ interface Props {
   pdfDisabled: boolean;
   onDownload(certificate: CertificateSummary): void;
   onVerify(certificate: CertificateSummary): void;
+  onShowQr(certificate: CertificateSummary): void;
 }
+
+const CHIPS: Record<Exclude<CertificateStatus, 'valid'>, { label: string; background: string }> = {
+  revoked: { label: 'Отозван', background: colors.error },
+  expired: { label: 'Истёк', background: colors.statusMuted },
+};
 
 function scoreParts(certificate: CertificateSummary): string[] {
   // Math.round takes an exact half upwards, as the score line wants.
@@ -36,8 +43,11 @@ function CertificateCardView({
   pdfDisabled,
   onDownload,
   onVerify,
+  onShowQr,
 }: Props) {
   const revoked = Boolean(certificate.revoked_at);
+  const status = certificateStatus(certificate, new Date());
+  const chip = status === 'valid' ? null : CHIPS[status];
   return (
     <Card style={styles.card}>
       <Card.Content>
@@ -45,9 +55,9 @@ function CertificateCardView({
           <Text variant="titleMedium" style={styles.title}>
             {certificateTitle(certificate)}
           </Text>
-          {revoked ? (
-            <TextChip background={colors.error} textColor={colors.onStatus}>
-              Отозван
+          {chip ? (
+            <TextChip background={chip.background} textColor={colors.onStatus}>
+              {chip.label}
             </TextChip>
           ) : null}
         </View>
@@ -59,7 +69,11 @@ function CertificateCardView({
           </Text>
         ) : null}
       </Card.Content>
-      <Card.Actions>
+      {/*
+        A row of our own rather than Card.Actions, which makes every button full-size: three
+        compact ones share a row where they fit and wrap on a narrow phone rather than run off.
+      */}
+      <View style={styles.actions}>
         <Button
           compact
           mode="text"
@@ -73,7 +87,10 @@ function CertificateCardView({
         <Button compact mode="text" icon="open-in-new" onPress={() => onVerify(certificate)}>
           Верификация
         </Button>
-      </Card.Actions>
+        <Button compact mode="text" icon="qrcode" onPress={() => onShowQr(certificate)}>
+          Показать QR
+        </Button>
+      </View>
     </Card>
   );
 }
@@ -92,4 +109,11 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   meta: { color: colors.textMuted, marginTop: spacing.xs },
   reason: { color: colors.error, marginTop: spacing.xs },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.xs,
+    padding: spacing.sm,
+  },
 });

@@ -59,6 +59,15 @@ const spinnersIn = (element: ReturnType<typeof screen.getByRole>) =>
   within(element).queryAllByRole('progressbar').length;
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
+/** The background of the nearest surface under a text, such as its chip. */
+function backgroundBehind(text: string): unknown {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (background) return background;
+  }
+  return undefined;
+}
+
 describe('certificateTitle', () => {
   it.each<[string | null, string | null, string]>([
     ['Курс', 'Тест', 'Курс'],
@@ -107,6 +116,38 @@ describe('CertificatesScreen', () => {
     expect(colourOf('Причина отзыва: Программа заменена')).toBe('#c62828');
     expect(screen.getAllByText(/^Причина отзыва/)).toHaveLength(1);
     expect(screen.queryByText('Сертификатов пока нет')).toBeNull();
+  });
+
+  // Far from today whenever the test runs; the day boundary is the status rule's own test.
+  const PAST = '2020-01-10T09:00:00Z';
+  const FUTURE = '2099-01-10T09:00:00Z';
+
+  it.each<[string, Partial<CertificateSummary>, string | null]>([
+    ['a valid one', { valid_until: FUTURE }, null],
+    ['an expired one', { valid_until: PAST }, 'Истёк'],
+    ['a revoked one', { valid_until: FUTURE, revoked_at: PAST }, 'Отозван'],
+    ['a revoked and expired one', { valid_until: PAST, revoked_at: PAST }, 'Отозван'],
+    ['one without a validity end', { valid_until: null }, null],
+  ])('chips %s with %p', async (_case, dates, chip) => {
+    serveList([certificate({ test_title: 'Охрана труда', ...dates })]);
+    show();
+    await screen.findByText('Охрана труда');
+    expect(screen.queryAllByText(/^(Истёк|Отозван)$/).map((t) => t.props.children)).toEqual(
+      chip ? [chip] : [],
+    );
+    // The muted chip of a cancelled assignment; the revoked one keeps the error colour.
+    if (chip) expect(backgroundBehind(chip)).toBe(chip === 'Истёк' ? '#757575' : '#c62828');
+  });
+
+  it('opens the QR screen of the pressed card', async () => {
+    serveList([
+      certificate({ id: 'a', certificate_number: 'A-1' }),
+      certificate({ id: 'b', certificate_number: 'B-2' }),
+    ]);
+    show();
+    await screen.findByText('№ B-2');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Показать QR' })[1]);
+    expect(await screen.findByText('route:CertificateQr {"certificateId":"b"}')).toBeTruthy();
   });
 
   it('shows the two empty texts and no count for an empty list', async () => {

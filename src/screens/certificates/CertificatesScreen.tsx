@@ -14,7 +14,7 @@ import { CertificateCard } from './CertificateCard';
 const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };
 const LOAD_FALLBACK = 'Не удалось загрузить сертификаты';
 
-export function CertificatesScreen(_props: ScreenProps<'Certificates'>) {
+export function CertificatesScreen({ navigation }: ScreenProps<'Certificates'>) {
   const load = useScreenLoad(
     learningApi.listMyCertificates,
     NO_CERTIFICATES,
@@ -35,6 +35,11 @@ export function CertificatesScreen(_props: ScreenProps<'Certificates'>) {
     (certificate: CertificateSummary) => void openVerification(certificate.certificate_number),
     [openVerification],
   );
+  const showQr = useCallback(
+    (certificate: CertificateSummary) =>
+      navigation.navigate('CertificateQr', { certificateId: certificate.id }),
+    [navigation],
+  );
   const renderItem = useCallback<ListRenderItem<CertificateSummary>>(
     ({ item }) => (
       <CertificateCard
@@ -43,9 +48,10 @@ export function CertificatesScreen(_props: ScreenProps<'Certificates'>) {
         pdfDisabled={busyId !== null}
         onDownload={download}
         onVerify={verify}
+        onShowQr={showQr}
       />
     ),
-    [busyId, download, verify],
+    [busyId, download, verify, showQr],
   );
 
   const { items, total } = load.data;

@@ -11,6 +11,7 @@ interface Props {
   downloading: boolean;
   onDownload(): void;
   onVerify(): void;
+  onShowQr(): void;
 }
 
 export function CourseCertificateCard({
@@ -19,6 +20,7 @@ export function CourseCertificateCard({
   downloading,
   onDownload,
   onVerify,
+  onShowQr,
 }: Props) {
   return (
     <Card style={styles.card}>
@@ -42,6 +44,9 @@ export function CourseCertificateCard({
           </Button>
           <Button compact mode="text" icon="open-in-new" onPress={onVerify}>
             Верификация
+          </Button>
+          <Button compact mode="text" icon="qrcode" onPress={onShowQr}>
+            Показать QR
           </Button>
         </View>
       </Card.Content>

@@ -150,6 +150,8 @@ describe('CourseDetailScreen', () => {
           expect.stringMatching(/\/verify\/%D0%9E%D0%A0%D0%92-1$/),
         ),
       );
+      fireEvent.press(button('Показать QR'));
+      expect(await screen.findByText('route:CertificateQr {"certificateId":7}')).toBeOnTheScreen();
     });
   });
 

@@ -39,6 +39,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
     );
   }
 
+  const { certificate } = tree;
   const header = (
     <View>
       {/* A dated copy offers the reload that replaces it, as the lists do. */}
@@ -70,13 +71,14 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
           onStart={detail.startExam}
         />
       ) : null}
-      {tree.certificate ? (
+      {certificate ? (
         <CourseCertificateCard
-          certificate={tree.certificate}
+          certificate={certificate}
           busy={busy !== null}
           downloading={busy === 'cert'}
           onDownload={detail.downloadCertificate}
           onVerify={detail.openVerification}
+          onShowQr={() => navigation.navigate('CertificateQr', { certificateId: certificate.id })}
         />
       ) : null}
     </View>
