@@ -25,6 +25,7 @@ const DEVICE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'expo-video',
+  'expo-splash-screen',
   'react-native-keyboard-controller',
   'react-native-reanimated',
 ];

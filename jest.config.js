@@ -8,6 +8,9 @@ const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A screen test's first case also loads the screen's modules, which takes seconds on a busy
+  // machine; the default 5 s fails such a case for time alone.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

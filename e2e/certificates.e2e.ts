@@ -146,10 +146,11 @@ test.describe('my certificates', () => {
     await page.getByRole('button', { name: 'Скачать PDF' }).first().click();
     await expect(page.getByText('Не удалось скачать сертификат (HTTP 503)')).toBeVisible();
 
+    // Without an answer the list falls back to its kept copy, under the dated line.
     await page.route('**/api/v1/learning/certificates', (route) => route.abort());
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(
-      page.getByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
+      page.getByText(/^Нет связи\. Данные от \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/),
     ).toBeVisible();
     await expect(page.getByText('Не удалось скачать сертификат (HTTP 503)')).toHaveCount(0);
     await expect(page.getByText(`Всего сертификатов: ${total}`)).toBeVisible();

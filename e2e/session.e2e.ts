@@ -139,7 +139,7 @@ test.describe('keeping the session', () => {
     expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
   });
 
-  test('a start without network shows sign-in and keeps the tokens; a later start restores the user', async ({
+  test('a start without network opens signed in as the last known user and keeps the tokens', async ({
     page,
     request,
   }) => {
@@ -147,9 +147,11 @@ test.describe('keeping the session', () => {
     await signIn(page, user);
     const tokens = await storedTokens(page);
 
+    // A missing network proves nothing about the session: no sign-out for it.
     await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+    await expect(page.getByText('Привет, Мария!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Войти' })).toHaveCount(0);
     expect(await storedTokens(page)).toEqual(tokens);
 
     await page.unroute('**/api/v1/**');

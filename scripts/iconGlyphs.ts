@@ -82,14 +82,14 @@ const quoted = (text: string) =>
 
 /**
  * Names in the places an icon is named: `icon="…"`, `source="…"`, `icon={a ? '…' : '…'}`,
- * `icon: '…'`, `source: '…'`. Every one must be an icon, so a misspelt or made-up name is found too.
+ * `icon: '…'`, `icon: a ? '…' : '…'`, `source: '…'`. Every one must be an icon, so a misspelt or made-up name is found too.
  */
 export function iconPositionNames(code: string): string[] {
   const names: string[] = [];
   for (const match of code.matchAll(/\b(?:icon|source)\s*=\s*(\{[^}]*\}|(['"])[^'"]*\2)/g)) {
     names.push(...quoted(match[1]!));
   }
-  for (const match of code.matchAll(/\b(?:icon|source)\s*:\s*((['"])[^'"]*\2)/g))
+  for (const match of code.matchAll(/\b(?:icon|source)\s*:\s*((['"])[^'"]*\2|[\w.]+\s*\?[^,\n]*)/g))
     names.push(...quoted(match[1]!));
   return names;
 }

@@ -79,6 +79,8 @@ const tokens: TokenStore = {
   getAccessToken: async () => 'bench-token',
   getRefreshToken: async () => null,
   clearTokens: async () => undefined,
+  getLastUser: async () => null,
+  setLastUser: async () => undefined,
 };
 
 async function startServer(): Promise<{ server: Server; baseUrl: string }> {

@@ -1,6 +1,6 @@
 // Start-up benchmark: the app's web build against a blank Expo app of the same SDK, in Chromium,
 // and the size of the app's Hermes bundle. Prints figures; it passes or fails nothing.
-// Run: npx tsx bench/startup/run.ts   (RUNS=10 for more runs, SKIP_ANDROID=1 to skip the Hermes export)
+// Run: npx tsx bench/startup/run.ts   (ROUNDS=30 for more rounds, SKIP_ANDROID=1 to skip the Hermes export)
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,7 +18,9 @@ import {
   work,
 } from '../support/web';
 
-const RUNS = Number(process.env.RUNS ?? 3);
+// A shared machine's load comes and goes: each round times the blank app and the app back to back,
+// in turns first, and the figure is the median of the rounds' ratios.
+const ROUNDS = Math.max(15, Number(process.env.ROUNDS ?? 15));
 
 interface Run {
   ms: number;
@@ -85,9 +87,14 @@ async function main() {
   const runs = { baseline: [] as Run[], app: [] as Run[] };
   try {
     await timeToReady(browser, baseline.url, 'baseline'); // warm the browser itself once
-    for (let run = 0; run < RUNS; run += 1) {
-      runs.baseline.push(await timeToReady(browser, baseline.url, 'baseline'));
-      runs.app.push(await timeToReady(browser, app.url, 'app'));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      if (round % 2 === 0) {
+        runs.baseline.push(await timeToReady(browser, baseline.url, 'baseline'));
+        runs.app.push(await timeToReady(browser, app.url, 'app'));
+      } else {
+        runs.app.push(await timeToReady(browser, app.url, 'app'));
+        runs.baseline.push(await timeToReady(browser, baseline.url, 'baseline'));
+      }
     }
   } finally {
     await browser.close();
@@ -96,21 +103,23 @@ async function main() {
   }
 
   const show = (values: Run[]) => values.map((run) => run.ms.toFixed(0)).join(', ');
-  const baselineMedian = median(runs.baseline.map((run) => run.ms));
-  const appMedian = median(runs.app.map((run) => run.ms));
+  const ratios = runs.app.map((run, round) => run.ms / runs.baseline[round]!.ms);
   // The scripts of the last run; every run asks for the same ones.
   const baselineStart = gzipOf(baselineDir, runs.baseline.at(-1)!.scripts);
   const appStartScripts = runs.app.at(-1)!.scripts;
   const appStart = gzipOf(appDir, appStartScripts);
   const appAll = gzipOf(appDir, webScripts(appDir));
-  console.log(`runs:     ${RUNS} each, interleaved`);
+  console.log(`rounds:   ${ROUNDS}, the blank app and the app once each, in turns first`);
   console.log(
-    `baseline: ${show(runs.baseline)} ms; median ${baselineMedian.toFixed(0)} ms to first text`,
+    `baseline: ${show(runs.baseline)} ms; median ${median(runs.baseline.map((run) => run.ms)).toFixed(0)} ms to first text`,
   );
   console.log(
-    `app:      ${show(runs.app)} ms; median ${appMedian.toFixed(0)} ms to an enabled "Войти"`,
+    `app:      ${show(runs.app)} ms; median ${median(runs.app.map((run) => run.ms)).toFixed(0)} ms to an enabled "Войти"`,
   );
-  console.log(`ratio:    ${(appMedian / baselineMedian).toFixed(2)}`);
+  console.log(`ratios:   ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}`);
+  console.log(
+    `ratio per round: median ${median(ratios).toFixed(2)} (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
+  );
   console.log(
     `JS at start (gzip): baseline ${kb(baselineStart)}, app ${kb(appStart)} in ${appStartScripts.length} file(s), ratio ${(appStart / baselineStart).toFixed(2)}`,
   );

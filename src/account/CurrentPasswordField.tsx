@@ -1,6 +1,5 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { fieldLabel } from './fieldLabel';
 import { PasswordInput } from './PasswordInput';
 
 interface Props {
@@ -8,14 +7,14 @@ interface Props {
   onChangeText(text: string): void;
   shown: boolean;
   onToggleShown(): void;
-  style?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The password the user has now, asked for before it is replaced; filled like a sign-in's. */
 export function CurrentPasswordField({ value, onChangeText, shown, onToggleShown, style }: Props) {
   return (
     <PasswordInput
-      label={fieldLabel('Текущий пароль')}
+      label="Текущий пароль"
       accessibilityLabel="Текущий пароль"
       value={value}
       onChangeText={onChangeText}

@@ -1,15 +1,12 @@
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { TextField, type TextFieldProps } from '../theme/controls';
 
-import { fieldLabel } from './fieldLabel';
-
-type Props = Pick<TextInputProps, 'value' | 'onChangeText' | 'returnKeyType' | 'style'>;
+type Props = Pick<TextFieldProps, 'value' | 'onChangeText' | 'returnKeyType' | 'style'>;
 
 /** The outlined "Email" field of the account forms, typed as an address and never corrected. */
 export function EmailInput(props: Props) {
   return (
-    <TextInput
-      mode="outlined"
-      label={fieldLabel('Email')}
+    <TextField
+      label="Email"
       accessibilityLabel="Email"
       autoCapitalize="none"
       autoCorrect={false}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../theme/controls';
 import { FormErrorLine } from './FormErrorLine';
 
 interface Props {

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
+import { HelperText } from '../theme/controls';
 import { spacing } from '../theme/spacing';
-import { fieldLabel } from './fieldLabel';
 import { PasswordInput } from './PasswordInput';
 import { PASSWORD_HINT } from './passwordPolicy';
 
@@ -28,7 +27,7 @@ export function NewPasswordFields({
   return (
     <>
       <PasswordInput
-        label={fieldLabel('Новый пароль')}
+        label="Новый пароль"
         accessibilityLabel="Новый пароль"
         value={password}
         onChangeText={onPasswordChange}
@@ -39,11 +38,9 @@ export function NewPasswordFields({
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <HelperText type="info" visible>
-        {PASSWORD_HINT}
-      </HelperText>
+      <HelperText type="info">{PASSWORD_HINT}</HelperText>
       <PasswordInput
-        label={fieldLabel('Повторите пароль')}
+        label="Повторите пароль"
         accessibilityLabel="Повторите пароль"
         value={repeat}
         onChangeText={onRepeatChange}

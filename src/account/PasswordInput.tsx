@@ -1,6 +1,6 @@
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { TextField, type TextFieldProps } from '../theme/controls';
 
-type Props = Omit<TextInputProps, 'mode' | 'secureTextEntry' | 'right'> & {
+type Props = Omit<TextFieldProps, 'secureTextEntry' | 'trailing'> & {
   shown: boolean;
   /** Given, the field carries the eye icon that shows or masks the password. */
   onToggleShown?: () => void;
@@ -9,18 +9,17 @@ type Props = Omit<TextInputProps, 'mode' | 'secureTextEntry' | 'right'> & {
 /** An outlined password field, masked unless `shown`. */
 export function PasswordInput({ shown, onToggleShown, ...rest }: Props) {
   return (
-    <TextInput
-      mode="outlined"
+    <TextField
       {...rest}
       secureTextEntry={!shown}
-      right={
-        onToggleShown ? (
-          <TextInput.Icon
-            icon={shown ? 'eye-off' : 'eye'}
-            accessibilityLabel={shown ? 'Скрыть пароль' : 'Показать пароль'}
-            onPress={onToggleShown}
-          />
-        ) : undefined
+      trailing={
+        onToggleShown
+          ? {
+              icon: shown ? 'eye-off' : 'eye',
+              label: shown ? 'Скрыть пароль' : 'Показать пароль',
+              onPress: onToggleShown,
+            }
+          : undefined
       }
     />
   );

@@ -1,9 +1,15 @@
-import { parseAnswer } from './answerShape';
+import { UnexpectedAnswerError } from './failureMessage';
 import { api } from './request';
-import { sessionUserSchema } from './schemas';
+import { readSessionUser } from './sessionAnswers';
+
+async function currentUser() {
+  const user = readSessionUser(await api.get('/me'));
+  if (!user) throw new UnexpectedAnswerError();
+  return user;
+}
 
 export const authApi = {
-  currentUser: async () => parseAnswer(sessionUserSchema, await api.get('/me')),
+  currentUser,
   requestPasswordReset: (email: string) => api.postForm('/forgot-password', { email }),
   resetPassword: (email: string, code: string, newPassword: string) =>
     api.post('/reset-password', { email, code, new_password: newPassword }),

@@ -1,4 +1,4 @@
-import { ensureUtcIso, formatDate, formatDateTime } from './dates';
+import { ensureUtcIso, formatDate, formatDateMinutes, formatDateTime } from './dates';
 
 describe('formatDate and formatDateTime show Moscow time in Russian form', () => {
   it.each([
@@ -32,6 +32,16 @@ describe('formatDate and formatDateTime show Moscow time in Russian form', () =>
   it.each([[''], [null], [undefined]])('shows the empty mark for %p', (input) => {
     expect(formatDate(input)).toBe('—');
     expect(formatDateTime(input)).toBe('—');
+  });
+});
+
+describe('formatDateMinutes', () => {
+  it.each([
+    ['2024-03-05T22:30:59Z', '06.03.2024 01:30'],
+    ['2012-07-01T20:05:00Z', '02.07.2012 00:05'],
+    ['завтра', 'завтра'],
+  ])('%s', (input, shown) => {
+    expect(formatDateMinutes(input)).toBe(shown);
   });
 });
 

@@ -63,14 +63,17 @@ function moscowParts(moment: Date): Parts {
   return parts as Parts;
 }
 
-function format(value: string | null | undefined, withTime: boolean): string {
+type Precision = 'day' | 'minute' | 'second';
+
+function format(value: string | null | undefined, precision: Precision): string {
   if (value === null || value === undefined || value === '') return EMPTY_MARK;
   try {
     const moment = parseIsoMoment(ensureUtcIso(value));
     if (!moment || Number.isNaN(moment.getTime())) return value;
     const p = moscowParts(moment);
     const date = `${p.day}.${p.month}.${p.year}`;
-    return withTime ? `${date}, ${p.hour}:${p.minute}:${p.second}` : date;
+    if (precision === 'minute') return `${date} ${p.hour}:${p.minute}`;
+    return precision === 'second' ? `${date}, ${p.hour}:${p.minute}:${p.second}` : date;
   } catch {
     return value;
   }
@@ -78,10 +81,15 @@ function format(value: string | null | undefined, withTime: boolean): string {
 
 /** DD.MM.YYYY in Moscow time; "—" for a missing timestamp, the text itself when unreadable. */
 export function formatDate(value: string | null | undefined): string {
-  return format(value, false);
+  return format(value, 'day');
 }
 
 /** DD.MM.YYYY, HH:MM:SS in Moscow time. */
 export function formatDateTime(value: string | null | undefined): string {
-  return format(value, true);
+  return format(value, 'second');
+}
+
+/** DD.MM.YYYY HH:MM in Moscow time: when a kept copy was taken. */
+export function formatDateMinutes(value: string | null | undefined): string {
+  return format(value, 'minute');
 }

@@ -1,12 +1,10 @@
-import { array } from 'valibot';
-
 import { examAnswerPath, miniQuizAnswerPath } from './answerPaths';
 import { parseAnswer } from './answerShape';
 import { pathSegment } from './pathSegment';
 import type { ExamAnswerFields, Id } from './records';
 import { api } from './request';
 import {
-  assignmentSchema,
+  assignmentListSchema,
   certificateListSchema,
   examAttemptSchema,
   examOutcomeSchema,
@@ -16,8 +14,6 @@ import {
   testCatalogSchema,
   testStartResultSchema,
 } from './schemas';
-
-const assignmentListSchema = array(assignmentSchema);
 
 export const learningApi = {
   listMyAssignments: async () =>

@@ -1,6 +1,5 @@
-import { looseObject, minLength, optional, pipe, safeParse, string, unknown } from 'valibot';
-
 import { ApiError, RenewedRefusal } from './ApiError';
+import { readRenewal } from './sessionAnswers';
 import type { TokenStore } from './tokenStore';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -37,15 +36,6 @@ interface Answer {
   statusText: string;
   text: string;
 }
-
-/**
- * The renewal's answer: a new access token, and a new refresh token when the service rotates it;
- * anything but a non-empty text there keeps the refresh token just used.
- */
-const renewalSchema = looseObject({
-  access_token: pipe(string(), minLength(1)),
-  refresh_token: optional(unknown()),
-});
 
 class TransferFailure extends Error {
   constructor(readonly timedOut: boolean) {
@@ -107,6 +97,7 @@ function withQuery(url: string, query: RequestOptions['query']): string {
 export function createRequestPipeline(deps: PipelineDeps) {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const listeners = new Set<() => void>();
+  const answeredListeners = new Set<() => void>();
   let pendingRenewal: Promise<RefreshOutcome> | null = null;
 
   // One timer covers the whole answer, body included, and is stopped as soon as it is complete.
@@ -138,11 +129,10 @@ export function createRequestPipeline(deps: PipelineDeps) {
         body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
       });
       if (answer.status < 200 || answer.status > 299) return 'rejected';
-      const renewal = safeParse(renewalSchema, JSON.parse(answer.text));
-      if (!renewal.success) return 'rejected';
-      const { access_token: accessToken, refresh_token: rotated } = renewal.output;
-      const nextRefresh = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
-      await deps.tokens.setTokens(accessToken, nextRefresh);
+      // Anything but a non-empty text as the refresh token keeps the one just used.
+      const renewal = readRenewal(JSON.parse(answer.text));
+      if (!renewal) return 'rejected';
+      await deps.tokens.setTokens(renewal.accessToken, renewal.refreshToken ?? refreshToken);
       return 'ok';
     } catch {
       return 'network';
@@ -164,6 +154,24 @@ export function createRequestPipeline(deps: PipelineDeps) {
     return () => {
       listeners.delete(listener);
     };
+  }
+
+  /** Heard after every success answer: the service is reachable and the session valid. */
+  function onAnswered(listener: () => void): () => void {
+    answeredListeners.add(listener);
+    return () => {
+      answeredListeners.delete(listener);
+    };
+  }
+
+  function announceAnswered(): void {
+    for (const listener of [...answeredListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault is not the request's.
+      }
+    }
   }
 
   async function expireSession(): Promise<void> {
@@ -216,7 +224,10 @@ export function createRequestPipeline(deps: PipelineDeps) {
     }
 
     const data = decodeBody(answer.text);
-    if (answer.status >= 200 && answer.status <= 299) return data as T;
+    if (answer.status >= 200 && answer.status <= 299) {
+      if (answeredListeners.size > 0) announceAnswered();
+      return data as T;
+    }
     if (answer.status === 401 && isRetry && options.keepSessionAfterRenewal) {
       throw new RenewedRefusal(errorMessage(data, answer.statusText), data);
     }
@@ -237,7 +248,7 @@ export function createRequestPipeline(deps: PipelineDeps) {
     delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   };
 
-  return { request, api, refreshOnce, refreshAccessToken, onSessionExpired };
+  return { request, api, refreshOnce, refreshAccessToken, onSessionExpired, onAnswered };
 }
 
 export type RequestPipeline = ReturnType<typeof createRequestPipeline>;

@@ -7,7 +7,15 @@ import type * as schemas from './schemas';
 /** Identifiers are opaque: the service may send numbers or texts. */
 export type Id = string | number;
 
-export type SessionUser = InferOutput<typeof schemas.sessionUserSchema>;
+/** The signed-in user; checked by ./sessionAnswers, without the schema library, at start. */
+export interface SessionUser {
+  id: Id;
+  email: string;
+  name?: string | null;
+  role?: unknown;
+  company_id?: unknown;
+  [member: string]: unknown;
+}
 
 export type AssignmentStatus = 'assigned' | 'in_progress' | 'completed' | 'overdue' | 'cancelled';
 

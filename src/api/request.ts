@@ -11,4 +11,4 @@ const pipeline = createRequestPipeline({
   baseUrl: getApiBaseUrl,
 });
 
-export const { request, api, refreshOnce, onSessionExpired } = pipeline;
+export const { request, api, refreshOnce, onSessionExpired, onAnswered } = pipeline;

@@ -5,11 +5,9 @@ import {
   looseObject,
   nullish,
   number,
-  optional,
   pipe,
   string,
   union,
-  unknown,
 } from 'valibot';
 
 // Schemas of the service's records as far as the app reads them. Members marked "or none" may be
@@ -20,14 +18,6 @@ import {
 export const idSchema = union([string(), number()]);
 
 const timestamp = string();
-
-export const sessionUserSchema = looseObject({
-  id: idSchema,
-  email: string(),
-  name: nullish(string()),
-  role: optional(unknown()),
-  company_id: optional(unknown()),
-});
 
 export const assignmentSchema = looseObject({
   id: idSchema,
@@ -41,6 +31,8 @@ export const assignmentSchema = looseObject({
   attempts_max: number(),
   deadline: nullish(timestamp),
 });
+
+export const assignmentListSchema = array(assignmentSchema);
 
 export const catalogTestSchema = looseObject({
   id: idSchema,

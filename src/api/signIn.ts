@@ -1,36 +1,10 @@
-import {
-  looseObject,
-  minLength,
-  nullish,
-  optional,
-  pipe,
-  safeParse,
-  string,
-  unknown,
-} from 'valibot';
-
 import { getApiBaseUrl } from './config';
 import { errorMessage, NO_CONNECTION_MESSAGE } from './pipeline';
-import type { SessionUser } from './records';
-import { sessionUserSchema } from './schemas';
+import { asksForSecondFactor, readSignInAnswer, type SignInAnswer } from './sessionAnswers';
 
 export const TWO_FACTOR_MESSAGE = '2FA пока не поддерживается в мобильном приложении';
 export const UNEXPECTED_ANSWER_MESSAGE =
   'Сервер прислал непонятный ответ. Повторите попытку позже.';
-
-export interface SignInResult {
-  access_token: string;
-  refresh_token?: string | null;
-  user: SessionUser;
-}
-
-const twoFactorSchema = looseObject({ requires_2fa: optional(unknown()) });
-
-const signInAnswerSchema = looseObject({
-  access_token: pipe(string(), minLength(1)),
-  refresh_token: nullish(string()),
-  user: sessionUserSchema,
-});
 
 function decodeSignInBody(text: string): unknown {
   if (text === '') return null;
@@ -49,7 +23,7 @@ export async function signIn(
   email: string,
   password: string,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-): Promise<SignInResult> {
+): Promise<SignInAnswer> {
   let response: Response;
   let text: string;
   try {
@@ -67,13 +41,8 @@ export async function signIn(
   if (response.status < 200 || response.status > 299) {
     throw new Error(errorMessage(data, response.statusText));
   }
-  // The two-factor answer carries no session, so it is recognised before the session is read.
-  const twoFactor = safeParse(twoFactorSchema, data);
-  if (twoFactor.success && twoFactor.output.requires_2fa === true) {
-    throw new Error(TWO_FACTOR_MESSAGE);
-  }
-  const session = safeParse(signInAnswerSchema, data);
-  if (!session.success) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-  const { access_token, refresh_token, user } = session.output;
-  return { access_token, refresh_token: refresh_token ?? null, user };
+  if (asksForSecondFactor(data)) throw new Error(TWO_FACTOR_MESSAGE);
+  const session = readSignInAnswer(data);
+  if (!session) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  return session;
 }

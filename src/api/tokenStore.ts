@@ -2,12 +2,18 @@ import { type SecureStore, secureStore as deviceSecureStore } from '../platform/
 
 export const ACCESS_TOKEN_KEY = 'orvanta.access_token';
 export const REFRESH_TOKEN_KEY = 'orvanta.refresh_token';
+/** The user of the stored tokens as last confirmed by the service, so a start offline can open. */
+export const LAST_USER_KEY = 'orvanta.last_user';
 
 export interface TokenStore {
   setTokens(accessToken: string, refreshToken?: string | null): Promise<void>;
   getAccessToken(): Promise<string | null>;
   getRefreshToken(): Promise<string | null>;
+  /** Removes the tokens and the last known user with them. */
   clearTokens(): Promise<void>;
+  /** The record as stored (JSON text); the reader checks its shape. */
+  getLastUser(): Promise<string | null>;
+  setLastUser(text: string): Promise<void>;
 }
 
 // No copy is kept in memory: every read goes to the secure store.
@@ -24,9 +30,13 @@ export function createTokenStore(store: SecureStore): TokenStore {
     async clearTokens() {
       await store.deleteItem(ACCESS_TOKEN_KEY);
       await store.deleteItem(REFRESH_TOKEN_KEY);
+      await store.deleteItem(LAST_USER_KEY);
     },
+    getLastUser: () => store.getItem(LAST_USER_KEY),
+    setLastUser: (text) => store.setItem(LAST_USER_KEY, text),
   };
 }
 
 export const tokenStore = createTokenStore(deviceSecureStore);
-export const { setTokens, getAccessToken, getRefreshToken, clearTokens } = tokenStore;
+export const { setTokens, getAccessToken, getRefreshToken, clearTokens, getLastUser, setLastUser } =
+  tokenStore;

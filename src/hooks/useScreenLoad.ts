@@ -1,8 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { isNetworkFailure } from '../api/ApiError';
+import { formatDateMinutes } from '../api/dates';
 import { failureMessage } from '../api/failureMessage';
+import type { KeptCopy } from './keptCopy';
 import { useLatest } from './useLatest';
+import { useReconnect } from './useReconnect';
 
 export interface ScreenLoad<T> {
   data: T;
@@ -10,7 +14,10 @@ export interface ScreenLoad<T> {
   firstLoad: boolean;
   /** True from a pull-to-refresh until any load ends. */
   refreshing: boolean;
+  /** The failure text, or else the dated line while the data shown are a kept copy. */
   error: string;
+  /** When the kept copy shown was taken; null while the data are live. */
+  copiedAt: string | null;
   setError(text: string): void;
   /** Starts a load behind the content; settles when it has ended, whatever its outcome. */
   reload(): Promise<void>;
@@ -18,21 +25,31 @@ export interface ScreenLoad<T> {
   refresh(): void;
 }
 
+/** The line above data that are a kept copy. */
+export const copyLine = (savedAt: string) => `Нет связи. Данные от ${formatDateMinutes(savedAt)}`;
+
 /**
- * The load pattern of the list screens: a first load, a reload on every focus, pull-to-refresh and
- * an error text. Loads are not serialised; each success replaces the data, so the answer that
- * arrives last wins, and a failure keeps the data of the last success.
+ * The load pattern of the list screens: a first load, a reload on every focus and when the
+ * network returns, pull-to-refresh and an error text. Loads are not serialised; each success
+ * replaces the data, so the answer that arrives last wins, and a failure keeps the data of the
+ * last success. With a kept copy, each success is kept, and a failure without an answer shows the
+ * copy under its dated line until a load succeeds.
  */
 export function useScreenLoad<T>(
   load: () => Promise<T>,
   initial: T,
   fallback = 'Ошибка загрузки',
+  copy?: KeptCopy<T>,
 ): ScreenLoad<T> {
   const [data, setData] = useState<T>(initial);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
+  const [copiedAt, setCopiedAt] = useState<string | null>(null);
   const loadRef = useLatest(load);
+  const copyRef = useLatest(copy);
+  // Counts successes, so a copy read after a failure cannot cover a success that came meanwhile.
+  const successes = useRef(0);
 
   const reload = useCallback(() => {
     setError('');
@@ -40,17 +57,29 @@ export function useScreenLoad<T>(
       setFirstLoad(false);
       setRefreshing(false);
     };
+    const kept = copyRef.current;
     return loadRef.current().then(
       (value) => {
+        successes.current += 1;
         setData(value);
+        setCopiedAt(null);
         settle();
+        kept?.write(value);
       },
-      (failure: unknown) => {
-        setError(failureMessage(failure, fallback));
+      async (failure: unknown) => {
+        const before = successes.current;
+        const stored =
+          kept && isNetworkFailure(failure) ? await kept.read().catch(() => null) : null;
+        if (stored && successes.current === before) {
+          setData(stored.data);
+          setCopiedAt(stored.saved_at);
+        } else {
+          setError(failureMessage(failure, fallback));
+        }
         settle();
       },
     );
-  }, [fallback, loadRef]);
+  }, [copyRef, fallback, loadRef]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -63,5 +92,8 @@ export function useScreenLoad<T>(
     }, [reload]),
   );
 
-  return { data, firstLoad, refreshing, error, setError, reload, refresh };
+  useReconnect(() => void reload());
+
+  const shown = error === '' && copiedAt !== null ? copyLine(copiedAt) : error;
+  return { data, firstLoad, refreshing, error: shown, copiedAt, setError, reload, refresh };
 }

@@ -1,31 +1,31 @@
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { KeyboardProvider } from '../platform/keyboardScroll';
-import { deviceServices, ServicesProvider } from '../screens/ScreenServices';
+import { ServicesProvider } from '../screens/ScreenServices';
 import { AuthProvider } from '../session/AuthProvider';
-import { paperSettings } from '../theme/DecorativeIcon';
-import { theme } from '../theme/theme';
+import { ControlsProvider } from './ControlsProvider';
+import { deviceServices } from './deviceServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { removeUserData } from './signedInScreens';
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <KeyboardProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
+        <ControlsProvider>
           <ErrorBoundary>
             <ServicesProvider value={deviceServices}>
-              <AuthProvider>
+              <AuthProvider onSessionEnd={removeUserData}>
                 <StatusBar style="dark" />
                 <RootNavigator />
               </AuthProvider>
             </ServicesProvider>
           </ErrorBoundary>
           <AlertHost />
-        </PaperProvider>
+        </ControlsProvider>
       </KeyboardProvider>
     </SafeAreaProvider>
   );

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { launchScreen } from '../platform/splash';
+import { Button, Text } from '../theme/controls';
 import { spacing } from '../theme/spacing';
 
 interface Props {
@@ -19,6 +20,11 @@ export class ErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  componentDidCatch() {
+    // A failure before the first screen would otherwise stay hidden under the launch screen.
+    launchScreen.hide();
   }
 
   private retry = () => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ServicesProvider } from '../screens/ScreenServices';
 import { AuthContext } from '../session/AuthProvider';
 import { serveAppRequests } from '../testing/appTestServer';
 import { sendJson } from '../testing/httpTestServer';
-import { fakeSession } from '../testing/renderScreen';
+import { fakeSession, testServices } from '../testing/renderScreen';
 import { theme } from '../theme/theme';
 import { RootNavigator } from './RootNavigator';
 
@@ -13,9 +14,11 @@ const server = serveAppRequests();
 function show(session = fakeSession()) {
   render(
     <PaperProvider theme={theme}>
-      <AuthContext.Provider value={session}>
-        <RootNavigator />
-      </AuthContext.Provider>
+      <ServicesProvider value={testServices()}>
+        <AuthContext.Provider value={session}>
+          <RootNavigator />
+        </AuthContext.Provider>
+      </ServicesProvider>
     </PaperProvider>,
   );
 }

@@ -1,117 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
-
-import { browserHistory } from '../platform/browserHistory';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import type { RootStackParamList } from '../screens/routeParams';
 import { useSession } from '../session/AuthProvider';
-import { columnScreenOptions } from './columnScreenOptions';
-import { lazyScreen } from './lazyScreen';
-import { linkingFor } from './linking';
-import { rootNavigation } from './rootNavigation';
-import {
-  AssignmentsScreen,
-  CertificatesScreen,
-  CourseDetailScreen,
-  CoursesScreen,
-  ExamScreen,
-  LessonStepScreen,
-  MiniQuizScreen,
-  ResultScreen,
-  TestsScreen,
-  TheoryScreen,
-} from './signedInScreens';
+import { StackNavigator } from './StackNavigator';
+import { useHideLaunchScreen } from './useHideLaunchScreen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Ahead of the navigator's own listener, so that a screen can keep the browser's Back from it.
-browserHistory.install();
-
-// The two password screens travel in one chunk of their own, loaded when first opened: they share
-// their form parts, and the reset is reached before the sign-in, apart from the signed-in chunk.
-const ChangePasswordScreen = lazyScreen(
-  async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
-);
-const ForgotPasswordScreen = lazyScreen(
-  async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
-);
-
-const APP_NAME = 'Orvanta';
-const SIGNED_IN_LINKING = linkingFor(true);
-const SIGNED_OUT_LINKING = linkingFor(false);
-
-// The browser's tab and history show the screen and the app: "Теория · Orvanta".
-const documentTitle = {
-  formatter: (options?: { title?: string }) =>
-    options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME,
-};
-
+/** Phones keep the native stack for every screen, signed out as signed in. */
 export function RootNavigator() {
   const { user, loading } = useSession();
-  const { width } = useWindowDimensions();
-  const screenOptions = useMemo(() => columnScreenOptions(width), [width]);
+  useHideLaunchScreen(loading);
   // Nothing at all until the stored session has been restored or refused.
   if (loading) return null;
-  return (
-    // A new container per route set, so that an address is read against the set it belongs to.
-    <NavigationContainer
-      ref={rootNavigation}
-      key={user ? 'signed-in' : 'signed-out'}
-      linking={user ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
-      documentTitle={documentTitle}
-    >
-      <Stack.Navigator screenOptions={screenOptions}>
-        {user ? (
-          <Stack.Group>
-            <Stack.Screen
-              name="Assignments"
-              component={AssignmentsScreen}
-              options={{ title: 'Мои тесты' }}
-            />
-            <Stack.Screen
-              name="ChangePassword"
-              component={ChangePasswordScreen}
-              options={{ title: 'Смена пароля' }}
-            />
-            <Stack.Screen name="Theory" component={TheoryScreen} options={{ title: 'Теория' }} />
-            <Stack.Screen
-              name="MiniQuiz"
-              component={MiniQuizScreen}
-              options={{ title: 'Мини-квиз' }}
-            />
-            <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
-            <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
-            <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
-            <Stack.Screen
-              name="Certificates"
-              component={CertificatesScreen}
-              options={{ title: 'Мои сертификаты' }}
-            />
-            <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
-            <Stack.Screen
-              name="CourseDetail"
-              component={CourseDetailScreen}
-              options={({ route }) => ({ title: route.params.courseTitle })}
-            />
-            <Stack.Screen
-              name="LessonStep"
-              component={LessonStepScreen}
-              options={{ title: 'Шаг урока' }}
-            />
-          </Stack.Group>
-        ) : (
-          <Stack.Group>
-            <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Вход' }} />
-            <Stack.Screen
-              name="ForgotPassword"
-              component={ForgotPasswordScreen}
-              options={{ title: 'Сброс пароля' }}
-            />
-          </Stack.Group>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return <StackNavigator signedIn={user !== null} />;
 }

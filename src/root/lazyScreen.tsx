@@ -9,7 +9,7 @@ import { CentredSpinner } from '../screens/CentredSpinner';
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
+): (props: Props) => React.JSX.Element {
   let loaded: ComponentType<Props> | null = null;
   function LazyScreen(props: Props) {
     const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);

@@ -6,6 +6,7 @@ import {
 
 import type { Id } from '../api/records';
 import type { RootStackParamList, RouteName } from '../screens/routeParams';
+import { ROUTE_PATHS } from './routePaths';
 
 /** The phone app's own scheme; the web build takes the same paths from the address bar. */
 export const LINK_SCHEME = 'orvanta';
@@ -37,29 +38,17 @@ const stringifyIdList = (ids: unknown) =>
   Array.isArray(ids) ? ids.map((id) => encodeURIComponent(String(id))).join(',') : '';
 const stringifyOptional = (value: unknown) => (value == null ? '' : String(value));
 
-const testRoute = (leaf: string) => `tests/:testId/${leaf}`;
-
 /** Every route's address. Parameters not in the path travel in the query. */
 export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
-  Assignments: '',
-  ChangePassword: 'account/password',
-  Theory: testRoute('theory'),
-  MiniQuiz: testRoute('mini-quiz'),
-  Exam: testRoute('exam'),
+  ...ROUTE_PATHS,
   Result: {
-    path: 'result',
+    path: ROUTE_PATHS.Result,
     stringify: { certificateNumber: stringifyOptional, certificateId: stringifyOptional },
   },
-  Courses: 'courses',
-  Tests: 'tests',
-  CourseDetail: 'courses/:courseId',
   LessonStep: {
-    path: 'courses/:courseId/steps/:stepIndex',
+    path: ROUTE_PATHS.LessonStep,
     stringify: { stepIds: stringifyIdList },
   },
-  Certificates: 'certificates',
-  Login: 'login',
-  ForgotPassword: 'password-reset',
 };
 
 type RawParams = Record<string, unknown> | undefined;

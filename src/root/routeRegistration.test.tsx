@@ -1,10 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ServicesProvider } from '../screens/ScreenServices';
 import { AuthContext } from '../session/AuthProvider';
 import { serveAppRequests } from '../testing/appTestServer';
 import { sendJson } from '../testing/httpTestServer';
-import { fakeSession } from '../testing/renderScreen';
+import { fakeSession, testServices } from '../testing/renderScreen';
 import { theme } from '../theme/theme';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './linking';
 import { rootNavigation } from './rootNavigation';
@@ -22,9 +23,11 @@ describe('the real navigator', () => {
       server.handle((_request, response) => sendJson(response, 200, []));
       render(
         <PaperProvider theme={theme}>
-          <AuthContext.Provider value={session}>
-            <RootNavigator />
-          </AuthContext.Provider>
+          <ServicesProvider value={testServices()}>
+            <AuthContext.Provider value={session}>
+              <RootNavigator />
+            </AuthContext.Provider>
+          </ServicesProvider>
         </PaperProvider>,
       );
       await screen.findAllByText(first);

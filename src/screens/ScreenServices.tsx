@@ -1,9 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import type { Id } from '../api/records';
-import { shareCertificatePdf } from '../certificates';
-import { type ShowAlert, showAlert } from '../platform/alert';
-import { type OpenUrl, openUrl } from '../platform/openUrl';
+import type { ShowAlert } from '../platform/alert';
+import type { OpenUrl } from '../platform/openUrl';
 
 /** What screens call outside themselves and a test replaces: the device's own services. */
 export interface ScreenServices {
@@ -14,18 +13,14 @@ export interface ScreenServices {
   sharePdf(certificateId: Id, certificateNumber: string): Promise<void>;
 }
 
-export const deviceServices: ScreenServices = {
-  alert: showAlert,
-  openUrl,
-  sharePdf: (certificateId, certificateNumber) =>
-    shareCertificatePdf(certificateId, certificateNumber),
-};
+// App.tsx gives the device's services (src/root/deviceServices.ts); the test renderer gives
+// recording ones.
+const ServicesContext = createContext<ScreenServices | null>(null);
 
-const ServicesContext = createContext<ScreenServices>(deviceServices);
-
-/** App.tsx gives the device's services; the test renderer gives recording ones. */
 export const ServicesProvider = ServicesContext.Provider;
 
 export function useServices(): ScreenServices {
-  return useContext(ServicesContext);
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be called inside ServicesProvider');
+  return services;
 }

@@ -1,13 +1,22 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { authApi } from '../api/authApi';
 import type { SessionUser } from '../api/records';
-import { onSessionExpired } from '../api/request';
-import { setSessionOwner } from '../api/sessionOwner';
+import { onAnswered, onSessionExpired } from '../api/request';
+import { sessionOwner, setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
 import { revokeSession } from '../api/signOut';
-import { clearTokens, getAccessToken, getRefreshToken, setTokens } from '../api/tokenStore';
+import { clearTokens, getRefreshToken, setTokens, tokenStore } from '../api/tokenStore';
 import { useStartOnce } from '../hooks/useStartOnce';
+import { rememberUser, restoreSession } from './restoreSession';
 
 export interface SessionState {
   user: SessionUser | null;
@@ -18,47 +27,60 @@ export interface SessionState {
 
 export const AuthContext = createContext<SessionState | null>(null);
 
-async function restoreUser(): Promise<SessionUser | null> {
-  let token: string | null = null;
-  try {
-    token = await getAccessToken();
-  } catch {
-    return null;
-  }
-  if (!token) return null;
-  try {
-    return await authApi.currentUser();
-  } catch {
-    // Only a 401 that renewal could not cure removes the tokens, and the pipeline does that itself.
-    return null;
-  }
+interface Props {
+  children: React.ReactNode;
+  /** Told the id of a user whose session has ended (signed out or expired), to remove their data. */
+  onSessionEnd?: (userId: string) => Promise<void>;
 }
 
-export function AuthProvider({ children }: { children: React.ReactNode }) {
+/** Opened offline: the first answer from the service brings the user as it is now. */
+function confirmWhenReachable(userId: SessionUser['id'], setUser: (user: SessionUser) => void) {
+  const stop = onAnswered(() => {
+    stop();
+    void authApi.currentUser().then(
+      (fresh) => {
+        // Only while that session lasts: a sign-out meanwhile has ended it.
+        if (sessionOwner()?.user_id !== String(userId)) return;
+        setUser(fresh);
+        void rememberUser(tokenStore, fresh);
+      },
+      () => undefined,
+    );
+  });
+}
+
+export function AuthProvider({ children, onSessionEnd }: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
-
-  useStartOnce(async (current) => {
-    const restored = await restoreUser();
-    if (!current()) return;
-    // A restored session's sign-in time is not known.
-    setSessionOwner(restored?.id ?? null);
-    setUser(restored);
-    setLoading(false);
+  const endRef = useRef(onSessionEnd);
+  useEffect(() => {
+    endRef.current = onSessionEnd;
   });
 
-  useEffect(
-    () =>
-      onSessionExpired(() => {
-        setSessionOwner(null);
-        setUser(null);
-      }),
-    [],
-  );
+  const endSession = useCallback(() => {
+    const ended = sessionOwner()?.user_id;
+    setSessionOwner(null);
+    setUser(null);
+    if (ended !== undefined) void endRef.current?.(ended).catch(() => undefined);
+  }, []);
+
+  useStartOnce(async (current) => {
+    const restored = await restoreSession({ tokens: tokenStore, currentUser: authApi.currentUser });
+    if (!current()) return;
+    // A restored session's sign-in time is not known.
+    setSessionOwner(restored.user?.id ?? null);
+    setUser(restored.user);
+    setLoading(false);
+    if (restored.ended !== undefined) void endRef.current?.(restored.ended).catch(() => undefined);
+    if (restored.user && restored.offline) confirmWhenReachable(restored.user.id, setUser);
+  });
+
+  useEffect(() => onSessionExpired(endSession), [endSession]);
 
   const login = useCallback(async (email: string, password: string) => {
     const answer = await signIn(email, password);
     await setTokens(answer.access_token, answer.refresh_token);
+    await rememberUser(tokenStore, answer.user);
     setSessionOwner(answer.user.id, Date.now());
     setUser(answer.user);
   }, []);
@@ -66,11 +88,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const logout = useCallback(async () => {
     const refreshToken = await getRefreshToken().catch(() => null);
     await clearTokens();
-    setSessionOwner(null);
-    setUser(null);
+    endSession();
     // The device is signed out already; the service is told so that a copy of the token dies too.
     void revokeSession(refreshToken);
-  }, []);
+  }, [endSession]);
 
   const value = useMemo(() => ({ user, loading, login, logout }), [user, loading, login, logout]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

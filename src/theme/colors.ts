@@ -30,6 +30,9 @@ export const colors = {
 
   videoBackground: '#000',
 
+  // The slim line under the header while the device has no network: dark grey, white text.
+  offlineLine: '#424242',
+
   // Grey text whose shade is ours to choose: dark enough to read on the screen background.
   textMuted: '#616161',
 } as const;

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../../theme/colors';
+import { Button, Text } from '../../theme/controls';
+import { lightPalette } from '../../theme/controls/lightPalette';
 import type { AlertButton, ShowAlert } from './types';
 
 export type { AlertButton, ShowAlert } from './types';
@@ -86,34 +87,70 @@ export function AlertHost() {
   useDialogFocus(current, dialog);
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
+  // Mounted last in the app's root, so the alert covers every screen without a portal.
   return (
-    <Portal>
-      <Dialog visible dismissable={false} style={styles.dialog}>
-        <View ref={dialogRef} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1}>
-          <Dialog.Title nativeID={titleId}>{current.title}</Dialog.Title>
-          {current.message ? (
-            <Dialog.Content>
-              <Text variant="bodyMedium">{current.message}</Text>
-            </Dialog.Content>
-          ) : null}
-          <Dialog.Actions>
-            {current.buttons.map((button, index) => (
-              <Button
-                key={`${button.text}-${index}`}
-                textColor={button.style === 'destructive' ? colors.error : undefined}
-                onPress={() => close(current.id, button)}
-              >
-                {button.text}
-              </Button>
-            ))}
-          </Dialog.Actions>
+    <View style={styles.backdrop}>
+      <View
+        ref={dialogRef}
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        style={styles.dialog}
+      >
+        <Text variant="headlineSmall" nativeID={titleId} style={styles.title}>
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text variant="bodyMedium" style={styles.message}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          {current.buttons.map((button, index) => (
+            <Button
+              key={`${button.text}-${index}`}
+              mode="text"
+              compact
+              textColor={button.style === 'destructive' ? colors.error : undefined}
+              onPress={() => close(current.id, button)}
+            >
+              {button.text}
+            </Button>
+          ))}
         </View>
-      </Dialog>
-    </Portal>
+      </View>
+    </View>
   );
 }
 
 // On a wide window the alert keeps to a readable width instead of spanning it.
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', minWidth: 280, maxWidth: 560 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: lightPalette.backdrop,
+  },
+  dialog: {
+    minWidth: 280,
+    maxWidth: 560,
+    marginHorizontal: 26,
+    borderRadius: 28,
+    backgroundColor: lightPalette.dialogSurface,
+    paddingTop: 40,
+    paddingBottom: 24,
+  },
+  title: { marginHorizontal: 24, marginBottom: 16 },
+  message: { marginHorizontal: 24, marginBottom: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    paddingHorizontal: 24,
+  },
 });

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { TextStore } from './types';
+import type { KeyedTextStore } from './types';
 
-export const asyncStorageTextStore: TextStore = {
+export const asyncStorageTextStore: KeyedTextStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  listKeys: () => AsyncStorage.getAllKeys(),
 };

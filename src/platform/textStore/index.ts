@@ -1,2 +1,2 @@
-export type { TextStore } from './types';
+export type { KeyedTextStore, TextStore } from './types';
 export { asyncStorageTextStore as textStore } from './asyncStorageTextStore';

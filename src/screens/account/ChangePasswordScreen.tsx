@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
 import { CurrentPasswordField } from '../../account/CurrentPasswordField';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
+import { Button, Text } from '../../theme/controls';
 import { spacing } from '../../theme/spacing';
 import type { ScreenProps } from '../routeParams';
 import { useChangePassword } from './useChangePassword';

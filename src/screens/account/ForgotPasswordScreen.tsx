@@ -1,17 +1,16 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
 import { EmailInput } from '../../account/EmailInput';
-import { fieldLabel } from '../../account/fieldLabel';
 import { FormSubmit } from '../../account/FormSubmit';
 import { NewPasswordFields } from '../../account/NewPasswordFields';
 import { RESET_CODE_LENGTH } from '../../account/resetCode';
+import { Button, Text, TextField } from '../../theme/controls';
 import { spacing } from '../../theme/spacing';
-import type { ScreenProps } from '../routeParams';
+import type { SignedOutNavigation } from './signedOutNavigation';
 import { useForgotPassword } from './useForgotPassword';
 
-export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
+export function ForgotPasswordScreen({ navigation }: { navigation: SignedOutNavigation }) {
   const form = useForgotPassword();
 
   const heading = (title: string, subtitle: string) => (
@@ -54,9 +53,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             'Введите код из письма',
             `Мы отправили ${RESET_CODE_LENGTH}-значный код на ${form.trimmedEmail}`,
           )}
-          <TextInput
-            mode="outlined"
-            label={fieldLabel('Код')}
+          <TextField
+            label="Код"
             accessibilityLabel="Код"
             value={form.code}
             onChangeText={form.setCode}

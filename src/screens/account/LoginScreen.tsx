@@ -1,16 +1,15 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { AccountForm } from '../../account/AccountForm';
 import { EmailInput } from '../../account/EmailInput';
-import { fieldLabel } from '../../account/fieldLabel';
 import { PasswordInput } from '../../account/PasswordInput';
 import { colors } from '../../theme/colors';
+import { Button, Text } from '../../theme/controls';
 import { spacing } from '../../theme/spacing';
-import type { ScreenProps } from '../routeParams';
+import type { SignedOutNavigation } from './signedOutNavigation';
 import { useLogin } from './useLogin';
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation }: { navigation: SignedOutNavigation }) {
   const form = useLogin();
 
   return (
@@ -28,7 +27,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         style={styles.field}
       />
       <PasswordInput
-        label={fieldLabel('Пароль')}
+        label="Пароль"
         accessibilityLabel="Пароль"
         value={form.password}
         onChangeText={form.setPassword}

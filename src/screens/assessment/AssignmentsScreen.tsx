@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { learningApi } from '../../api/learningApi';
 import type { Assignment } from '../../api/records';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { useSession } from '../../session/AuthProvider';
 import { spacing } from '../../theme/spacing';
 import { ListScreen } from '../ListScreen';
@@ -22,7 +23,12 @@ const SECTIONS = [
 
 export function AssignmentsScreen({ navigation }: ScreenProps<'Assignments'>) {
   const { user, logout } = useSession();
-  const load = useScreenLoad(learningApi.listMyAssignments, NO_ASSIGNMENTS);
+  const load = useScreenLoad(
+    learningApi.listMyAssignments,
+    NO_ASSIGNMENTS,
+    undefined,
+    screenCopies.assignments,
+  );
 
   const start = useCallback(
     (assignment: Assignment) =>

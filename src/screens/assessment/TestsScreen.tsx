@@ -5,6 +5,7 @@ import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { CatalogTest, Id } from '../../api/records';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
 import { CatalogTestCard } from './CatalogTestCard';
@@ -14,7 +15,7 @@ const NO_TESTS: CatalogTest[] = [];
 const loadCatalog = async () => (await learningApi.listTestCatalog()).items;
 
 export function TestsScreen({ navigation }: ScreenProps<'Tests'>) {
-  const load = useScreenLoad(loadCatalog, NO_TESTS);
+  const load = useScreenLoad(loadCatalog, NO_TESTS, undefined, screenCopies.testCatalog);
   const { setError } = load;
   const [startingId, setStartingId] = useState<Id | null>(null);
 

@@ -5,6 +5,7 @@ import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
 import { useCertificateActions } from '../../certificates';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
 import { useServices } from '../ScreenServices';
@@ -14,7 +15,12 @@ const NO_CERTIFICATES: CertificateList = { items: [], total: 0 };
 const LOAD_FALLBACK = 'Не удалось загрузить сертификаты';
 
 export function CertificatesScreen(_props: ScreenProps<'Certificates'>) {
-  const load = useScreenLoad(learningApi.listMyCertificates, NO_CERTIFICATES, LOAD_FALLBACK);
+  const load = useScreenLoad(
+    learningApi.listMyCertificates,
+    NO_CERTIFICATES,
+    LOAD_FALLBACK,
+    screenCopies.certificates,
+  );
   const { busyId, sharePdf, openVerification } = useCertificateActions(
     load.setError,
     useServices(),

@@ -12,13 +12,14 @@ import type { ScreenProps } from '../routeParams';
 import { ThinProgressBar } from '../ThinProgressBar';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
+import { OfflineCourseCard } from './OfflineCourseCard';
 import { SectionCard } from './SectionCard';
 import { useCourseDetail } from './useCourseDetail';
 
 export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDetail'>) {
   const { courseId, courseTitle } = route.params;
   const detail = useCourseDetail(courseId, courseTitle, navigation);
-  const { data: tree, firstLoad, refreshing, error, busy, openStep } = detail;
+  const { data: tree, firstLoad, refreshing, error, copiedAt, busy, openStep, saving } = detail;
 
   const renderItem = useCallback<ListRenderItem<CourseSection>>(
     ({ item }) => <SectionCard section={item} onOpenStep={openStep} />,
@@ -40,7 +41,11 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
 
   const header = (
     <View>
-      <ErrorBanner text={error} />
+      {/* A dated copy offers the reload that replaces it, as the lists do. */}
+      <ErrorBanner
+        text={error}
+        onRetry={copiedAt !== null ? () => void detail.reload() : undefined}
+      />
       <Card style={styles.card}>
         <Card.Content style={styles.content}>
           <Text variant="headlineSmall">{tree.title ?? courseTitle}</Text>
@@ -51,6 +56,12 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
           </Text>
         </Card.Content>
       </Card>
+      <OfflineCourseCard
+        state={saving.state}
+        onSave={saving.save}
+        onCancel={saving.cancel}
+        onRemove={saving.remove}
+      />
       {tree.final_exam ? (
         <FinalExamCard
           exam={tree.final_exam}

@@ -4,6 +4,7 @@ import { type ListRenderItem, StyleSheet } from 'react-native';
 import { courseApi } from '../../api/courseApi';
 import type { CourseSummary } from '../../api/courseRecords';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import { spacing } from '../../theme/spacing';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';
@@ -14,7 +15,12 @@ const NO_COURSES: CourseSummary[] = [];
 const loadCourses = async () => (await courseApi.listCourses()).items;
 
 export function CoursesScreen({ navigation }: ScreenProps<'Courses'>) {
-  const load = useScreenLoad(loadCourses, NO_COURSES, 'Не удалось загрузить курсы');
+  const load = useScreenLoad(
+    loadCourses,
+    NO_COURSES,
+    'Не удалось загрузить курсы',
+    screenCopies.courses,
+  );
 
   const open = useCallback(
     (course: CourseSummary) =>

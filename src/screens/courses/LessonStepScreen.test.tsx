@@ -5,11 +5,12 @@ import { Linking } from 'react-native';
 
 import type { StepAnswerResult, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
+import { openUrl } from '../../platform/openUrl';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
 import { type RecordedRequest, sendJson, sendText } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
-import { deviceServices, type ScreenServices } from '../ScreenServices';
+import type { ScreenServices } from '../ScreenServices';
 import { LessonStepScreen } from './LessonStepScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -125,7 +126,7 @@ describe('LessonStepScreen', () => {
         }),
       );
       // The device's own opener: it is the one that refuses, before the system is asked.
-      show(undefined, undefined, { openUrl: deviceServices.openUrl });
+      show(undefined, undefined, { openUrl });
       fireEvent.press(await screen.findByText('Открыть в браузере'));
       expect(await screen.findByText('Не удалось открыть ссылку')).toBeOnTheScreen();
       expect(openURL).not.toHaveBeenCalled();

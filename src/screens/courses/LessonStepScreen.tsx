@@ -76,14 +76,20 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
         {`${stepTypeLabel(view.step.step_type)} · шаг ${stepIndex + 1} из ${total} · статус: ${view.progress.status}${attempts}`}
       </Text>
       <ThinProgressBar progress={(stepIndex + 1) / total} />
-      <ErrorBanner text={step.error} />
+      <ErrorBanner text={step.error} onRetry={step.copiedAt !== null ? step.reload : undefined} />
       <Card>
         <Card.Content style={styles.content}>
           <Text variant="titleLarge">{stepTitle(view.step.title, view.step.position)}</Text>
           {view.step.text_content ? (
             <Text variant="bodyMedium">{view.step.text_content}</Text>
           ) : null}
-          {view.step.video_url ? <StepVideo url={view.step.video_url} /> : null}
+          {view.step.video_url ? (
+            <StepVideo
+              url={view.step.video_url}
+              file={step.videoFile}
+              offline={step.copiedAt !== null}
+            />
+          ) : null}
           {question && kind ? (
             <View style={styles.question}>
               <Text variant="titleMedium">{question.text}</Text>

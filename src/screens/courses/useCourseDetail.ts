@@ -7,9 +7,11 @@ import type { Id } from '../../api/records';
 import { useCertificateActions } from '../../certificates';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
+import { screenCopies } from '../../offline/copies';
 import type { ScreenProps } from '../routeParams';
 import { useServices } from '../ScreenServices';
 import { stepOrder } from './stepOrder';
+import { useCourseSaving } from './useCourseSaving';
 
 export type BusyMarker = 'exam' | 'cert' | 'reset' | null;
 
@@ -18,8 +20,10 @@ type Navigation = ScreenProps<'CourseDetail'>['navigation'];
 export function useCourseDetail(courseId: Id, courseTitle: string, navigation: Navigation) {
   const services = useServices();
   const loadTree = useCallback(() => courseApi.getCourseTree(courseId), [courseId]);
-  const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс');
+  const copy = useMemo(() => screenCopies.courseTree(courseId), [courseId]);
+  const load = useScreenLoad<CourseTree | null>(loadTree, null, 'Не удалось загрузить курс', copy);
   const { data: tree, setError, reload } = load;
+  const saving = useCourseSaving(courseId, setError);
   const certificate = useCertificateActions(setError, services);
   const action = useExclusiveTask<'exam' | 'reset'>();
   const busy: BusyMarker = action.label ?? (certificate.busyId !== null ? 'cert' : null);
@@ -97,6 +101,7 @@ export function useCourseDetail(courseId: Id, courseTitle: string, navigation: N
 
   return {
     ...load,
+    saving,
     busy,
     openStep,
     startExam,

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { isNetworkFailure } from '../../api/ApiError';
 import { courseApi } from '../../api/courseApi';
 import type { StepAnswerResult, StepStats, StepView } from '../../api/courseRecords';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
+import { sessionOwner } from '../../api/sessionOwner';
 import {
   type AnswerDraft,
   buildStepAnswerPayload,
@@ -12,6 +14,9 @@ import {
   stepAnswerKind,
 } from '../../exam';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
+import { useReconnect } from '../../hooks/useReconnect';
+import { copyLine } from '../../hooks/useScreenLoad';
+import { courseSaving, screenCopies } from '../../offline/copies';
 
 const LOAD_FALLBACK = 'Не удалось загрузить шаг';
 const EMPTY_DRAFT = initialDraft({ question_type: null, options: [] });
@@ -29,6 +34,9 @@ export function useLessonStep(stepId: Id) {
   const [error, setError] = useState('');
   const [result, setResult] = useState<StepAnswerResult | null>(null);
   const [draft, setDraft] = useState<AnswerDraft>(EMPTY_DRAFT);
+  const [copiedAt, setCopiedAt] = useState<string | null>(null);
+  const [videoFile, setVideoFile] = useState<string | null>(null);
+  const copy = useMemo(() => screenCopies.step(stepId), [stepId]);
   const mounted = useRef(true);
   const sending = useExclusiveTask();
 
@@ -44,13 +52,8 @@ export function useLessonStep(stepId: Id) {
     if (mounted.current) update();
   }, []);
 
-  const load = useCallback(async () => {
-    setError('');
-    setResult(null);
-    setStats(null);
-    setDraft(EMPTY_DRAFT);
-    try {
-      const step = await courseApi.getStep(stepId);
+  const show = useCallback(
+    (step: StepView) => {
       whileMounted(() => {
         setView(step);
         setDraft({
@@ -58,6 +61,37 @@ export function useLessonStep(stepId: Id) {
           sequence: step.question ? step.question.options.map((option) => option.id) : [],
         });
       });
+      const owner = sessionOwner();
+      const url = step.step.video_url;
+      if (owner && url) {
+        void courseSaving
+          .findVideo(owner.user_id, stepId, url)
+          .then((file) => whileMounted(() => setVideoFile(file)));
+      }
+    },
+    [stepId, whileMounted],
+  );
+
+  const load = useCallback(async () => {
+    setError('');
+    setResult(null);
+    setStats(null);
+    setDraft(EMPTY_DRAFT);
+    try {
+      let step: StepView;
+      try {
+        step = await courseApi.getStep(stepId);
+      } catch (failure) {
+        // Without a network the kept copy stands in, under its dated line; statistics wait.
+        const stored = isNetworkFailure(failure) ? await copy.read().catch(() => null) : null;
+        if (!stored) throw failure;
+        show(stored.data);
+        whileMounted(() => setCopiedAt(stored.saved_at));
+        return;
+      }
+      show(step);
+      whileMounted(() => setCopiedAt(null));
+      copy.write(step);
       if (WITH_STATS.has(step.step.step_type)) {
         const shown = await courseApi.getStepStats(stepId);
         whileMounted(() => setStats(shown));
@@ -67,11 +101,18 @@ export function useLessonStep(stepId: Id) {
     } finally {
       whileMounted(() => setLoading(false));
     }
-  }, [stepId, whileMounted]);
+  }, [copy, show, stepId, whileMounted]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Back online, a step read from its copy (or not at all) loads again; a live one keeps what the
+  // user has typed into its inputs.
+  const stale = copiedAt !== null || view === null;
+  useReconnect(() => {
+    if (stale) void load();
+  });
 
   const kind = view ? stepAnswerKind(view.step.step_type, view.question) : null;
   const complete = isStepAnswerComplete(kind, draft);
@@ -100,7 +141,10 @@ export function useLessonStep(stepId: Id) {
     stats,
     loading,
     submitting: sending.busy,
-    error,
+    /** The failure text, or else the dated line while the step shown is a kept copy. */
+    error: error === '' && copiedAt !== null ? copyLine(copiedAt) : error,
+    copiedAt,
+    videoFile,
     result,
     draft,
     kind,

@@ -1,0 +1,41 @@
+// The app's one store of last-known answers, over the device's text store. Copies belong to the
+// signed-in user of the moment; with nobody signed in nothing is read or kept.
+import type { GenericSchema, InferOutput } from 'valibot';
+
+import type { Id } from '../../api/records';
+import { sessionOwner } from '../../api/sessionOwner';
+import type { KeptCopy } from '../../hooks/keptCopy';
+import { textStore } from '../../platform/textStore';
+import { createCopyStore } from './copyStore';
+
+const store = createCopyStore({ storage: textStore });
+
+export const { readCopy, writeCopy, hasCopy, removeCopy, removeUserCopies } = store;
+
+/** The screens' keys: one copy per list, per course tree and per step. */
+export const copyKeys = {
+  assignments: 'assignments',
+  testCatalog: 'tests',
+  courses: 'courses',
+  certificates: 'certificates',
+  courseTree: (courseId: Id) => `course/${String(courseId)}`,
+  step: (stepId: Id) => `step/${String(stepId)}`,
+  savedCourse: (courseId: Id) => `saved-course/${String(courseId)}`,
+} as const;
+
+/** A screen's copy under `key`, read against the schema of its live answer. */
+export function keptCopy<S extends GenericSchema>(
+  key: string,
+  schema: S,
+): KeptCopy<InferOutput<S>> {
+  return {
+    async read() {
+      const owner = sessionOwner();
+      return owner ? readCopy(owner.user_id, key, schema) : null;
+    },
+    write(data) {
+      const owner = sessionOwner();
+      if (owner) void writeCopy(owner.user_id, key, data).catch(() => undefined);
+    },
+  };
+}

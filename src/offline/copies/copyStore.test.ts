@@ -1,0 +1,148 @@
+import { array, looseObject, number, string } from 'valibot';
+
+import type { KeyedTextStore } from '../../platform/textStore/types';
+import { COPY_INDEX_KEY, COPY_PREFIX, createCopyStore } from './copyStore';
+
+const itemSchema = looseObject({ id: number(), title: string() });
+const listSchema = array(itemSchema);
+
+function memoryStore(): KeyedTextStore & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => {
+      entries.set(key, value);
+    },
+    removeItem: async (key) => {
+      entries.delete(key);
+    },
+    listKeys: async () => [...entries.keys()],
+  };
+}
+
+function setup(capUnits?: number) {
+  const storage = memoryStore();
+  let now = Date.parse('2026-03-01T09:00:00Z');
+  const store = createCopyStore({
+    storage,
+    capUnits,
+    // Each moment a minute after the one before, so the order of use is plain.
+    clock: () => new Date((now += 60_000)),
+    defer: () => Promise.resolve(),
+  });
+  const copyKeys = () => [...storage.entries.keys()].filter((key) => key.startsWith(COPY_PREFIX));
+  return { storage, store, copyKeys };
+}
+
+const list = (n: number, title = 'Охрана труда') =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, title }));
+
+describe('copies per user and screen', () => {
+  it('gives each user their own copy, with no user reaching into another by the key', async () => {
+    const { store } = setup();
+    await store.writeCopy('1', 'assignments', list(1, 'первый'));
+    await store.writeCopy('10', 'assignments', list(1, 'десятый'));
+    // Ids and keys with separators in them must not collide with another pair.
+    await store.writeCopy('1/assignments', 'x', list(1, 'чужой'));
+    await store.writeCopy('1', 'course/2', list(1, 'курс'));
+
+    expect((await store.readCopy('1', 'assignments', listSchema))?.data).toEqual(list(1, 'первый'));
+    expect((await store.readCopy('10', 'assignments', listSchema))?.data).toEqual(
+      list(1, 'десятый'),
+    );
+    expect(await store.readCopy('2', 'assignments', listSchema)).toBeNull();
+    expect((await store.readCopy('1', 'course/2', listSchema))?.data).toEqual(list(1, 'курс'));
+  });
+
+  it('carries the moment it was taken and replaces an older copy of the same screen', async () => {
+    const { store } = setup();
+    await store.writeCopy('1', 'assignments', list(1, 'вчера'));
+    await store.writeCopy('1', 'assignments', list(2, 'сегодня'));
+    const copy = await store.readCopy('1', 'assignments', listSchema);
+    expect(copy).toEqual({ data: list(2, 'сегодня'), saved_at: '2026-03-01T09:02:00.000Z' });
+  });
+});
+
+describe('a copy that cannot be trusted reads as none', () => {
+  it.each([
+    ['text that is not JSON', '{"saved_at": "2026-'],
+    ['JSON without the moment', JSON.stringify({ data: list(1) })],
+    ['a record of another shape', JSON.stringify({ saved_at: 'x', data: { items: list(1) } })],
+    [
+      'an item of another shape',
+      JSON.stringify({ saved_at: 'x', data: [{ id: '1', title: 'строка вместо числа' }] }),
+    ],
+  ])('%s', async (_, text) => {
+    const { store, storage } = setup();
+    await store.writeCopy('1', 'assignments', list(1));
+    const [key] = [...storage.entries.keys()].filter((k) => k !== COPY_INDEX_KEY);
+    storage.entries.set(key!, text);
+    await expect(store.readCopy('1', 'assignments', listSchema)).resolves.toBeNull();
+  });
+
+  it('starts afresh from an index that is not JSON', async () => {
+    const { store, storage } = setup();
+    storage.entries.set(COPY_INDEX_KEY, 'oops');
+    await store.writeCopy('1', 'assignments', list(1));
+    expect((await store.readCopy('1', 'assignments', listSchema))?.data).toEqual(list(1));
+  });
+});
+
+describe('the size cap', () => {
+  // One copy of three items is 144 units: three fit under the cap, four do not.
+  const cap = 450;
+
+  it('drops the least recently used copies, counting a read as a use', async () => {
+    const { store } = setup(cap);
+    await store.writeCopy('1', 'a', list(3));
+    await store.writeCopy('1', 'b', list(3));
+    await store.writeCopy('2', 'c', list(3));
+    await store.readCopy('1', 'a', listSchema);
+    await store.writeCopy('1', 'd', list(3));
+
+    const kept = async (user: string, key: string) =>
+      (await store.readCopy(user, key, listSchema)) !== null;
+    expect([
+      await kept('1', 'a'),
+      await kept('1', 'b'),
+      await kept('2', 'c'),
+      await kept('1', 'd'),
+    ]).toEqual([true, false, true, true]);
+  });
+
+  it('never drops a pinned copy, and keeps it pinned when the screen writes it again', async () => {
+    const { store } = setup(cap);
+    await store.writeCopy('1', 'saved', list(3), { pinned: true });
+    await store.writeCopy('1', 'saved', list(3, 'обновлено'));
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await store.writeCopy('1', key, list(3));
+    expect((await store.readCopy('1', 'saved', listSchema))?.data).toEqual(list(3, 'обновлено'));
+  });
+
+  it('does not keep a copy bigger than the whole cap, nor drop others for it', async () => {
+    const { store, copyKeys } = setup(cap);
+    await store.writeCopy('1', 'a', list(3));
+    await store.writeCopy('1', 'huge', list(50));
+    expect(await store.readCopy('1', 'huge', listSchema)).toBeNull();
+    expect(copyKeys()).toHaveLength(1);
+  });
+});
+
+describe('removal at sign-out', () => {
+  it("removes every copy of the user, even one the index lost, and no one else's", async () => {
+    const { store, storage, copyKeys } = setup();
+    await store.writeCopy('1', 'assignments', list(2));
+    await store.writeCopy('1', 'course/3', list(2), { pinned: true });
+    await store.writeCopy('10', 'assignments', list(2));
+    // Left by a write that stored the copy but never got to the index.
+    storage.entries.set(`${COPY_PREFIX}1/step%2F9`, JSON.stringify({ saved_at: 'x', data: [] }));
+
+    await store.removeUserCopies('1');
+
+    expect(copyKeys()).toEqual([`${COPY_PREFIX}10/assignments`]);
+    expect(await store.hasCopy('1', 'assignments')).toBe(false);
+    expect(JSON.parse(storage.entries.get(COPY_INDEX_KEY)!)).toEqual([
+      expect.objectContaining({ u: '10' }),
+    ]);
+  });
+});

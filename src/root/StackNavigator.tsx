@@ -1,0 +1,125 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactElement, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { browserHistory } from '../platform/browserHistory';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import type { RootStackParamList } from '../screens/routeParams';
+import { columnScreenOptions } from './columnScreenOptions';
+import { lazyScreen } from './lazyScreen';
+import { linkingFor } from './linking';
+import { NoNetworkLine } from './NoNetworkLine';
+import { rootNavigation } from './rootNavigation';
+import { documentTitleOf } from './routePaths';
+import {
+  AssignmentsScreen,
+  CertificatesScreen,
+  CourseDetailScreen,
+  CoursesScreen,
+  ExamScreen,
+  LessonStepScreen,
+  MiniQuizScreen,
+  ResultScreen,
+  TestsScreen,
+  TheoryScreen,
+} from './signedInScreenSet';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Ahead of the navigator's own listener, so that a screen can keep the browser's Back from it.
+browserHistory.install();
+
+// The two password screens travel in one chunk of their own, loaded when first opened: they share
+// their form parts, and the reset is reached before the sign-in, apart from the signed-in chunk.
+const ChangePasswordScreen = lazyScreen(
+  async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
+);
+const ForgotPasswordScreen = lazyScreen(
+  async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
+);
+
+const SIGNED_IN_LINKING = linkingFor(true);
+const SIGNED_OUT_LINKING = linkingFor(false);
+
+// Every screen's content starts with the offline line, right under its header.
+function screenLayout({ children }: { children: ReactElement }) {
+  return (
+    <View style={styles.screen}>
+      <NoNetworkLine />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
+};
+
+/** The stack of one route set, in a navigation container that reads the addresses of that set. */
+export function StackNavigator({ signedIn }: { signedIn: boolean }) {
+  const { width } = useWindowDimensions();
+  const screenOptions = useMemo(() => columnScreenOptions(width), [width]);
+  return (
+    // A new container per route set, so that an address is read against the set it belongs to.
+    <NavigationContainer
+      ref={rootNavigation}
+      key={signedIn ? 'signed-in' : 'signed-out'}
+      linking={signedIn ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
+      documentTitle={documentTitle}
+    >
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
+        {signedIn ? (
+          <Stack.Group>
+            <Stack.Screen
+              name="Assignments"
+              component={AssignmentsScreen}
+              options={{ title: 'Мои тесты' }}
+            />
+            <Stack.Screen
+              name="ChangePassword"
+              component={ChangePasswordScreen}
+              options={{ title: 'Смена пароля' }}
+            />
+            <Stack.Screen name="Theory" component={TheoryScreen} options={{ title: 'Теория' }} />
+            <Stack.Screen
+              name="MiniQuiz"
+              component={MiniQuizScreen}
+              options={{ title: 'Мини-квиз' }}
+            />
+            <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
+            <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
+            <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
+            <Stack.Screen
+              name="Certificates"
+              component={CertificatesScreen}
+              options={{ title: 'Мои сертификаты' }}
+            />
+            <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
+            <Stack.Screen
+              name="CourseDetail"
+              component={CourseDetailScreen}
+              options={({ route }) => ({ title: route.params.courseTitle })}
+            />
+            <Stack.Screen
+              name="LessonStep"
+              component={LessonStepScreen}
+              options={{ title: 'Шаг урока' }}
+            />
+          </Stack.Group>
+        ) : (
+          <Stack.Group>
+            <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Вход' }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={ForgotPasswordScreen}
+              options={{ title: 'Сброс пароля' }}
+            />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
