@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { isReanimatedWebOnly } = require('./scripts/reanimatedWebOnly');
+
 const config = getDefaultConfig(__dirname);
 
 // The Material Community glyph map names 7,000 icons (47 KB gzip); the app draws a few dozen.
@@ -18,6 +20,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolved.filePath.includes(path.join('@expo', 'vector-icons'))
   ) {
     return { type: 'sourceFile', filePath: TRIMMED_GLYPH_MAP };
+  }
+  // Reanimated's web-only files stay out of the phone bundle (see scripts/reanimatedWebOnly.js).
+  if (
+    platform !== 'web' &&
+    resolved.type === 'sourceFile' &&
+    isReanimatedWebOnly(resolved.filePath)
+  ) {
+    return { type: 'empty' };
   }
   return resolved;
 };

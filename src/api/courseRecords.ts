@@ -1,4 +1,13 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  type InferOutput,
+  looseObject,
+  nullable,
+  nullish,
+  number,
+  string,
+} from 'valibot';
 
 import { answerOptionSchema, idSchema as id } from './schemas';
 
@@ -6,129 +15,127 @@ import { answerOptionSchema, idSchema as id } from './schemas';
 // shape a screen relies on fails its load instead of crashing the render; the types follow from
 // the schemas. Objects are loose: members the app does not read pass through unchanged.
 
-const optionalText = v.nullish(v.string());
+const optionalText = nullish(string());
 
-export const courseSummarySchema = v.looseObject({
+export const courseSummarySchema = looseObject({
   id,
-  title: v.string(),
+  title: string(),
   description: optionalText,
-  progress_percent: v.number(),
-  steps_passed: v.number(),
-  steps_total: v.number(),
-  sections_count: v.number(),
-  lessons_count: v.number(),
-  has_final_exam: v.boolean(),
-  certificate_id: v.nullish(id),
+  progress_percent: number(),
+  steps_passed: number(),
+  steps_total: number(),
+  sections_count: number(),
+  lessons_count: number(),
+  has_final_exam: boolean(),
+  certificate_id: nullish(id),
 });
 
-export const courseListSchema = v.looseObject({ items: v.array(courseSummarySchema) });
+export const courseListSchema = looseObject({ items: array(courseSummarySchema) });
 
-export const finalExamInfoSchema = v.looseObject({
+export const finalExamInfoSchema = looseObject({
   title: optionalText,
-  passing_score: v.number(),
-  attempts_count: v.number(),
+  passing_score: number(),
+  attempts_count: number(),
   // Present, even when null: only null means that no count is shown.
-  attempts_remaining: v.nullable(v.number()),
-  passed: v.boolean(),
-  best_score_percent: v.number(),
-  steps_to_unlock: v.number(),
-  available: v.boolean(),
+  attempts_remaining: nullable(number()),
+  passed: boolean(),
+  best_score_percent: number(),
+  steps_to_unlock: number(),
+  available: boolean(),
 });
 
-export const courseCertificateSchema = v.looseObject({
+export const courseCertificateSchema = looseObject({
   id,
-  certificate_number: v.string(),
-  score_percent: v.number(),
+  certificate_number: string(),
+  score_percent: number(),
 });
 
-export const courseStepRefSchema = v.looseObject({
+export const courseStepRefSchema = looseObject({
   id,
   title: optionalText,
-  position: v.number(),
-  status: v.string(),
-  step_type: v.string(),
+  position: number(),
+  status: string(),
+  step_type: string(),
 });
 
-export const courseLessonSchema = v.looseObject({
+export const courseLessonSchema = looseObject({
   id,
-  title: v.string(),
-  steps_passed: v.number(),
-  steps_total: v.number(),
-  steps: v.array(courseStepRefSchema),
+  title: string(),
+  steps_passed: number(),
+  steps_total: number(),
+  steps: array(courseStepRefSchema),
 });
 
-export const courseSectionSchema = v.looseObject({
+export const courseSectionSchema = looseObject({
   id,
-  title: v.string(),
+  title: string(),
   description: optionalText,
-  steps_passed: v.number(),
-  steps_total: v.number(),
-  lessons: v.array(courseLessonSchema),
+  steps_passed: number(),
+  steps_total: number(),
+  lessons: array(courseLessonSchema),
 });
 
-export const courseTreeSchema = v.looseObject({
+export const courseTreeSchema = looseObject({
   title: optionalText,
   description: optionalText,
-  progress_percent: v.number(),
-  steps_passed: v.number(),
-  steps_total: v.number(),
-  final_exam: v.nullish(finalExamInfoSchema),
-  certificate: v.nullish(courseCertificateSchema),
-  sections: v.array(courseSectionSchema),
+  progress_percent: number(),
+  steps_passed: number(),
+  steps_total: number(),
+  final_exam: nullish(finalExamInfoSchema),
+  certificate: nullish(courseCertificateSchema),
+  sections: array(courseSectionSchema),
 });
 
-export const stepQuestionSchema = v.looseObject({
+export const stepQuestionSchema = looseObject({
   type: optionalText,
-  text: v.string(),
-  multiple_correct: v.nullish(v.boolean()),
-  options: v.array(answerOptionSchema),
-  matching_lefts: v.nullish(v.array(v.string())),
-  matching_rights: v.nullish(v.array(v.string())),
+  text: string(),
+  multiple_correct: nullish(boolean()),
+  options: array(answerOptionSchema),
+  matching_lefts: nullish(array(string())),
+  matching_rights: nullish(array(string())),
 });
 
-export const stepViewSchema = v.looseObject({
-  step: v.looseObject({
-    step_type: v.string(),
+export const stepViewSchema = looseObject({
+  step: looseObject({
+    step_type: string(),
     title: optionalText,
-    position: v.number(),
+    position: number(),
     text_content: optionalText,
     video_url: optionalText,
   }),
-  progress: v.looseObject({ status: v.string(), attempts_count: v.number() }),
-  question: v.nullish(stepQuestionSchema),
-  last_attempt: v.nullish(
-    v.looseObject({ finished_at: v.nullish(v.string()), is_correct: v.boolean() }),
-  ),
+  progress: looseObject({ status: string(), attempts_count: number() }),
+  question: nullish(stepQuestionSchema),
+  last_attempt: nullish(looseObject({ finished_at: nullish(string()), is_correct: boolean() })),
 });
 
-export const stepAnswerResultSchema = v.looseObject({
-  is_correct: v.boolean(),
-  points_earned: v.number(),
-  max_points: v.number(),
-  attempt_number: v.number(),
-  score_percent: v.number(),
+export const stepAnswerResultSchema = looseObject({
+  is_correct: boolean(),
+  points_earned: number(),
+  max_points: number(),
+  attempt_number: number(),
+  score_percent: number(),
   explanation_wrong: optionalText,
   explanation_correct: optionalText,
 });
 
-export const stepStatsSchema = v.looseObject({
-  unique_users_passed: v.number(),
-  unique_users_attempted: v.number(),
-  success_percent: v.number(),
+export const stepStatsSchema = looseObject({
+  unique_users_passed: number(),
+  unique_users_attempted: number(),
+  success_percent: number(),
 });
 
-export type CourseSummary = v.InferOutput<typeof courseSummarySchema>;
-export type CourseList = v.InferOutput<typeof courseListSchema>;
-export type FinalExamInfo = v.InferOutput<typeof finalExamInfoSchema>;
-export type CourseCertificate = v.InferOutput<typeof courseCertificateSchema>;
-export type CourseStepRef = v.InferOutput<typeof courseStepRefSchema>;
-export type CourseLesson = v.InferOutput<typeof courseLessonSchema>;
-export type CourseSection = v.InferOutput<typeof courseSectionSchema>;
-export type CourseTree = v.InferOutput<typeof courseTreeSchema>;
-export type StepQuestion = v.InferOutput<typeof stepQuestionSchema>;
-export type StepView = v.InferOutput<typeof stepViewSchema>;
-export type StepAnswerResult = v.InferOutput<typeof stepAnswerResultSchema>;
-export type StepStats = v.InferOutput<typeof stepStatsSchema>;
+export type CourseSummary = InferOutput<typeof courseSummarySchema>;
+export type CourseList = InferOutput<typeof courseListSchema>;
+export type FinalExamInfo = InferOutput<typeof finalExamInfoSchema>;
+export type CourseCertificate = InferOutput<typeof courseCertificateSchema>;
+export type CourseStepRef = InferOutput<typeof courseStepRefSchema>;
+export type CourseLesson = InferOutput<typeof courseLessonSchema>;
+export type CourseSection = InferOutput<typeof courseSectionSchema>;
+export type CourseTree = InferOutput<typeof courseTreeSchema>;
+export type StepQuestion = InferOutput<typeof stepQuestionSchema>;
+export type StepView = InferOutput<typeof stepViewSchema>;
+export type StepAnswerResult = InferOutput<typeof stepAnswerResultSchema>;
+export type StepStats = InferOutput<typeof stepStatsSchema>;
 
 /** Exactly one member, by the step's answer kind. */
 export type StepAnswerPayload =

@@ -1,122 +1,132 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  integer,
+  looseObject,
+  nullish,
+  number,
+  pipe,
+  string,
+  union,
+} from 'valibot';
 
 // Schemas of the service's records as far as the app reads them. Members marked "or none" may be
 // null or absent; every other member must be there with its kind. Records are loose: members the
 // app does not read are kept as they came.
 
 /** Identifiers are opaque: the service may send numbers or texts. */
-export const idSchema = v.union([v.string(), v.number()]);
+export const idSchema = union([string(), number()]);
 
-const timestamp = v.string();
+const timestamp = string();
 
-export const assignmentSchema = v.looseObject({
+export const assignmentSchema = looseObject({
   id: idSchema,
   test_id: idSchema,
-  test_title: v.string(),
+  test_title: string(),
   /** One of "assigned", "in_progress", "completed", "overdue", "cancelled", or one added later. */
-  status: v.string(),
-  questions_count: v.number(),
-  time_limit_minutes: v.number(),
-  attempts_used: v.number(),
-  attempts_max: v.number(),
-  deadline: v.nullish(timestamp),
+  status: string(),
+  questions_count: number(),
+  time_limit_minutes: number(),
+  attempts_used: number(),
+  attempts_max: number(),
+  deadline: nullish(timestamp),
 });
 
-export const assignmentListSchema = v.array(assignmentSchema);
+export const assignmentListSchema = array(assignmentSchema);
 
-export const catalogTestSchema = v.looseObject({
+export const catalogTestSchema = looseObject({
   id: idSchema,
-  title: v.string(),
-  description: v.nullish(v.string()),
-  questions_count: v.number(),
-  time_limit_minutes: v.number(),
-  passing_score: v.number(),
-  attempts_used: v.number(),
-  attempts_max: v.number(),
-  has_assignment: v.boolean(),
-  is_mandatory: v.boolean(),
-  deadline: v.nullish(timestamp),
-  passed: v.boolean(),
-  best_score_percent: v.number(),
+  title: string(),
+  description: nullish(string()),
+  questions_count: number(),
+  time_limit_minutes: number(),
+  passing_score: number(),
+  attempts_used: number(),
+  attempts_max: number(),
+  has_assignment: boolean(),
+  is_mandatory: boolean(),
+  deadline: nullish(timestamp),
+  passed: boolean(),
+  best_score_percent: number(),
 });
 
-export const testCatalogSchema = v.looseObject({ items: v.array(catalogTestSchema) });
+export const testCatalogSchema = looseObject({ items: array(catalogTestSchema) });
 
-export const testStartResultSchema = v.looseObject({ assignment_id: idSchema, test_id: idSchema });
+export const testStartResultSchema = looseObject({ assignment_id: idSchema, test_id: idSchema });
 
-export const answerOptionSchema = v.looseObject({
-  id: v.pipe(v.number(), v.integer()),
-  text: v.string(),
+export const answerOptionSchema = looseObject({
+  id: pipe(number(), integer()),
+  text: string(),
 });
 
-export const miniQuizQuestionSchema = v.looseObject({
+export const miniQuizQuestionSchema = looseObject({
   id: idSchema,
-  question_text: v.string(),
-  options: v.array(answerOptionSchema),
+  question_text: string(),
+  options: array(answerOptionSchema),
 });
 
-export const miniQuizSchema = v.looseObject({
-  title: v.string(),
-  questions: v.array(miniQuizQuestionSchema),
+export const miniQuizSchema = looseObject({
+  title: string(),
+  questions: array(miniQuizQuestionSchema),
 });
 
-export const miniQuizAttemptSchema = v.looseObject({ attempt_id: idSchema });
+export const miniQuizAttemptSchema = looseObject({ attempt_id: idSchema });
 
-export const examQuestionSchema = v.looseObject({
+export const examQuestionSchema = looseObject({
   id: idSchema,
-  question_type: v.nullish(v.string()),
-  question_text: v.string(),
+  question_type: nullish(string()),
+  question_text: string(),
   /** On every question, possibly empty. */
-  options: v.array(answerOptionSchema),
-  multiple_correct: v.nullish(v.boolean()),
-  matching_lefts: v.nullish(v.array(v.string())),
-  matching_rights: v.nullish(v.array(v.string())),
+  options: array(answerOptionSchema),
+  multiple_correct: nullish(boolean()),
+  matching_lefts: nullish(array(string())),
+  matching_rights: nullish(array(string())),
 });
 
-export const examAttemptSchema = v.looseObject({
+export const examAttemptSchema = looseObject({
   attempt_id: idSchema,
-  questions: v.array(examQuestionSchema),
-  deadline_at: v.nullish(timestamp),
+  questions: array(examQuestionSchema),
+  deadline_at: nullish(timestamp),
   /** An attempt handed back open: the questions it already holds answers to. */
-  answered_question_ids: v.nullish(v.array(idSchema)),
+  answered_question_ids: nullish(array(idSchema)),
 });
 
 /** The attempt of an assignment that a start would hand back: unfinished and in time. */
-export const openExamAttemptSchema = v.looseObject({
+export const openExamAttemptSchema = looseObject({
   attempt_id: idSchema,
-  deadline_at: v.nullish(timestamp),
+  deadline_at: nullish(timestamp),
 });
 
-export const openExamSchema = v.looseObject({
-  open_attempt: v.nullish(openExamAttemptSchema),
+export const openExamSchema = looseObject({
+  open_attempt: nullish(openExamAttemptSchema),
 });
 
-export const issuedCertificateSchema = v.looseObject({
+export const issuedCertificateSchema = looseObject({
   id: idSchema,
-  certificate_number: v.string(),
+  certificate_number: string(),
 });
 
-export const examOutcomeSchema = v.looseObject({
-  passed: v.boolean(),
-  score_percent: v.number(),
-  certificate: v.nullish(issuedCertificateSchema),
+export const examOutcomeSchema = looseObject({
+  passed: boolean(),
+  score_percent: number(),
+  certificate: nullish(issuedCertificateSchema),
 });
 
-export const certificateSummarySchema = v.looseObject({
+export const certificateSummarySchema = looseObject({
   id: idSchema,
-  certificate_number: v.string(),
-  course_title: v.nullish(v.string()),
-  test_title: v.nullish(v.string()),
-  score_percent: v.number(),
+  certificate_number: string(),
+  course_title: nullish(string()),
+  test_title: nullish(string()),
+  score_percent: number(),
   issued_at: timestamp,
-  valid_until: v.nullish(timestamp),
-  revoked_at: v.nullish(timestamp),
-  revoked_reason: v.nullish(v.string()),
+  valid_until: nullish(timestamp),
+  revoked_at: nullish(timestamp),
+  revoked_reason: nullish(string()),
   /** The name printed on the certificate; older services leave it out. */
-  holder_name: v.nullish(v.string()),
+  holder_name: nullish(string()),
 });
 
-export const certificateListSchema = v.looseObject({
-  items: v.array(certificateSummarySchema),
-  total: v.number(),
+export const certificateListSchema = looseObject({
+  items: array(certificateSummarySchema),
+  total: number(),
 });
