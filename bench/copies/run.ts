@@ -5,25 +5,10 @@ import { performance } from 'node:perf_hooks';
 
 import { assignmentListSchema } from '../../src/api/schemas';
 import { createCopyStore } from '../../src/offline/copies/copyStore';
-import type { KeyedTextStore } from '../../src/platform/textStore/types';
+import { memoryTextStore } from '../../src/testing/memoryTextStore';
 
 const RUNS = Number(process.env.RUNS ?? 20);
 const ITEMS = Number(process.env.ITEMS ?? 1000);
-
-/** A store of texts in memory, as localStorage is: the figures are the app's own work. */
-function memoryStore(): KeyedTextStore {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
-    },
-    listKeys: async () => [...entries.keys()],
-  };
-}
 
 const assignments = Array.from({ length: ITEMS }, (_, i) => ({
   id: i + 1,
@@ -44,7 +29,7 @@ const median = (values: number[]) => {
 const worst = (values: number[]) => Math.max(...values);
 
 async function main() {
-  const store = createCopyStore({ storage: memoryStore(), defer: () => Promise.resolve() });
+  const store = createCopyStore({ storage: memoryTextStore(), defer: () => Promise.resolve() });
   // Other users' and screens' copies, so the index is not trivially small.
   for (let user = 1; user <= 20; user += 1) {
     for (const key of ['tests', 'courses', 'certificates']) {

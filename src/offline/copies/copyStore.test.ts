@@ -1,28 +1,13 @@
 import { array, looseObject, number, string } from 'valibot';
 
-import type { KeyedTextStore } from '../../platform/textStore/types';
+import { memoryTextStore } from '../../testing/memoryTextStore';
 import { COPY_INDEX_KEY, COPY_PREFIX, createCopyStore } from './copyStore';
 
 const itemSchema = looseObject({ id: number(), title: string() });
 const listSchema = array(itemSchema);
 
-function memoryStore(): KeyedTextStore & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
-    },
-    listKeys: async () => [...entries.keys()],
-  };
-}
-
 function setup(capUnits?: number) {
-  const storage = memoryStore();
+  const storage = memoryTextStore();
   let now = Date.parse('2026-03-01T09:00:00Z');
   const store = createCopyStore({
     storage,

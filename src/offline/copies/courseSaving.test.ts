@@ -1,8 +1,8 @@
 import { ApiError } from '../../api/ApiError';
 import type { Id } from '../../api/records';
-import type { KeyedTextStore } from '../../platform/textStore/types';
 import type { VideoFiles } from '../../platform/videoFiles/types';
 import { courseTree, stepView } from '../../testing/courseFixtures';
+import { memoryTextStore } from '../../testing/memoryTextStore';
 import { COPY_INDEX_KEY, createCopyStore } from './copyStore';
 import { createCourseSaving, type SaveProgress, savingCopies } from './courseSaving';
 
@@ -11,17 +11,8 @@ const STEP_IDS = [11, 12, 13, 21, 22];
 const VIDEO_URL = 'https://media.example.org/lecture.webm?sig=abc';
 
 function setup({ phone = true, failAt = null as Id | null } = {}) {
-  const entries = new Map<string, string>();
-  const storage: KeyedTextStore = {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      entries.delete(key);
-    },
-    listKeys: async () => [...entries.keys()],
-  };
+  const storage = memoryTextStore();
+  const { entries } = storage;
   const store = createCopyStore({ storage, defer: () => Promise.resolve() });
   const files = new Map<string, string>();
   const videos: VideoFiles = {
