@@ -18,6 +18,7 @@ export const copyKeys = {
   testCatalog: 'tests',
   courses: 'courses',
   certificates: 'certificates',
+  theory: (testId: Id) => `theory/${String(testId)}`,
   courseTree: (courseId: Id) => `course/${String(courseId)}`,
   step: (stepId: Id) => `step/${String(stepId)}`,
   savedCourse: (courseId: Id) => `saved-course/${String(courseId)}`,

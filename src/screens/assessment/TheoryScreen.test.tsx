@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setApiBaseUrl } from '../../api/config';
+import { setSessionOwner } from '../../api/sessionOwner';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, sendText, type TestHandler } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -169,5 +172,48 @@ describe('TheoryScreen', () => {
       expect(screen.queryByRole('button', { name: 'Продолжить экзамен' })).toBeNull();
       expect(screen.queryByText('Ошибка сервера')).toBeNull();
     });
+  });
+});
+
+describe('TheoryScreen without a network', () => {
+  // Nothing listens on the discard port: every request fails without an answer.
+  const goOffline = () => setApiBaseUrl('http://127.0.0.1:9/api/v1');
+  // User and key are each encoded in the stored name.
+  const THEORY_KEY = 'orvanta.copy/1/theory%2F42';
+
+  beforeEach(() => setSessionOwner(1));
+  afterEach(async () => {
+    setSessionOwner(null);
+    await AsyncStorage.clear();
+  });
+
+  it('keeps the mini-quiz it loaded, and shows that copy, dated, when the next load finds no network', async () => {
+    server.handle((request, response) =>
+      request.url.endsWith('/open-exam')
+        ? sendJson(response, 200, { open_attempt: null })
+        : sendJson(response, 200, miniQuiz(2)),
+    );
+    const first = show();
+    expect(await screen.findByText('Мини-квиз: Основы')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem(THEORY_KEY)).not.toBeNull());
+    first.unmount();
+
+    goOffline();
+    show();
+    expect(await screen.findByText('Мини-квиз: Основы')).toBeTruthy();
+    expect(screen.getByText(/^Нет связи\. Данные от \d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText('Мини-квиз не создан')).toBeNull();
+  });
+
+  it.each([
+    ['no copy', null],
+    ['a copy of another shape', JSON.stringify({ saved_at: '2026-03-01T09:05:00Z', data: [1] })],
+  ])('with %s shows the way to the exam, as before', async (_, stored) => {
+    if (stored) await AsyncStorage.setItem(THEORY_KEY, stored);
+    goOffline();
+    show();
+    expect(await screen.findByText('Мини-квиз не создан')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'К экзамену' })).toBeTruthy();
+    expect(screen.queryByText(/^Нет связи\. Данные от/)).toBeNull();
   });
 });

@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { isNetworkFailure } from '../../api/ApiError';
 import { learningApi } from '../../api/learningApi';
 import type { MiniQuiz } from '../../api/records';
+import { copyLine } from '../../hooks/useScreenLoad';
 import { useStartOnce } from '../../hooks/useStartOnce';
+import { screenCopies } from '../../offline/copies';
 import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import type { ScreenProps } from '../routeParams';
@@ -27,17 +30,28 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
   const openExam = useOpenExam(assignmentId);
   const [miniQuiz, setMiniQuiz] = useState<MiniQuiz | null>(null);
   const [loading, setLoading] = useState(true);
+  const [copiedAt, setCopiedAt] = useState<string | null>(null);
+  const copy = useMemo(() => screenCopies.theory(testId), [testId]);
 
   // Loaded per test, not per focus: coming back from the mini-quiz or the exam keeps what was shown.
   useStartOnce(async (current) => {
     let quiz: MiniQuiz | null = null;
+    let savedAt: string | null = null;
     try {
       quiz = await learningApi.getMiniQuiz(testId);
-    } catch {
-      // Whatever went wrong, the way to the exam stays open.
+      copy.write(quiz);
+    } catch (failure) {
+      // Without a network the last answer stands in, so that a test with a mini-quiz is not shown
+      // as one without. Whatever went wrong, the way to the exam stays open.
+      const kept = isNetworkFailure(failure) ? await copy.read().catch(() => null) : null;
+      if (kept) {
+        quiz = kept.data;
+        savedAt = kept.saved_at;
+      }
     }
     if (!current()) return;
     setMiniQuiz(quiz);
+    setCopiedAt(savedAt);
     setLoading(false);
   }, testId);
 
@@ -50,6 +64,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
+      {copiedAt ? <Text variant="bodySmall">{copyLine(copiedAt)}</Text> : null}
       <Text variant="headlineSmall" accessibilityRole="header">
         {testTitle}
       </Text>
