@@ -1,42 +1,21 @@
 import { readFile } from 'node:fs/promises';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { fromPng, rasterisePdfPage, readQrCode } from '../server/testing/qrImages';
 import { expectAccessible } from './support/accessibility';
-import { serviceOrigin, signIn, storedTokens } from './support/demoService';
+import { serviceOrigin, signIn } from './support/demoService';
 import { expect, test } from './support/fixtures';
+import {
+  moscowDate,
+  type ServiceCertificate as Summary,
+  serviceCertificates,
+} from './support/serviceCertificates';
 import { openVerificationTab } from './support/verificationTab';
-
-interface Summary {
-  id: number;
-  certificate_number: string;
-  course_title: string | null;
-  test_title: string | null;
-  valid_until: string | null;
-  revoked_at: string | null;
-}
 
 const HOLDER = 'Пётр Ёлкин';
 const QR_LABEL = 'QR-код страницы проверки сертификата';
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
-
-async function serviceCertificates(page: Page, request: APIRequestContext) {
-  const { access } = await storedTokens(page);
-  const answer = await request.get(`${serviceOrigin()}/api/v1/learning/certificates`, {
-    headers: { Authorization: `Bearer ${access}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { items: Summary[] }).items;
-}
-
-const moscowDate = (iso: string) =>
-  new Intl.DateTimeFormat('ru-RU', {
-    timeZone: 'Europe/Moscow',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date(iso));
 
 const expired = (c: Summary) =>
   c.revoked_at === null && c.valid_until !== null && Date.parse(c.valid_until) < Date.now();
@@ -67,7 +46,7 @@ test.describe('a certificate that proves itself', () => {
     service,
   }) => {
     await openCertificates(page, service);
-    const items = await serviceCertificates(page, request);
+    const items = (await serviceCertificates(page, request)).items;
     const index = items.findIndex((c) => c.revoked_at === null && c.valid_until === null);
     const chosen = items[index]!;
 
@@ -99,7 +78,7 @@ test.describe('a certificate that proves itself', () => {
     service,
   }) => {
     await openCertificates(page, service);
-    const items = await serviceCertificates(page, request);
+    const items = (await serviceCertificates(page, request)).items;
     expect(items.filter(expired)).toHaveLength(1);
     const index = items.findIndex(expired);
     const old = items[index]!;
@@ -141,7 +120,7 @@ test.describe('a certificate that proves itself', () => {
     service,
   }) => {
     await openCertificates(page, service);
-    const items = await serviceCertificates(page, request);
+    const items = (await serviceCertificates(page, request)).items;
     const first = items[0]!;
 
     const downloading = page.waitForEvent('download');
@@ -188,7 +167,7 @@ test.describe('a certificate that proves itself', () => {
     service,
   }) => {
     await openCertificates(page, service);
-    const items = await serviceCertificates(page, request);
+    const items = (await serviceCertificates(page, request)).items;
     const index = items.findIndex((c) => c.revoked_at !== null);
     const revoked = items[index]!;
 

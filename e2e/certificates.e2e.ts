@@ -1,43 +1,17 @@
 import { readFile } from 'node:fs/promises';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { demoService, serviceOrigin, signIn, storedTokens } from './support/demoService';
+import { demoService, signIn } from './support/demoService';
 import { expect, test } from './support/fixtures';
+import {
+  moscowDate,
+  type ServiceCertificate as Summary,
+  serviceCertificates,
+} from './support/serviceCertificates';
 import { openVerificationTab } from './support/verificationTab';
 
 type DemoServiceRoutes = ReturnType<typeof demoService>;
-
-interface Summary {
-  id: number;
-  certificate_number: string;
-  course_title: string | null;
-  test_title: string | null;
-  score_percent: number;
-  issued_at: string;
-  valid_until: string | null;
-  revoked_at: string | null;
-  revoked_reason: string | null;
-}
-
-/** The service's own list for the signed-in user, read with the token the app holds. */
-async function serviceCertificates(page: Page, request: APIRequestContext) {
-  const { access } = await storedTokens(page);
-  const answer = await request.get(`${serviceOrigin()}/api/v1/learning/certificates`, {
-    headers: { Authorization: `Bearer ${access}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as { items: Summary[]; total: number };
-}
-
-// The browser runs in New York; the cards must show the date in Moscow.
-const moscowDate = (iso: string) =>
-  new Intl.DateTimeFormat('ru-RU', {
-    timeZone: 'Europe/Moscow',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date(iso));
 
 function scoreLine(c: Summary): string {
   const line = `Балл: ${Math.round(c.score_percent)}% · выдан ${moscowDate(c.issued_at)}`;
