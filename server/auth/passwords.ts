@@ -5,6 +5,11 @@ export interface HashParams {
   cost: number;
 }
 
+/** The hashing parameters a new hash gets, from the service's settings. */
+export const hashParamsOf = (settings: { passwordHashCost: number }): HashParams => ({
+  cost: settings.passwordHashCost,
+});
+
 // The cost itself is a setting (2^17 by default, the common floor: 128 MiB and a few hundred ms).
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
@@ -52,10 +57,8 @@ function parseHash(stored: string): StoredHash | null {
     (cost & (cost - 1)) === 0 &&
     Number.isInteger(blockSize) &&
     blockSize >= 1 &&
-    blockSize <= 32 &&
-    Number.isInteger(parallelism) &&
-    parallelism >= 1 &&
-    parallelism <= 16;
+    blockSize <= BLOCK_SIZE &&
+    parallelism === PARALLELISM;
   if (!valid) return null;
   const salt = Buffer.from(parts[4] ?? '', 'base64url');
   const key = Buffer.from(parts[5] ?? '', 'base64url');

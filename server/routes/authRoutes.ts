@@ -13,6 +13,7 @@ import {
 import { passwordProblems } from '../auth/passwordPolicy';
 import {
   type HashParams,
+  hashParamsOf,
   hashPassword,
   needsRehash,
   verifyAgainstDecoy,
@@ -49,7 +50,7 @@ function tokenPolicy(context: AppContext): TokenPolicy {
 }
 
 export function hashParams(context: AppContext): HashParams {
-  return { cost: context.settings.passwordHashCost };
+  return hashParamsOf(context.settings);
 }
 
 /** The first rule the new password breaks, as a refusal the app shows under its fields. */
@@ -139,6 +140,11 @@ export function publicAuthRoutes(
       const valid = user
         ? await verifyPassword(password, user.password_hash)
         : await verifyAgainstDecoy(password, params);
+      // A hash from before the cost was raised answers faster: a wrong guess against it is padded
+      // to a check at today's cost, so the time tells an old account from no account no more.
+      if (user && !valid && needsRehash(user.password_hash, params)) {
+        await verifyAgainstDecoy(password, params);
+      }
       if (!user || !valid) throw unauthorized(DETAIL.wrongCredentials);
       limiters.passwordGuesses.giveBack(email, request.ip);
       await upgradeHash(db, user, password, params);
