@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { requireBearer } from './auth/bearer';
 import { refuseFormOnJsonRoutes } from './auth/bodyKinds';
+import { hashParamsOf } from './auth/passwords';
 import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
 import type { AppContext } from './context';
@@ -82,7 +83,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
 export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const now = options.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
-  await seedIfEmpty(db, settings.demoPassword, { cost: settings.passwordHashCost }, now());
+  await seedIfEmpty(db, settings.demoPassword, hashParamsOf(settings), now());
   const context: AppContext = { db, settings, now, counters: new RateCounters(db) };
   const limiters = authLimiters(context);
 

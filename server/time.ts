@@ -37,11 +37,6 @@ export function endOfMoscowDay(ms: number): number {
   return moscowMidnight + DAY_MS - 1 - MOSCOW_OFFSET_MS;
 }
 
-/** The Moscow calendar day that `ms` falls on, as a count of days: for comparing dates. */
-export function moscowDayNumber(ms: number): number {
-  return Math.floor((ms + MOSCOW_OFFSET_MS) / DAY_MS);
-}
-
 export function moscowYear(ms: number): number {
   return new Date(ms + MOSCOW_OFFSET_MS).getUTCFullYear();
 }

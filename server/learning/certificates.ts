@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { DETAIL, notFound } from '../errors';
-import { isoTime, isoTimeOrNull, moscowDayNumber, moscowYear } from '../time';
+import { endOfMoscowDay, isoTime, isoTimeOrNull, moscowYear } from '../time';
 import { findUserById } from '../users';
 
 export interface CertificateRow {
@@ -149,7 +149,7 @@ export function certificateState(
   now: number,
 ): CertificateState {
   if (row.revoked_at !== null) return 'revoked';
-  if (row.valid_until !== null && moscowDayNumber(row.valid_until) < moscowDayNumber(now)) {
+  if (row.valid_until !== null && endOfMoscowDay(row.valid_until) < now) {
     return 'expired';
   }
   return 'valid';

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { isLoopback } from '../auth/loopback';
-import { hashPassword } from '../auth/passwords';
+import { hashParamsOf, hashPassword } from '../auth/passwords';
 import { expireAccessTokens, revokeRefreshTokens } from '../auth/tokens';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
@@ -121,9 +121,7 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
   });
   app.post('/users', async (request) => {
     const name = nameFrom(bodyRecord(request.body));
-    const passwordHash = await hashPassword(settings.demoPassword, {
-      cost: settings.passwordHashCost,
-    });
+    const passwordHash = await hashPassword(settings.demoPassword, hashParamsOf(settings));
     const email = `e2e-${randomBytes(6).toString('hex')}@orvanta.example`;
     const id = db.transaction(() => {
       const at = now();
