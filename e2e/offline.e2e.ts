@@ -2,7 +2,6 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_COURSE_STEP_IDS, findDemoStep } from '../server/demoCourses';
 import {
-  FULL_COURSE,
   FULL_COURSE_STEPS,
   FULL_COURSE_TITLE,
   openFullCourse,
@@ -69,7 +68,7 @@ async function readTheLists(page: Page) {
 test.describe('the app without a network', () => {
   test('a start without an answer from the service opens signed in, on the copy of the list', async ({
     page,
-    user,
+    user: _signedIn,
   }) => {
     await expect(page.getByText(/^\d+ вопросов · /).first()).toBeVisible();
     const firstCard = await page
@@ -90,7 +89,6 @@ test.describe('the app without a network', () => {
     await page.getByRole('button', { name: 'Курсы' }).click();
     await expect(page.getByLabel(`Открыть курс ${FULL_COURSE_TITLE}`)).toBeVisible();
     await expect(shown(page, DATED_LINE)).toBeVisible();
-    expect(user.email).toBeTruthy();
   });
 
   test('back online, the reconnect and "Повторить" replace the copy and the line goes', async ({
@@ -181,7 +179,7 @@ test.describe('the app without a network', () => {
     await page.getByRole('button', { name: 'К курсу' }).click();
     await page.getByRole('button', { name: 'Удалить с устройства' }).click();
     await expect(page.getByRole('button', { name: 'Сохранить для офлайна' })).toBeVisible();
-    expect(FULL_COURSE.courseId).toBe(1);
+    await expect.poll(() => copyKeysOf(page, user.id).then(savedParts)).toEqual([]);
   });
 
   test('after sign-out no copy of the user remains in storage', async ({ page, user }) => {

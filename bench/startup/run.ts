@@ -20,7 +20,7 @@ import {
 
 // A shared machine's load comes and goes: each round times the blank app and the app back to back,
 // in turns first, and the figure is the median of the rounds' ratios.
-const ROUNDS = Math.max(15, Number(process.env.ROUNDS ?? 15));
+const ROUNDS = Math.max(15, Number(process.env.ROUNDS) || 15);
 
 interface Run {
   ms: number;

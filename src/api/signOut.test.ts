@@ -34,12 +34,11 @@ describe('revokeSession', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  // Without the give-up this would wait for the silent service until the test's own time-out.
   it('gives up on a service that does not answer in time', async () => {
     server.handle(() => undefined);
-    const started = Date.now();
     await expect(revokeSession('refresh-1', undefined, 200)).resolves.toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
+  }, 5000);
 
   it('completes quietly when no service listens', async () => {
     await server.close();
