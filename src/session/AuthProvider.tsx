@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { authApi } from '../api/authApi';
 import type { SessionUser } from '../api/records';
@@ -15,6 +7,7 @@ import { sessionOwner, setSessionOwner } from '../api/sessionOwner';
 import { signIn } from '../api/signIn';
 import { revokeSession } from '../api/signOut';
 import { clearTokens, getRefreshToken, setTokens, tokenStore } from '../api/tokenStore';
+import { useLatest } from '../hooks/useLatest';
 import { useStartOnce } from '../hooks/useStartOnce';
 import { rememberUser, restoreSession } from './restoreSession';
 
@@ -52,17 +45,14 @@ function confirmWhenReachable(userId: SessionUser['id'], setUser: (user: Session
 export function AuthProvider({ children, onSessionEnd }: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
-  const endRef = useRef(onSessionEnd);
-  useEffect(() => {
-    endRef.current = onSessionEnd;
-  });
+  const endRef = useLatest(onSessionEnd);
 
   const endSession = useCallback(() => {
     const ended = sessionOwner()?.user_id;
     setSessionOwner(null);
     setUser(null);
     if (ended !== undefined) void endRef.current?.(ended).catch(() => undefined);
-  }, []);
+  }, [endRef]);
 
   useStartOnce(async (current) => {
     const restored = await restoreSession({ tokens: tokenStore, currentUser: authApi.currentUser });

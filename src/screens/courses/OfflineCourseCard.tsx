@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { spacing } from '../../theme/spacing';
 import { ThinProgressBar } from '../ThinProgressBar';
 import type { SavingState } from './useCourseSaving';
 
@@ -47,7 +48,7 @@ export function OfflineCourseCard({ state, onSave, onCancel, onRemove }: Props) 
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
-  content: { gap: 8 },
+  card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  content: { gap: spacing.sm },
   action: { alignSelf: 'flex-start' },
 });

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
 import { sessionOwner } from '../../api/sessionOwner';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { courseSaving } from '../../offline/copies';
 
 export type SavingState =
@@ -16,29 +17,30 @@ export type SavingState =
 export function useCourseSaving(courseId: Id, setError: (text: string) => void) {
   const [state, setState] = useState<SavingState>({ kind: 'unknown' });
   const cancelled = useRef(false);
-  const running = useRef(false);
+  // One save or removal at a time; the card draws its own progress, so the runs are quiet.
+  const task = useExclusiveTask();
+  const { held } = task;
 
   useFocusEffect(
     useCallback(() => {
       const owner = sessionOwner();
-      if (!owner || running.current) return;
+      if (!owner || held.current) return;
       let current = true;
       void courseSaving.isSaved(owner.user_id, courseId).then(
         (saved) => {
-          if (current && !running.current) setState({ kind: saved ? 'saved' : 'idle' });
+          if (current && !held.current) setState({ kind: saved ? 'saved' : 'idle' });
         },
         () => undefined,
       );
       return () => {
         current = false;
       };
-    }, [courseId]),
+    }, [courseId, held]),
   );
 
   const save = async () => {
     const owner = sessionOwner();
-    if (!owner || running.current) return;
-    running.current = true;
+    if (!owner) return;
     cancelled.current = false;
     setError('');
     setState({ kind: 'saving', saved: 0, total: 0 });
@@ -53,8 +55,6 @@ export function useCourseSaving(courseId: Id, setError: (text: string) => void) 
     } catch (failure) {
       setError(failureMessage(failure, 'Не удалось сохранить курс'));
       setState({ kind: 'idle' });
-    } finally {
-      running.current = false;
     }
   };
 
@@ -64,7 +64,7 @@ export function useCourseSaving(courseId: Id, setError: (text: string) => void) 
 
   const remove = async () => {
     const owner = sessionOwner();
-    if (!owner || running.current) return;
+    if (!owner) return;
     try {
       await courseSaving.remove(owner.user_id, courseId);
       setState({ kind: 'idle' });
@@ -73,5 +73,10 @@ export function useCourseSaving(courseId: Id, setError: (text: string) => void) 
     }
   };
 
-  return { state, save: () => void save(), cancel, remove: () => void remove() };
+  return {
+    state,
+    save: () => void task.run(save, { quiet: true }),
+    cancel,
+    remove: () => void task.run(remove, { quiet: true }),
+  };
 }
