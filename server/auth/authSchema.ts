@@ -44,7 +44,10 @@ const TOKEN_COLUMNS: [name: string, definition: string][] = [
   ['successor_seal', 'TEXT'],
 ];
 
-/** Adds what sessions need to a database of any earlier version; safe to run on every start. */
+/**
+ * The session tables as the first numbered schema version has them, taking over a database made
+ * before versions were numbered. Runs only as that migration: later changes are new steps.
+ */
 export function prepareAuthTables(db: Db): void {
   db.transaction(() => {
     db.exec(SESSION_TABLES);
