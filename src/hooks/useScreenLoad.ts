@@ -1,10 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { isNetworkFailure } from '../api/ApiError';
-import { formatDateMinutes } from '../api/dates';
 import { failureMessage } from '../api/failureMessage';
 import type { KeptCopy } from './keptCopy';
+import { copyLine, loadOrCopy } from './loadOrCopy';
 import { useLatest } from './useLatest';
 import { useReconnect } from './useReconnect';
 
@@ -24,9 +23,6 @@ export interface ScreenLoad<T> {
   /** Starts a load from the pull-to-refresh gesture. */
   refresh(): void;
 }
-
-/** The line above data that are a kept copy. */
-export const copyLine = (savedAt: string) => `Нет связи. Данные от ${formatDateMinutes(savedAt)}`;
 
 /**
  * The load pattern of the list screens: a first load, a reload on every focus and when the
@@ -57,25 +53,14 @@ export function useScreenLoad<T>(
       setFirstLoad(false);
       setRefreshing(false);
     };
-    const kept = copyRef.current;
-    return loadRef.current().then(
-      (value) => {
-        successes.current += 1;
-        setData(value);
-        setCopiedAt(null);
+    return loadOrCopy(() => loadRef.current(), copyRef.current, successes).then(
+      (shown) => {
+        setData(shown.data);
+        setCopiedAt(shown.copiedAt);
         settle();
-        kept?.write(value);
       },
-      async (failure: unknown) => {
-        const before = successes.current;
-        const stored =
-          kept && isNetworkFailure(failure) ? await kept.read().catch(() => null) : null;
-        if (stored && successes.current === before) {
-          setData(stored.data);
-          setCopiedAt(stored.saved_at);
-        } else {
-          setError(failureMessage(failure, fallback));
-        }
+      (failure: unknown) => {
+        setError(failureMessage(failure, fallback));
         settle();
       },
     );

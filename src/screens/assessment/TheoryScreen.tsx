@@ -2,10 +2,9 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { isNetworkFailure } from '../../api/ApiError';
 import { learningApi } from '../../api/learningApi';
 import type { MiniQuiz } from '../../api/records';
-import { copyLine } from '../../hooks/useScreenLoad';
+import { copyLine, loadOrCopy, type Shown } from '../../hooks/loadOrCopy';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import { screenCopies } from '../../offline/copies';
 import { spacing } from '../../theme/spacing';
@@ -25,6 +24,8 @@ const MINI_QUIZ_INVITATION =
 
 const NO_MINI_QUIZ = 'Для этого теста ещё не добавлен мини-квиз. Можно сразу перейти к экзамену.';
 
+const NOTHING_SHOWN: Shown<MiniQuiz | null> = { data: null, copiedAt: null };
+
 export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
   const { assignmentId, testId, testTitle } = route.params;
   const openExam = useOpenExam(assignmentId);
@@ -35,23 +36,14 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
 
   // Loaded per test, not per focus: coming back from the mini-quiz or the exam keeps what was shown.
   useStartOnce(async (current) => {
-    let quiz: MiniQuiz | null = null;
-    let savedAt: string | null = null;
-    try {
-      quiz = await learningApi.getMiniQuiz(testId);
-      copy.write(quiz);
-    } catch (failure) {
-      // Without a network the last answer stands in, so that a test with a mini-quiz is not shown
-      // as one without. Whatever went wrong, the way to the exam stays open.
-      const kept = isNetworkFailure(failure) ? await copy.read().catch(() => null) : null;
-      if (kept) {
-        quiz = kept.data;
-        savedAt = kept.saved_at;
-      }
-    }
+    // Without a network the last answer stands in, so that a test with a mini-quiz is not shown
+    // as one without. Whatever went wrong, the way to the exam stays open.
+    const shown = await loadOrCopy(() => learningApi.getMiniQuiz(testId), copy).catch(
+      () => NOTHING_SHOWN,
+    );
     if (!current()) return;
-    setMiniQuiz(quiz);
-    setCopiedAt(savedAt);
+    setMiniQuiz(shown.data);
+    setCopiedAt(shown.copiedAt);
     setLoading(false);
   }, testId);
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isNetworkFailure } from '../../api/ApiError';
 import { courseApi } from '../../api/courseApi';
 import type { StepAnswerResult, StepStats, StepView } from '../../api/courseRecords';
 import { failureMessage } from '../../api/failureMessage';
@@ -13,9 +12,9 @@ import {
   isStepAnswerComplete,
   stepAnswerKind,
 } from '../../exam';
+import { copyLine, loadOrCopy } from '../../hooks/loadOrCopy';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useReconnect } from '../../hooks/useReconnect';
-import { copyLine } from '../../hooks/useScreenLoad';
 import { courseSaving, screenCopies } from '../../offline/copies';
 
 const LOAD_FALLBACK = 'Не удалось загрузить шаг';
@@ -78,23 +77,13 @@ export function useLessonStep(stepId: Id) {
     setStats(null);
     setDraft(EMPTY_DRAFT);
     try {
-      let step: StepView;
-      try {
-        step = await courseApi.getStep(stepId);
-      } catch (failure) {
-        // Without a network the kept copy stands in, under its dated line; statistics wait.
-        const stored = isNetworkFailure(failure) ? await copy.read().catch(() => null) : null;
-        if (!stored) throw failure;
-        show(stored.data);
-        whileMounted(() => setCopiedAt(stored.saved_at));
-        return;
-      }
-      show(step);
-      whileMounted(() => setCopiedAt(null));
-      copy.write(step);
-      if (WITH_STATS.has(step.step.step_type)) {
-        const shown = await courseApi.getStepStats(stepId);
-        whileMounted(() => setStats(shown));
+      // Without a network the kept copy stands in, under its dated line; statistics wait.
+      const shown = await loadOrCopy(() => courseApi.getStep(stepId), copy);
+      show(shown.data);
+      whileMounted(() => setCopiedAt(shown.copiedAt));
+      if (shown.copiedAt === null && WITH_STATS.has(shown.data.step.step_type)) {
+        const figures = await courseApi.getStepStats(stepId);
+        whileMounted(() => setStats(figures));
       }
     } catch (failure) {
       whileMounted(() => setError(failureMessage(failure, LOAD_FALLBACK)));

@@ -1,0 +1,94 @@
+import { ApiError } from '../api/ApiError';
+import type { Copy, KeptCopy } from './keptCopy';
+import { loadOrCopy } from './loadOrCopy';
+
+const LIVE = ['свежий ответ'];
+const KEPT: Copy<string[]> = { data: ['ответ из копии'], saved_at: '2026-03-01T09:05:00Z' };
+
+const noNetwork = () => new ApiError('Нет соединения', 0);
+const refused = () => new ApiError('Сервис на обслуживании', 503);
+const broken = () => new TypeError('ответ не разобран');
+
+type Stored = Copy<string[]> | null | 'read fails';
+
+function keptCopy(stored: Stored) {
+  const copy = {
+    read: jest.fn(() =>
+      stored === 'read fails'
+        ? Promise.reject(new Error('хранилище недоступно'))
+        : Promise.resolve(stored),
+    ),
+    write: jest.fn<void, [string[]]>(),
+  } satisfies KeptCopy<string[]>;
+  return copy;
+}
+
+describe('loadOrCopy', () => {
+  it.each<[string, Error | null, Stored, { data: string[]; copiedAt: string | null } | 'failure']>([
+    ['an answer, kept and shown live', null, KEPT, { data: LIVE, copiedAt: null }],
+    ['an answer with no copy yet', null, null, { data: LIVE, copiedAt: null }],
+    ['no network, with a copy', noNetwork(), KEPT, { data: KEPT.data, copiedAt: KEPT.saved_at }],
+    ['no network, without a copy', noNetwork(), null, 'failure'],
+    ['no network, with a copy that cannot be read', noNetwork(), 'read fails', 'failure'],
+    ['a refusal with an answer, even with a copy', refused(), KEPT, 'failure'],
+    ['a failure of no request, even with a copy', broken(), KEPT, 'failure'],
+  ])('%s', async (_, failure, stored, expected) => {
+    const copy = keptCopy(stored);
+    const load = () => (failure ? Promise.reject(failure) : Promise.resolve(LIVE));
+    const outcome = loadOrCopy(load, copy);
+
+    if (expected === 'failure') {
+      // The failure as it came, so its own text reaches the screen.
+      await expect(outcome).rejects.toBe(failure);
+    } else {
+      await expect(outcome).resolves.toEqual(expected);
+    }
+    // Only a live answer is kept; a copy is never written back over itself.
+    expect(copy.write.mock.calls).toEqual(failure ? [] : [[LIVE]]);
+  });
+
+  it('asks for no copy when the load succeeds or fails with an answer', async () => {
+    const copy = keptCopy(KEPT);
+    await loadOrCopy(() => Promise.resolve(LIVE), copy);
+    await loadOrCopy(() => Promise.reject(refused()), copy).catch(() => undefined);
+    expect(copy.read).not.toHaveBeenCalled();
+  });
+
+  it('without a copy to keep, is the load alone', async () => {
+    const failure = noNetwork();
+    await expect(loadOrCopy(() => Promise.resolve(LIVE), undefined)).resolves.toEqual({
+      data: LIVE,
+      copiedAt: null,
+    });
+    await expect(loadOrCopy(() => Promise.reject(failure), undefined)).rejects.toBe(failure);
+  });
+
+  describe('with a count of successes shared by loads', () => {
+    it('adds one for each answer, and none for a copy', async () => {
+      const successes = { current: 0 };
+      await loadOrCopy(() => Promise.resolve(LIVE), keptCopy(null), successes);
+      await loadOrCopy(() => Promise.reject(noNetwork()), keptCopy(KEPT), successes);
+      expect(successes.current).toBe(1);
+    });
+
+    it.each([
+      ['shows the copy when no answer came during its read', false, 'copy'],
+      ['rethrows the failure when an answer came during its read', true, 'failure'],
+    ])('%s', async (_, answerMeanwhile, expected) => {
+      const successes = { current: 0 };
+      const failure = noNetwork();
+      const copy = keptCopy(null);
+      const read = new Promise<(stored: Copy<string[]>) => void>((started) => {
+        copy.read.mockImplementation(() => new Promise((resolve) => started(resolve)));
+      });
+
+      const offline = loadOrCopy(() => Promise.reject(failure), copy, successes);
+      const release = await read;
+      if (answerMeanwhile) await loadOrCopy(() => Promise.resolve(LIVE), copy, successes);
+      release(KEPT);
+
+      if (expected === 'failure') await expect(offline).rejects.toBe(failure);
+      else await expect(offline).resolves.toEqual({ data: KEPT.data, copiedAt: KEPT.saved_at });
+    });
+  });
+});
