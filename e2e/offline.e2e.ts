@@ -129,15 +129,21 @@ test.describe('the app without a network', () => {
     test.setTimeout(60_000);
     await openFullCourse(page);
 
-    // A slow save shows its progress and can be cancelled; a cancelled one keeps nothing.
+    // A save shows its progress and can be cancelled; a cancelled one keeps nothing. The first
+    // step goes through and the rest wait until the cancel is pressed.
     const steps = '**/api/v1/learning/courses/steps/*';
+    let release = () => {};
+    const cancelPressed = new Promise<void>((resolve) => (release = resolve));
+    let passed = 0;
     await page.route(steps, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      passed += 1;
+      if (passed > 1) await cancelPressed;
       await route.continue();
     });
     await page.getByRole('button', { name: 'Сохранить для офлайна' }).click();
-    await expect(shown(page, new RegExp(`^Сохранено [1-${TOTAL - 1}] из ${TOTAL}$`))).toBeVisible();
+    await expect(shown(page, `Сохранено 1 из ${TOTAL}`)).toBeVisible();
     await page.getByRole('button', { name: 'Отмена' }).click();
+    release();
     await expect(page.getByRole('button', { name: 'Сохранить для офлайна' })).toBeVisible();
     await expect.poll(() => copyKeysOf(page, user.id).then(savedParts)).toEqual([]);
     await page.unroute(steps);

@@ -1,5 +1,7 @@
+import { Platform, StyleSheet } from 'react-native';
 import {
   KeyboardAwareScrollView,
+  KeyboardGestureArea,
   KeyboardProvider as DeviceKeyboardProvider,
 } from 'react-native-keyboard-controller';
 
@@ -15,11 +17,11 @@ export function KeyboardProvider({ children }: KeyboardProviderProps) {
 }
 
 /**
- * A scroll view that keeps the focused field above the keyboard and lets taps reach controls
- * while the keyboard is up.
+ * A scroll view that keeps the focused field above the keyboard, lets taps reach controls while
+ * the keyboard is up, and lets a drag of the content pull the keyboard down with the finger.
  */
 export function KeyboardScroll({ bottomOffset = FIELD_ROOM, ...rest }: KeyboardScrollProps) {
-  return (
+  const scroll = (
     <KeyboardAwareScrollView
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="interactive"
@@ -27,4 +29,16 @@ export function KeyboardScroll({ bottomOffset = FIELD_ROOM, ...rest }: KeyboardS
       bottomOffset={bottomOffset}
     />
   );
+  if (Platform.OS !== 'android') return scroll;
+  // Android's scroll view ignores the interactive dismiss mode; the gesture area moves the
+  // keyboard with a drag that reaches it, as iOS does.
+  return (
+    <KeyboardGestureArea interpolator="ios" style={styles.area}>
+      {scroll}
+    </KeyboardGestureArea>
+  );
 }
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});
