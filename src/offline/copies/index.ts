@@ -1,4 +1,4 @@
 export { readCopy } from './appCopies';
 export { screenCopies } from './screenCopies';
 export { courseSaving } from './courseSaving';
-export { removeUserData } from './removeUserData';
+export { removeOfflineData } from './removeOfflineData';

@@ -1,8 +1,8 @@
 import { removeUserCopies } from './appCopies';
 import { courseSaving } from './courseSaving';
 
-/** Everything kept on the device for a user, removed when their session ends. */
-export async function removeUserData(userId: string): Promise<void> {
+/** What the offline copies keep of a user (the copies and the saved videos), for the session's end. */
+export async function removeOfflineData(userId: string): Promise<void> {
   try {
     await removeUserCopies(userId);
   } finally {
