@@ -6,6 +6,7 @@ import { refuseFormOnJsonRoutes } from './auth/bodyKinds';
 import { hashParamsOf } from './auth/passwords';
 import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
+import { sweepSeals } from './auth/tokens';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { badRequest, DETAIL, HttpError } from './errors';
@@ -84,6 +85,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const now = options.now ?? systemClock;
   const db = openDatabase(settings.dataDir);
   await seedIfEmpty(db, settings.demoPassword, hashParamsOf(settings), now());
+  sweepSeals(db, settings, now());
   const context: AppContext = { db, settings, now, counters: new RateCounters(db) };
   const limiters = authLimiters(context);
 

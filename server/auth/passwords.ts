@@ -66,9 +66,34 @@ function parseHash(stored: string): StoredHash | null {
   return { cost, blockSize, parallelism, salt, key };
 }
 
+export const newSalt = (): Buffer => randomBytes(SALT_BYTES);
+
 /** Parameters travel with each hash, so raising the cost leaves stored hashes readable. */
-export async function hashPassword(password: string, params: HashParams): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
+export function hashPassword(password: string, params: HashParams): Promise<string> {
+  return hashWithSalt(password, params, newSalt());
+}
+
+/**
+ * The salt of a stored hash whose parameters a new hash with `params` would have too, for a hash
+ * that is to be checked together with it (see `matchAny`); null for any other hash.
+ */
+export function saltToShare(stored: string, params: HashParams): Buffer | null {
+  const parsed = parseHash(stored);
+  const same =
+    parsed !== null &&
+    parsed.cost === params.cost &&
+    parsed.blockSize === BLOCK_SIZE &&
+    parsed.parallelism === PARALLELISM &&
+    parsed.key.length === KEY_LENGTH;
+  return same ? parsed.salt : null;
+}
+
+/** As `hashPassword`, under a salt the caller chose; in the same format. */
+export async function hashWithSalt(
+  password: string,
+  params: HashParams,
+  salt: Buffer,
+): Promise<string> {
   const shape = {
     cost: params.cost,
     blockSize: BLOCK_SIZE,
@@ -91,6 +116,39 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!parsed) return false;
   const key = await derive(password, parsed.salt, parsed);
   return timingSafeEqual(key, parsed.key);
+}
+
+/**
+ * The index of the first of `stored` that the password matches, or null. Hashes with the same
+ * parameters and salt cost one derivation between them, and every key is compared: the time
+ * tells how many distinct salts there are, not which hash matched or how many there are.
+ */
+export async function matchAny(
+  password: string,
+  stored: readonly string[],
+): Promise<number | null> {
+  const groups = new Map<
+    string,
+    { shape: StoredHash; members: { index: number; key: Buffer }[] }
+  >();
+  stored.forEach((value, index) => {
+    const parsed = parseHash(value);
+    if (!parsed) return;
+    const { cost, blockSize, parallelism, salt, key } = parsed;
+    const id = [cost, blockSize, parallelism, key.length, salt.toString('base64url')].join('$');
+    const group = groups.get(id) ?? { shape: parsed, members: [] };
+    group.members.push({ index, key });
+    groups.set(id, group);
+  });
+  let match: number | null = null;
+  for (const { shape, members } of groups.values()) {
+    const derived = await derive(password, shape.salt, shape);
+    for (const member of members) {
+      const equal = timingSafeEqual(derived, member.key);
+      if (equal && (match === null || member.index < match)) match = member.index;
+    }
+  }
+  return match;
 }
 
 /** Whether a stored hash is weaker than one made now, and so due for a new one at the next sign-in. */

@@ -111,6 +111,27 @@ describe('sign-in limits', () => {
   });
 });
 
+describe('IPv6 clients', () => {
+  // One client holds a whole /64: a new address in it for every try must not start a new count.
+  const inPrefix = (prefix: string, i: number) => `${prefix}:${(i + 1).toString(16)}:0:0:1`;
+
+  it.each([
+    [
+      'per address, whatever the e-mails',
+      LIMITS.loginPerAddress,
+      (i: number) => `v6-${i}@orvanta.example`,
+    ],
+    ['per e-mail and address', LIMITS.loginPerEmail, () => DEMO_USER_EMAIL],
+  ])('count every address of one /64 as one client %s', async (_case, limit, emailOf) => {
+    for (let i = 0; i < limit; i += 1) {
+      const answer = await login(emailOf(i), 'Wrong-pass1', inPrefix('2001:db8:a:1', i));
+      expect(answer.statusCode).toBe(401);
+    }
+    expectLimited(await login(emailOf(limit), 'Wrong-pass1', inPrefix('2001:db8:a:1', limit)), 60);
+    expect((await login(emailOf(limit), 'Wrong-pass1', '2001:db8:a:2::1')).statusCode).toBe(401);
+  });
+});
+
 describe('a flood of made-up keys', () => {
   it('does not make the service forget a limited e-mail before its window ends', async () => {
     const address = newAddress();

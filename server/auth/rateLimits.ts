@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../errors';
 import type { RateLimitSettings } from '../settings';
 import { type Clock, SECOND_MS } from '../time';
+import { addressKey } from './clientAddress';
 import { clockedRateStore } from './clockedRateStore';
 import type { RateCounters } from './rateCounters';
 
@@ -32,6 +33,8 @@ export async function registerRateLimits(
   await app.register(rateLimit, {
     global: false,
     store: clockedRateStore(counters, now),
+    // The same client key as the e-mail limits use, rather than the plugin's own.
+    keyGenerator: (request) => addressKey(request.ip),
     errorResponseBuilder: (_request, context) =>
       tooManyRequests(Math.ceil(context.ttl / SECOND_MS)),
   });
@@ -75,7 +78,7 @@ export function emailLimiter(
 ): EmailLimiter {
   const windowMs = limits.windowSeconds * SECOND_MS;
   const pairKey = (email: string, address: string) =>
-    `${limits.name}:pair:${JSON.stringify([email, address])}`;
+    `${limits.name}:pair:${JSON.stringify([email, addressKey(address)])}`;
   const emailKey = (email: string) => `${limits.name}:email:${email}`;
   const refuse = (reply: FastifyReply, ttl: number): never => {
     const seconds = Math.max(1, Math.ceil(ttl / SECOND_MS));

@@ -2,14 +2,22 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
 import { MINUTE_MS } from '../time';
-import { type HashParams, hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import {
+  type HashParams,
+  hashPassword,
+  hashWithSalt,
+  matchAny,
+  newSalt,
+  saltToShare,
+  verifyAgainstDecoy,
+} from './passwords';
 
 export const RESET_CODE_LENGTH = 6;
 export const RESET_CODE_TTL_MS = 15 * MINUTE_MS;
 export const RESET_CODE_MAX_TRIES = 5;
 /**
- * Codes live minutes, not years, and a check may compare several of them: a lower cost than
- * passwords keeps that quick while a copied database still cannot be searched within their life.
+ * Codes live minutes, not years: a lower cost than passwords keeps issuing and checking quick while
+ * a copied database still cannot be searched within their life.
  */
 export const RESET_CODE_HASH_COST = 2 ** 14;
 
@@ -28,6 +36,52 @@ export function resetCodeParams(passwordParams: HashParams): HashParams {
   return { cost: Math.min(passwordParams.cost, RESET_CODE_HASH_COST) };
 }
 
+const LIVE = 'user_id = ? AND ended_at IS NULL AND expires_at > ? AND tries < ?';
+
+/**
+ * Salts picked by issues still hashing, per database and user: codes asked for side by side share
+ * one as well, or a burst of requests could split them and make a check cost more again.
+ */
+const saltsInHand = new WeakMap<Db, Map<number, { salt: Buffer; issues: number }>>();
+
+/**
+ * All of a user's live codes share one salt, so a check derives the typed code once however many
+ * codes there are: the time tells neither how many were asked for nor whether the e-mail has an
+ * account. A copied database gains at most a factor of the number of live codes, since each guess
+ * is then tried against all of them at once.
+ */
+async function hashWithUsersSalt(
+  db: Db,
+  userId: number,
+  code: string,
+  params: HashParams,
+  now: number,
+): Promise<string> {
+  let inHand = saltsInHand.get(db);
+  if (!inHand) {
+    inHand = new Map();
+    saltsInHand.set(db, inHand);
+  }
+  let entry = inHand.get(userId);
+  if (!entry) {
+    const newest = db
+      .prepare<[number, number, number], CodeRow>(
+        `SELECT id, code_hash FROM password_reset_codes WHERE ${LIVE} ORDER BY id DESC LIMIT 1`,
+      )
+      .get(userId, now, RESET_CODE_MAX_TRIES);
+    const salt = (newest && saltToShare(newest.code_hash, params)) ?? newSalt();
+    entry = { salt, issues: 0 };
+    inHand.set(userId, entry);
+  }
+  entry.issues += 1;
+  try {
+    return await hashWithSalt(code, params, entry.salt);
+  } finally {
+    entry.issues -= 1;
+    if (entry.issues === 0) inHand.delete(userId);
+  }
+}
+
 /**
  * A new code stands beside any earlier unexpired one: whoever asks for codes in the owner's name
  * cannot end the code the owner is about to type. Stored as a salted scrypt hash.
@@ -39,7 +93,7 @@ export async function issueResetCode(
   now: number,
 ): Promise<string> {
   const code = newCode();
-  const codeHash = await hashPassword(code, params);
+  const codeHash = await hashWithUsersSalt(db, userId, code, params, now);
   db.prepare(
     `INSERT INTO password_reset_codes (user_id, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?)`,
@@ -78,9 +132,7 @@ export async function checkResetCode(
       : db.transaction(() => {
           const live = db
             .prepare<[number, number, number], CodeRow>(
-              `SELECT id, code_hash FROM password_reset_codes
-               WHERE user_id = ? AND ended_at IS NULL AND expires_at > ? AND tries < ?
-               ORDER BY id DESC`,
+              `SELECT id, code_hash FROM password_reset_codes WHERE ${LIVE} ORDER BY id DESC`,
             )
             .all(userId, now, RESET_CODE_MAX_TRIES);
           const count = db.prepare(
@@ -92,11 +144,12 @@ export async function checkResetCode(
     await verifyAgainstDecoy(code, params);
     return null;
   }
-  let match: number | null = null;
-  for (const row of rows) {
-    // Every counted code is compared, so the time does not tell which of them matched.
-    if ((await verifyPassword(code, row.code_hash)) && match === null) match = row.id;
-  }
+  // Codes from before they shared a salt cost a derivation each, until they expire.
+  const index = await matchAny(
+    code,
+    rows.map((row) => row.code_hash),
+  );
+  const match = index === null ? null : (rows[index]?.id ?? null);
   db.prepare(
     `UPDATE password_reset_codes SET ended_at = ?
      WHERE user_id = ? AND ended_at IS NULL AND tries >= ? AND id IS NOT ?`,

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { buildApp } from '../app';
 import { DATABASE_FILE } from '../db';
 import { DEMO_USER_EMAIL } from '../demoData';
 import { freshUser, startTestApp, TEST_HASH_COST, type TestApp } from '../testing/testApp';
@@ -108,6 +110,93 @@ describe('a renewal whose answer was lost', () => {
     expect((await refresh(session.refresh_token)).status).toBe(401);
     expect((await me(third.access_token)).status).toBe(401);
     expect((await refresh(third.refresh_token)).status).toBe(401);
+  });
+});
+
+/** The sealed pair stored beside a refresh token once it has been exchanged. */
+function sealOf(refreshToken: string): string | null {
+  const raw = openRaw();
+  try {
+    const row = raw
+      .prepare('SELECT successor_seal FROM auth_tokens WHERE token_hash = ?')
+      .get(createHash('sha256').update(refreshToken).digest('hex')) as
+      { successor_seal: string | null } | undefined;
+    if (!row) throw new Error('no such refresh token');
+    return row.successor_seal;
+  } finally {
+    raw.close();
+  }
+}
+
+describe('the sealed pair of a renewal', () => {
+  it('is dropped once the new refresh token is used', async () => {
+    const session = await newSession();
+    const second = (await (await refresh(session.refresh_token)).json()) as Pair;
+    expect(sealOf(session.refresh_token)).not.toBeNull();
+    const third = (await (await refresh(second.refresh_token)).json()) as Pair;
+    expect(sealOf(session.refresh_token)).toBeNull();
+    expect(sealOf(second.refresh_token)).not.toBeNull();
+    expect((await refresh(third.refresh_token)).status).toBe(200);
+    expect(sealOf(second.refresh_token)).toBeNull();
+  });
+
+  it('is dropped when the exchanged token comes back after the window, which still ends the family', async () => {
+    const session = await newSession();
+    const pair = (await (await refresh(session.refresh_token)).json()) as Pair;
+    t.clock.advance(61_000);
+    expect((await refresh(session.refresh_token)).status).toBe(401);
+    expect(sealOf(session.refresh_token)).toBeNull();
+    expect((await me(pair.access_token)).status).toBe(401);
+    expect((await refresh(pair.refresh_token)).status).toBe(401);
+  });
+
+  const emailOf = async (pair: Pair) =>
+    ((await (await me(pair.access_token)).json()) as { email: string }).email;
+  it.each([
+    [
+      'the session is signed out',
+      async (pair: Pair) =>
+        (await postForm('/logout', { refresh_token: pair.refresh_token })).status,
+    ],
+    [
+      "the user's refresh tokens are revoked",
+      async (pair: Pair) => {
+        const payload = { email: await emailOf(pair) };
+        return (
+          await t.app.inject({ method: 'POST', url: '/__dev/revoke-refresh-tokens', payload })
+        ).statusCode;
+      },
+    ],
+    [
+      'the password is changed in another session',
+      async (pair: Pair) => {
+        const other = await signIn(await emailOf(pair));
+        const fields = { current_password: t.settings.demoPassword, new_password: 'Сменённый-1a' };
+        return (await postForm('/change-password', fields, other.access_token)).status;
+      },
+    ],
+  ])('is dropped when %s', async (_case, end) => {
+    const session = await newSession();
+    const pair = (await (await refresh(session.refresh_token)).json()) as Pair;
+    expect(sealOf(session.refresh_token)).not.toBeNull();
+    expect(await end(pair)).toBeLessThan(300);
+    expect(sealOf(session.refresh_token)).toBeNull();
+    expect((await refresh(session.refresh_token)).status).toBe(401);
+  });
+
+  it.each([
+    ['kept, and still answered, when the service starts within the window', 59_000, true],
+    ['dropped when the service starts after the window', 61_000, false],
+  ])('is %s', async (_case, wait, kept) => {
+    const session = await newSession();
+    const pair = (await (await refresh(session.refresh_token)).json()) as Pair;
+    t.clock.advance(wait);
+    // The service started again on the same data folder.
+    await (await buildApp(t.settings, { now: t.clock.now })).close();
+    expect(sealOf(session.refresh_token) !== null).toBe(kept);
+    const again = await refresh(session.refresh_token);
+    expect(again.status).toBe(kept ? 200 : 401);
+    if (kept) expect(await again.json()).toEqual(pair);
   });
 });
 

@@ -124,10 +124,43 @@ export function accessGrant(db: Db, token: string, now: number): AccessGrant | n
   return { userId: row.user_id, sessionId: row.session_id };
 }
 
-function endSession(db: Db, sessionId: number, reason: SessionEndReason, now: number): void {
+/**
+ * Drops the sealed pairs of a session's tokens but `keepId`'s. A seal is needed only until its
+ * successor is used, its window has passed or the session has ended; kept longer, it is a pair of
+ * tokens stored for nothing.
+ */
+function dropSeals(db: Db, sessionId: number, keepId: number | null): void {
   db.prepare(
-    'UPDATE auth_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
-  ).run(now, reason, sessionId);
+    `UPDATE auth_tokens SET successor_seal = NULL
+     WHERE session_id = ? AND successor_seal IS NOT NULL AND id IS NOT ?`,
+  ).run(sessionId, keepId);
+}
+
+/**
+ * Drops every seal whose grace window has passed, for the sessions left with one when their last
+ * renewal was never followed; gives how many.
+ */
+export function sweepSeals(
+  db: Db,
+  policy: Pick<TokenPolicy, 'refreshGraceSeconds'>,
+  now: number,
+): number {
+  return db
+    .prepare(
+      `UPDATE auth_tokens SET successor_seal = NULL
+       WHERE successor_seal IS NOT NULL AND used_at < ?`,
+    )
+    .run(now - policy.refreshGraceSeconds * SECOND_MS).changes;
+}
+
+function endSession(db: Db, sessionId: number, reason: SessionEndReason, now: number): boolean {
+  const ended = db
+    .prepare(
+      'UPDATE auth_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
+    )
+    .run(now, reason, sessionId).changes;
+  dropSeals(db, sessionId, null);
+  return ended === 1;
 }
 
 function successorUnused(db: Db, successorId: number | null, now: number): boolean {
@@ -192,6 +225,8 @@ export function rotateRefreshToken(
       `UPDATE auth_tokens SET used_at = ?, revoked_at = ?, successor_id = ?, successor_seal = ?
        WHERE id = ?`,
     ).run(now, now, next.refreshId, sealSuccessor(token, next.pair), row.id);
+    // The token that was exchanged for this one can no longer be answered with it.
+    dropSeals(db, row.session_id, row.id);
     return { userId: row.user_id, tokens: next.pair };
   })();
 }
@@ -201,15 +236,11 @@ export function rotateRefreshToken(
  * neither it nor any token rotated from it works again. Gives whether a session ended.
  */
 export function endSessionOfRefreshToken(db: Db, token: string, now: number): boolean {
-  const row = findToken(db, 'refresh', token);
-  if (!row || row.session_id === null) return false;
-  return (
-    db
-      .prepare(
-        'UPDATE auth_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
-      )
-      .run(now, 'signed_out', row.session_id).changes === 1
-  );
+  return db.transaction(() => {
+    const row = findToken(db, 'refresh', token);
+    if (!row || row.session_id === null) return false;
+    return endSession(db, row.session_id, 'signed_out', now);
+  })();
 }
 
 /** Ends every session of the user but the one named (none: all of them); gives how many ended. */
@@ -220,12 +251,20 @@ export function endOtherSessions(
   reason: SessionEndReason,
   now: number,
 ): number {
-  return db
-    .prepare(
-      `UPDATE auth_sessions SET ended_at = ?, end_reason = ?
-       WHERE user_id = ? AND ended_at IS NULL AND id IS NOT ?`,
-    )
-    .run(now, reason, userId, keepSessionId).changes;
+  return db.transaction(() => {
+    const ended = db
+      .prepare(
+        `UPDATE auth_sessions SET ended_at = ?, end_reason = ?
+         WHERE user_id = ? AND ended_at IS NULL AND id IS NOT ?`,
+      )
+      .run(now, reason, userId, keepSessionId).changes;
+    db.prepare(
+      `UPDATE auth_tokens SET successor_seal = NULL
+       WHERE successor_seal IS NOT NULL AND session_id IN
+         (SELECT id FROM auth_sessions WHERE user_id = ? AND ended_at IS NOT NULL)`,
+    ).run(userId);
+    return ended;
+  })();
 }
 
 export function expireAccessTokens(db: Db, userId: number, now: number): number {
@@ -238,10 +277,16 @@ export function expireAccessTokens(db: Db, userId: number, now: number): number 
 }
 
 export function revokeRefreshTokens(db: Db, userId: number, now: number): number {
-  return db
-    .prepare(
-      `UPDATE auth_tokens SET revoked_at = ?
-       WHERE user_id = ? AND kind = 'refresh' AND revoked_at IS NULL`,
-    )
-    .run(now, userId).changes;
+  return db.transaction(() => {
+    db.prepare(
+      `UPDATE auth_tokens SET successor_seal = NULL
+       WHERE user_id = ? AND kind = 'refresh' AND successor_seal IS NOT NULL`,
+    ).run(userId);
+    return db
+      .prepare(
+        `UPDATE auth_tokens SET revoked_at = ?
+         WHERE user_id = ? AND kind = 'refresh' AND revoked_at IS NULL`,
+      )
+      .run(now, userId).changes;
+  })();
 }
