@@ -1,19 +1,9 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
+import type { CertificateSummary } from '../../server/learning/certificates';
 import { serviceOrigin, storedTokens } from './demoService';
 
-/** A certificate as the service lists it. */
-export interface ServiceCertificate {
-  id: number;
-  certificate_number: string;
-  course_title: string | null;
-  test_title: string | null;
-  score_percent: number;
-  issued_at: string;
-  valid_until: string | null;
-  revoked_at: string | null;
-  revoked_reason: string | null;
-}
+export type { CertificateSummary as ServiceCertificate } from '../../server/learning/certificates';
 
 /** The service's own list for the signed-in user, read with the token the app holds. */
 export async function serviceCertificates(page: Page, request: APIRequestContext) {
@@ -22,7 +12,7 @@ export async function serviceCertificates(page: Page, request: APIRequestContext
     headers: { Authorization: `Bearer ${access}` },
   });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as { items: ServiceCertificate[]; total: number };
+  return (await answer.json()) as { items: CertificateSummary[]; total: number };
 }
 
 // The browser runs in New York; the app shows dates in Moscow.
