@@ -4,10 +4,11 @@ import type { Page } from '@playwright/test';
 
 import { fromPng, rasterisePdfPage, readQrCode } from '../server/testing/qrImages';
 import { expectAccessible } from './support/accessibility';
-import { serviceOrigin, signIn } from './support/demoService';
+import { serviceOrigin } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import {
   moscowDate,
+  openCertificates,
   type ServiceCertificate as Summary,
   serviceCertificates,
 } from './support/serviceCertificates';
@@ -19,16 +20,6 @@ const NO_CONNECTION = 'Нет связи с сервером. Проверьте
 
 const expired = (c: Summary) =>
   c.revoked_at === null && c.valid_until !== null && Date.parse(c.valid_until) < Date.now();
-
-/** Signs a new user in and opens "Мои сертификаты". */
-async function openCertificates(
-  page: Page,
-  service: { createUser(name?: string | null): Promise<{ email: string; password: string }> },
-) {
-  await signIn(page, await service.createUser(HOLDER));
-  await page.getByRole('button', { name: 'Сертификаты' }).click();
-  await expect(page.getByText(/^Всего сертификатов: /)).toBeVisible();
-}
 
 /** Reads the code on screen as a phone camera would: from a screenshot of the page. */
 async function scanScreen(page: Page): Promise<string> {
@@ -45,7 +36,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     const index = items.findIndex((c) => c.revoked_at === null && c.valid_until === null);
     const chosen = items[index]!;
@@ -77,7 +68,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     expect(items.filter(expired)).toHaveLength(1);
     const index = items.findIndex(expired);
@@ -119,7 +110,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     const first = items[0]!;
 
@@ -140,7 +131,7 @@ test.describe('a certificate that proves itself', () => {
     context,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const buttons = page.getByRole('button', { name: 'Скачать PDF' });
     const online = page.waitForEvent('download');
     await buttons.first().click();
@@ -166,7 +157,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     const index = items.findIndex((c) => c.revoked_at !== null);
     const revoked = items[index]!;

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 import type { CertificateSummary } from '../../server/learning/certificates';
-import { serviceOrigin, storedTokens } from './demoService';
+import { type demoService, serviceOrigin, signIn, storedTokens } from './demoService';
 
 export type { CertificateSummary as ServiceCertificate } from '../../server/learning/certificates';
 
@@ -23,3 +23,14 @@ export const moscowDate = (iso: string) =>
     month: '2-digit',
     year: 'numeric',
   }).format(new Date(iso));
+
+/** A new user of the demo standing (named `name` when given), signed in, on "Мои сертификаты". */
+export async function openCertificates(
+  page: Page,
+  service: ReturnType<typeof demoService>,
+  name?: string,
+) {
+  await signIn(page, await service.createUser(name));
+  await page.getByRole('button', { name: 'Сертификаты' }).click();
+  await expect(page.getByText(/^Всего сертификатов: /)).toBeVisible();
+}
