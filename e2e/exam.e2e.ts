@@ -3,6 +3,7 @@ import { serviceOrigin } from './support/demoService';
 import {
   answerOnScreen,
   answerQuestions,
+  answerTheRest,
   cardButton,
   cardOf,
   MANDATORY_TEST,
@@ -187,11 +188,7 @@ test.describe('an exam left open', () => {
 
     // One press, no mini-quiz again: the same attempt, after its answered questions.
     await expect(page.getByText(`Вопрос 3 из ${total}`)).toBeVisible();
-    for (let index = 2; index < total; index += 1) {
-      await expect(page.getByText(`Вопрос ${index + 1} из ${total}`)).toBeVisible();
-      await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
-      await cardButton(page, index === total - 1).click();
-    }
+    await answerTheRest(page);
     await expect(page.getByText('✓ Тест пройден')).toBeVisible();
 
     const attempts = await attemptsOfTest();
