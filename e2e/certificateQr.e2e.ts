@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { fromPng, rasterisePdfPage, readQrCode } from '../server/testing/qrImages';
 import { expectAccessible } from './support/accessibility';
+import { NETWORK_TEXT } from './support/appTexts';
 import { serviceOrigin } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import {
@@ -16,7 +17,6 @@ import { openVerificationTab } from './support/verificationTab';
 
 const HOLDER = 'Пётр Ёлкин';
 const QR_LABEL = 'QR-код страницы проверки сертификата';
-const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 const expired = (c: Summary) =>
   c.revoked_at === null && c.valid_until !== null && Date.parse(c.valid_until) < Date.now();
@@ -145,10 +145,10 @@ test.describe('a certificate that proves itself', () => {
     const again = await offline;
     expect(again.suggestedFilename()).toBe(first.suggestedFilename());
     expect(await readFile(await again.path())).toEqual(bytes);
-    await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+    await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
 
     await buttons.nth(1).click();
-    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
   });
 
   test('offline, "Показать QR" shows the code and status from the last list, dated', async ({

@@ -1,4 +1,5 @@
 import { correctOnScreenAnswer } from '../server/demoAnswers';
+import { NETWORK_TEXT } from './support/appTexts';
 import { serviceOrigin } from './support/demoService';
 import {
   answerOnScreen,
@@ -11,8 +12,6 @@ import {
   shownQuestion,
 } from './support/examRoad';
 import { expect, test } from './support/fixtures';
-
-const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 interface StoredAttempts {
   exam_attempts: {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { correctAnswerFields, correctOnScreenAnswer } from '../server/demoAnswers';
 import type { DemoQuestion } from '../server/demoData';
+import { NETWORK_TEXT } from './support/appTexts';
 import { demoService, type DemoUser, signIn } from './support/demoService';
 import {
   answerOnScreen,
@@ -23,7 +24,6 @@ const TOTAL = MANDATORY_TEST.questions.length;
 const ANSWERS = '**/api/v1/learning/attempts/*/answer';
 const WAITING = /ожидают? отправки/;
 const FINISH = '**/api/v1/learning/attempts/*/finish';
-const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 const ANSWER_SAVED = 'Ответ на этот вопрос сохранён. Чтобы изменить его, ответьте заново.';
 const OVERLOADED = {
   status: 503,
