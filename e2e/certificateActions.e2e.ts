@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { expectAccessible } from './support/accessibility';
+import { NETWORK_TEXT } from './support/appTexts';
 import { demoService, signIn } from './support/demoService';
 import { answerQuestions, MANDATORY_TEST, openExamFromAssignments } from './support/examRoad';
 import { openVerificationTab } from './support/verificationTab';
@@ -60,9 +61,7 @@ test.describe('the certificate on the result screen', () => {
     await passToCertificate(page, request);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Скачать PDF' }).click();
-    await expect(
-      page.getByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
-    ).toBeVisible();
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
     await expect(page.getByText(/Failed to fetch/)).toHaveCount(0);
   });
 

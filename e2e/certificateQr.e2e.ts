@@ -4,10 +4,12 @@ import type { Page } from '@playwright/test';
 
 import { fromPng, rasterisePdfPage, readQrCode } from '../server/testing/qrImages';
 import { expectAccessible } from './support/accessibility';
-import { serviceOrigin, signIn } from './support/demoService';
+import { NETWORK_TEXT } from './support/appTexts';
+import { serviceOrigin } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import {
   moscowDate,
+  openCertificates,
   type ServiceCertificate as Summary,
   serviceCertificates,
 } from './support/serviceCertificates';
@@ -15,20 +17,9 @@ import { openVerificationTab } from './support/verificationTab';
 
 const HOLDER = 'Пётр Ёлкин';
 const QR_LABEL = 'QR-код страницы проверки сертификата';
-const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 const expired = (c: Summary) =>
   c.revoked_at === null && c.valid_until !== null && Date.parse(c.valid_until) < Date.now();
-
-/** Signs a new user in and opens "Мои сертификаты". */
-async function openCertificates(
-  page: Page,
-  service: { createUser(name?: string | null): Promise<{ email: string; password: string }> },
-) {
-  await signIn(page, await service.createUser(HOLDER));
-  await page.getByRole('button', { name: 'Сертификаты' }).click();
-  await expect(page.getByText(/^Всего сертификатов: /)).toBeVisible();
-}
 
 /** Reads the code on screen as a phone camera would: from a screenshot of the page. */
 async function scanScreen(page: Page): Promise<string> {
@@ -45,7 +36,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     const index = items.findIndex((c) => c.revoked_at === null && c.valid_until === null);
     const chosen = items[index]!;
@@ -77,7 +68,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     expect(items.filter(expired)).toHaveLength(1);
     const index = items.findIndex(expired);
@@ -119,7 +110,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     const first = items[0]!;
 
@@ -140,7 +131,7 @@ test.describe('a certificate that proves itself', () => {
     context,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const buttons = page.getByRole('button', { name: 'Скачать PDF' });
     const online = page.waitForEvent('download');
     await buttons.first().click();
@@ -154,10 +145,10 @@ test.describe('a certificate that proves itself', () => {
     const again = await offline;
     expect(again.suggestedFilename()).toBe(first.suggestedFilename());
     expect(await readFile(await again.path())).toEqual(bytes);
-    await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+    await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
 
     await buttons.nth(1).click();
-    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
   });
 
   test('offline, "Показать QR" shows the code and status from the last list, dated', async ({
@@ -166,7 +157,7 @@ test.describe('a certificate that proves itself', () => {
     request,
     service,
   }) => {
-    await openCertificates(page, service);
+    await openCertificates(page, service, HOLDER);
     const items = (await serviceCertificates(page, request)).items;
     const index = items.findIndex((c) => c.revoked_at !== null);
     const revoked = items[index]!;

@@ -1,28 +1,17 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Page } from '@playwright/test';
-
-import { demoService, signIn } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import {
   moscowDate,
+  openCertificates,
   type ServiceCertificate as Summary,
   serviceCertificates,
 } from './support/serviceCertificates';
 import { openVerificationTab } from './support/verificationTab';
 
-type DemoServiceRoutes = ReturnType<typeof demoService>;
-
 function scoreLine(c: Summary): string {
   const line = `Балл: ${Math.round(c.score_percent)}% · выдан ${moscowDate(c.issued_at)}`;
   return c.valid_until ? `${line} · действует до ${moscowDate(c.valid_until)}` : line;
-}
-
-/** A new user of the demo standing, signed in, on "Мои сертификаты" from the home screen. */
-async function openCertificates(page: Page, service: DemoServiceRoutes) {
-  await signIn(page, await service.createUser());
-  await page.getByRole('button', { name: 'Сертификаты' }).click();
-  await expect(page.getByText(/^Всего сертификатов: /)).toBeVisible();
 }
 
 test.describe('my certificates', () => {

@@ -8,6 +8,7 @@ import {
   DEMO_VIDEO_PATH,
   findDemoStep,
 } from '../server/demoCourses';
+import { NETWORK_TEXT } from './support/appTexts';
 import {
   FULL_COURSE_STEPS,
   FULL_COURSE_TITLE,
@@ -23,7 +24,6 @@ import { openVerificationTab } from './support/verificationTab';
 
 const ids = DEMO_COURSE_STEP_IDS;
 const TOTAL = FULL_COURSE_STEPS.length;
-const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 const header = (type: string, n: number, status: string) =>
   `${type} · шаг ${n} из ${TOTAL} · статус: ${status}`;
 

@@ -1,8 +1,10 @@
 import { correctOnScreenAnswer } from '../server/demoAnswers';
+import { NETWORK_TEXT } from './support/appTexts';
 import { serviceOrigin } from './support/demoService';
 import {
   answerOnScreen,
   answerQuestions,
+  answerTheRest,
   cardButton,
   cardOf,
   MANDATORY_TEST,
@@ -10,8 +12,6 @@ import {
   shownQuestion,
 } from './support/examRoad';
 import { expect, test } from './support/fixtures';
-
-const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 interface StoredAttempts {
   exam_attempts: {
@@ -187,11 +187,7 @@ test.describe('an exam left open', () => {
 
     // One press, no mini-quiz again: the same attempt, after its answered questions.
     await expect(page.getByText(`Вопрос 3 из ${total}`)).toBeVisible();
-    for (let index = 2; index < total; index += 1) {
-      await expect(page.getByText(`Вопрос ${index + 1} из ${total}`)).toBeVisible();
-      await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
-      await cardButton(page, index === total - 1).click();
-    }
+    await answerTheRest(page);
     await expect(page.getByText('✓ Тест пройден')).toBeVisible();
 
     const attempts = await attemptsOfTest();

@@ -2,9 +2,13 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { correctAnswerFields, correctOnScreenAnswer } from '../server/demoAnswers';
 import type { DemoQuestion } from '../server/demoData';
+import { NETWORK_TEXT } from './support/appTexts';
 import { demoService, type DemoUser, signIn } from './support/demoService';
 import {
   answerOnScreen,
+  answerShown,
+  answerSome,
+  answerTheRest,
   cardButton,
   MANDATORY_TEST,
   openExamFromAssignments,
@@ -20,7 +24,6 @@ const TOTAL = MANDATORY_TEST.questions.length;
 const ANSWERS = '**/api/v1/learning/attempts/*/answer';
 const WAITING = /ожидают? отправки/;
 const FINISH = '**/api/v1/learning/attempts/*/finish';
-const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 const ANSWER_SAVED = 'Ответ на этот вопрос сохранён. Чтобы изменить его, ответьте заново.';
 const OVERLOADED = {
   status: 503,
@@ -56,36 +59,6 @@ interface StoredAttempt {
     received_count: number;
     last_received_at: string;
   }[];
-}
-
-/** Answers the question on screen correctly and presses the card's button. */
-async function answerShown(page: Page): Promise<DemoQuestion> {
-  const number = await shownNumber(page);
-  const question = await shownQuestion(page, MANDATORY_TEST);
-  await answerOnScreen(page, correctOnScreenAnswer(question));
-  await cardButton(page, number === TOTAL).click();
-  if (number < TOTAL)
-    await expect(page.getByText(`Вопрос ${number + 1} из ${TOTAL}`)).toBeVisible();
-  return question;
-}
-
-async function shownNumber(page: Page): Promise<number> {
-  const text = (await page.getByText(/^Вопрос \d+ из \d+$/).textContent()) ?? '';
-  return Number(/^Вопрос (\d+)/.exec(text)?.[1]);
-}
-
-/** Answers `count` questions in turn, from the one on screen. */
-async function answerSome(page: Page, count: number): Promise<DemoQuestion[]> {
-  const given: DemoQuestion[] = [];
-  for (let n = 0; n < count; n += 1) given.push(await answerShown(page));
-  return given;
-}
-
-/** Answers the rest and waits for the result. */
-async function answerTheRest(page: Page): Promise<DemoQuestion[]> {
-  const given = await answerSome(page, TOTAL - (await shownNumber(page)) + 1);
-  await expect(page.getByText(/Тест (не )?пройден/)).toBeVisible();
-  return given;
 }
 
 const banner = (page: Page, count: number) =>

@@ -114,7 +114,6 @@ test.describe('with the on-screen keyboard up', () => {
         await answerOnScreen(page, answer);
         await next.click();
       }
-      if (index === total - 1) break;
     }
     await expect(page.getByText(/^(✓ Тест пройден|✗ Тест не пройден)$/)).toBeVisible();
     expect(typed.map((question) => correctOnScreenAnswer(question).kind).sort()).toEqual([

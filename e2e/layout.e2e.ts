@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_COURSE_CONTENT } from '../server/demoCourses';
 import { DEMO_COURSES } from '../server/demoData';
+import { stepButton } from './support/courseRoad';
 import { serviceOrigin, signIn } from './support/demoService';
 import { cardOf } from './support/examRoad';
 import { expect, test } from './support/fixtures';
@@ -61,9 +62,9 @@ test.describe('on a narrow phone', () => {
     for (const name of ['Скачать PDF', 'Верификация', 'Показать QR']) {
       const button = page.getByRole('button', { name }).first();
       await expect(button).toBeVisible();
-      const box = (await button.boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(320);
+      const drawn = await box(button);
+      expect(drawn.x).toBeGreaterThanOrEqual(0);
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(320);
     }
   });
 });
@@ -139,7 +140,7 @@ test.describe('on a 390×844 phone', () => {
     expect(step.title.length).toBeGreaterThan(60);
     await page.getByRole('button', { name: 'Курсы' }).click();
     await page.getByLabel(`Открыть курс ${title}`).click();
-    const button = page.getByRole('button', { name: new RegExp(` ${step.title} · `) });
+    const button = stepButton(page, step.title);
     await expect(button).toBeVisible();
     await shot(page, 'course-tree-390');
     const label = button.getByText('Текст', { exact: true });

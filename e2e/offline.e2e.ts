@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_COURSE_STEP_IDS, findDemoStep } from '../server/demoCourses';
+import { NETWORK_TEXT } from './support/appTexts';
 import {
   FULL_COURSE_STEPS,
   FULL_COURSE_TITLE,
@@ -9,8 +10,8 @@ import {
 } from './support/courseRoad';
 import { storedTokens } from './support/demoService';
 import { expect, test } from './support/fixtures';
+import { workerReady } from './support/serviceWorker';
 
-const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 const DATED_LINE = /^Нет связи\. Данные от \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/;
 const TOTAL = FULL_COURSE_STEPS.length;
 
@@ -236,10 +237,7 @@ test.describe('a reload with no network at all', () => {
     context,
     user: _signedIn,
   }) => {
-    // The worker has precached the app once it is active.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await workerReady(page);
     await readTheLists(page);
     await context.setOffline(true);
     await page.reload();

@@ -51,13 +51,9 @@ test.describe('signing in and out', () => {
       await held;
       await route.continue();
     });
-    await page.goto(`${serviceOrigin()}/`);
-    await page.getByLabel('Email').fill(user.email);
-    const password = page.getByLabel('Пароль', { exact: true });
-    await password.fill(user.password);
-    await page.getByRole('button', { name: 'Войти' }).click();
+    await submitSignIn(page, user);
     await expect(page.getByRole('button', { name: 'Войти' })).toBeDisabled();
-    await password.press('Enter');
+    await page.getByLabel('Пароль', { exact: true }).press('Enter');
     await expect.poll(() => signIns).toBe(1);
 
     letThrough();

@@ -1,15 +1,15 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { correctOnScreenAnswer } from '../server/demoAnswers';
 import { serviceOrigin, signIn, storedTokens } from './support/demoService';
 import {
-  answerOnScreen,
-  cardButton,
+  answerShown,
+  answerTheRest,
   MANDATORY_TEST,
   openExamFromAssignments,
-  shownQuestion,
 } from './support/examRoad';
 import { expect, test } from './support/fixtures';
+
+const TOTAL = MANDATORY_TEST.questions.length;
 
 interface StoredAttempts {
   exam_attempts: {
@@ -67,14 +67,12 @@ test('a renewal whose answer is lost on the way keeps the user in the exam', asy
     { times: 1 },
   );
 
-  await expect(page.getByText('Вопрос 1 из 9')).toBeVisible();
-  await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
-  await cardButton(page, false).click();
-  await expect(page.getByText('Вопрос 2 из 9')).toBeVisible();
+  await expect(page.getByText(`Вопрос 1 из ${TOTAL}`)).toBeVisible();
+  await answerShown(page);
   expect(handled).toEqual([200]);
   // The lost answer counts as no connection: the answer waits, the session stays.
   await expect(page.getByText(/^1 ответ ожидает отправки/)).toBeVisible();
-  await expect(page.getByText('Вопрос 2 из 9')).toBeVisible();
+  await expect(page.getByText(`Вопрос 2 из ${TOTAL}`)).toBeVisible();
   expect((await storedTokens(page)).refresh).toBe(before.refresh);
 
   // The next renewal presents the token the service has just rotated, and gets the same pair.
@@ -90,17 +88,13 @@ test('a renewal whose answer is lost on the way keeps the user in the exam', asy
   expect(after.refresh).not.toBe(before.refresh);
 
   // The rest of the exam goes on as usual: the first answer is already with the service.
-  for (let n = 2; n <= 9; n += 1) {
-    await expect(page.getByText(`Вопрос ${n} из 9`)).toBeVisible();
-    await answerOnScreen(page, correctOnScreenAnswer(await shownQuestion(page, MANDATORY_TEST)));
-    await cardButton(page, n === 9).click();
-  }
+  await answerTheRest(page);
   await expect(page.getByText('✓ Тест пройден')).toBeVisible();
 
   const stored = (await service.attempts(user.email)) as StoredAttempts;
   const attempt = stored.exam_attempts.at(-1)!;
   expect(attempt.finished_at).not.toBeNull();
-  expect(attempt.answers).toHaveLength(9);
+  expect(attempt.answers).toHaveLength(TOTAL);
   expect(attempt.answers.every((a) => a.received_count === 1)).toBe(true);
   expect(renewals).toEqual([200]);
 });

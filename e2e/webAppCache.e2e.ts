@@ -1,22 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { serviceOrigin } from './support/demoService';
 import { expect, test } from './support/fixtures';
+import { workerReady } from './support/serviceWorker';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the page's service worker has installed, that is, precached the app. */
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { active } = await navigator.serviceWorker.ready;
-    if (!active || active.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      active.addEventListener('statechange', () => {
-        if (active.state === 'activated') resolve();
-      }),
-    );
-  });
-}
 
 test('the web app opens from its own cache without a network, and never from cached answers', async ({
   page,

@@ -9,7 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { colors } from '../src/theme/colors';
 
 export const root = join(__dirname, '..');
-export const MARK = join(root, 'assets', 'brand', 'mark.svg');
+const MARK = join(root, 'assets', 'brand', 'mark.svg');
 
 /** What the app config and the web page name; each is written by this script. */
 export const APP_ICONS = {
@@ -35,7 +35,7 @@ interface Layout {
 }
 
 /** The mark placed on a square: the source drawing nested, so it is drawn as it is. */
-export function compose(markSvg: string, { size, scale, ground }: Layout): string {
+function compose(markSvg: string, { size, scale, ground }: Layout): string {
   const markSize = size * scale;
   const offset = (size - markSize) / 2;
   const mark = markSvg
@@ -71,9 +71,8 @@ export function webManifest() {
 }
 
 /** Every file the script makes, by its path in the repository. */
-export function renderAll(
-  mark: string = readFileSync(MARK, 'utf8'),
-): Record<string, string | Buffer> {
+export function renderAll(): Record<string, string | Buffer> {
+  const mark = readFileSync(MARK, 'utf8');
   const square = { colour: BRAND_COLOUR, cornerRadius: 0 };
   return {
     // Stores round the phone icon themselves; the browser tab shows the favicon as drawn.

@@ -1,6 +1,6 @@
 // Shared steps of the demo and test commands; only Node's own modules, so they run before npm ci.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,9 +59,10 @@ export function buildWeb(outputDir, origin) {
 }
 
 /** Stops at once, with the reason, on a Node.js older than `engines` in package.json allows. */
-export function requireNode(minimum = [20, 19]) {
+export function requireNode() {
+  const { engines } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const [needMajor = 0, needMinor = 0] = /(\d+)\.(\d+)/.exec(engines.node).slice(1).map(Number);
   const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
-  const [needMajor, needMinor] = minimum;
   if (major > needMajor || (major === needMajor && minor >= needMinor)) return;
   console.error(
     `✗ Node.js ${needMajor}.${needMinor} or later is needed; this is ${process.version}.`,

@@ -7,12 +7,12 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
 /** Addresses the service answers itself: a navigation there must reach the service. */
 const SERVICE_PATHS = [/^\/api\//, /^\/verify(\/|$)/, /^\/__dev(\/|$)/];
 
-export async function writeServiceWorker(webDir) {
+async function writeServiceWorker(webDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
     globPatterns: [

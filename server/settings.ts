@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { isHashCost } from './auth/passwords';
+
 export interface Settings {
   port: number;
   host: string;
@@ -80,9 +82,9 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
   return value;
 }
 
-function powerOfTwo(name: string, raw: string | undefined, fallback: number): number {
+function hashCost(name: string, raw: string | undefined, fallback: number): number {
   const value = positiveInteger(name, raw, fallback);
-  if (value < 2 || value > 2 ** 20 || (value & (value - 1)) !== 0) {
+  if (!isHashCost(value)) {
     throw new Error(`${name} must be a power of two from 2 to 1048576, got "${raw}"`);
   }
   return value;
@@ -123,7 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: directory(env.WEB_DIR, 'dist'),
     demoMode: env.DEMO_MODE === '1',
     rateLimits: readRateLimits(env),
-    passwordHashCost: powerOfTwo(
+    passwordHashCost: hashCost(
       'PASSWORD_HASH_COST',
       env.PASSWORD_HASH_COST,
       DEFAULT_PASSWORD_HASH_COST,

@@ -98,7 +98,7 @@ ${body}
 }
 
 /** The verdict in words, with the date that decides it. */
-export function statusLine(certificate: VerifiedCertificate): string {
+function statusLine(certificate: VerifiedCertificate): string {
   if (certificate.state === 'revoked' && certificate.revokedAt !== null) {
     return `Отозван ${moscowDate(certificate.revokedAt)}`;
   }

@@ -61,7 +61,7 @@ describe('caching of the web app', () => {
   });
 
   it('lets a browser revalidate what it may not keep unasked, at the cost of a 304', async () => {
-    for (const url of ['/', '/sw.js']) {
+    for (const url of ['/', '/sw.js', '/courses/3']) {
       const first = await get(url);
       const etag = first.headers.etag;
       expect(typeof etag).toBe('string');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { REVALIDATE, webFileCacheControl } from './webCache';
+import { webFileCacheControl } from './webCache';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="ru">
@@ -64,10 +64,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
         return reply.code(404).type('text/plain; charset=utf-8').send('Файл не найден');
       }
       // Routes of the single-page app (such as a reload on a deep link) all get its index.
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', REVALIDATE)
-        .send(fs.readFileSync(indexFile));
+      return reply.sendFile('index.html');
     },
   };
 }

@@ -100,6 +100,9 @@ async function startService(label: string, checkout: string): Promise<Service> {
       LOG_LEVEL: 'warn',
       // Every user signs in from 127.0.0.1.
       LOGIN_LIMIT_PER_ADDRESS: '100000',
+      // Setting up a hundred learners hashes a hundred passwords, none of it measured; an older
+      // checkout ignores the setting.
+      PASSWORD_HASH_COST: '1024',
       NODE_ENV: 'production',
     },
   });

@@ -148,3 +148,40 @@ export function cardButton(page: Page, last: boolean) {
     ? page.getByRole('button', { name: 'Завершить', exact: true }).last()
     : page.getByRole('button', { name: 'Дальше', exact: true });
 }
+
+/** The number of the question on screen. */
+export async function shownNumber(page: Page): Promise<number> {
+  const text = (await page.getByText(/^Вопрос \d+ из \d+$/).textContent()) ?? '';
+  return Number(/^Вопрос (\d+)/.exec(text)?.[1]);
+}
+
+/** Answers the question on screen correctly and presses the card's button. */
+export async function answerShown(page: Page, test = MANDATORY_TEST): Promise<DemoQuestion> {
+  const total = test.questions.length;
+  const number = await shownNumber(page);
+  const question = await shownQuestion(page, test);
+  await answerOnScreen(page, correctOnScreenAnswer(question));
+  await cardButton(page, number === total).click();
+  if (number < total)
+    await expect(page.getByText(`Вопрос ${number + 1} из ${total}`)).toBeVisible();
+  return question;
+}
+
+/** Answers `count` questions correctly in turn, from the one on screen. */
+export async function answerSome(
+  page: Page,
+  count: number,
+  test = MANDATORY_TEST,
+): Promise<DemoQuestion[]> {
+  const given: DemoQuestion[] = [];
+  for (let n = 0; n < count; n += 1) given.push(await answerShown(page, test));
+  return given;
+}
+
+/** Answers the rest correctly, from the question on screen, and waits for the result. */
+export async function answerTheRest(page: Page, test = MANDATORY_TEST): Promise<DemoQuestion[]> {
+  const left = test.questions.length - (await shownNumber(page)) + 1;
+  const given = await answerSome(page, left, test);
+  await expect(page.getByText(/Тест (не )?пройден/)).toBeVisible();
+  return given;
+}

@@ -1,19 +1,9 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
-import { serviceOrigin, storedTokens } from './demoService';
+import type { CertificateSummary } from '../../server/learning/certificates';
+import { type demoService, serviceOrigin, signIn, storedTokens } from './demoService';
 
-/** A certificate as the service lists it. */
-export interface ServiceCertificate {
-  id: number;
-  certificate_number: string;
-  course_title: string | null;
-  test_title: string | null;
-  score_percent: number;
-  issued_at: string;
-  valid_until: string | null;
-  revoked_at: string | null;
-  revoked_reason: string | null;
-}
+export type { CertificateSummary as ServiceCertificate } from '../../server/learning/certificates';
 
 /** The service's own list for the signed-in user, read with the token the app holds. */
 export async function serviceCertificates(page: Page, request: APIRequestContext) {
@@ -22,7 +12,7 @@ export async function serviceCertificates(page: Page, request: APIRequestContext
     headers: { Authorization: `Bearer ${access}` },
   });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as { items: ServiceCertificate[]; total: number };
+  return (await answer.json()) as { items: CertificateSummary[]; total: number };
 }
 
 // The browser runs in New York; the app shows dates in Moscow.
@@ -33,3 +23,14 @@ export const moscowDate = (iso: string) =>
     month: '2-digit',
     year: 'numeric',
   }).format(new Date(iso));
+
+/** A new user of the demo standing (named `name` when given), signed in, on "Мои сертификаты". */
+export async function openCertificates(
+  page: Page,
+  service: ReturnType<typeof demoService>,
+  name?: string,
+) {
+  await signIn(page, await service.createUser(name));
+  await page.getByRole('button', { name: 'Сертификаты' }).click();
+  await expect(page.getByText(/^Всего сертификатов: /)).toBeVisible();
+}

@@ -18,6 +18,10 @@ const SALT_BYTES = 16;
 
 // scrypt needs 128 * N * r bytes; refuse stored parameters beyond what this service would write.
 const MAX_COST = 2 ** 20;
+/** A cost this service hashes at, or reads: a power of two from 2 to `MAX_COST`. */
+export const isHashCost = (cost: number) =>
+  Number.isInteger(cost) && cost > 1 && cost <= MAX_COST && (cost & (cost - 1)) === 0;
+
 const memoryFor = (cost: number, blockSize: number) => 128 * cost * blockSize + 1024 * 1024;
 
 interface StoredHash {
@@ -51,10 +55,7 @@ function parseHash(stored: string): StoredHash | null {
   const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
   if (cost === undefined || blockSize === undefined || parallelism === undefined) return null;
   const valid =
-    Number.isInteger(cost) &&
-    cost > 1 &&
-    cost <= MAX_COST &&
-    (cost & (cost - 1)) === 0 &&
+    isHashCost(cost) &&
     Number.isInteger(blockSize) &&
     blockSize >= 1 &&
     blockSize <= BLOCK_SIZE &&

@@ -253,17 +253,13 @@ export function endOtherSessions(
 ): number {
   return db.transaction(() => {
     const ended = db
-      .prepare(
+      .prepare<[number, SessionEndReason, number, number | null], { id: number }>(
         `UPDATE auth_sessions SET ended_at = ?, end_reason = ?
-         WHERE user_id = ? AND ended_at IS NULL AND id IS NOT ?`,
+         WHERE user_id = ? AND ended_at IS NULL AND id IS NOT ? RETURNING id`,
       )
-      .run(now, reason, userId, keepSessionId).changes;
-    db.prepare(
-      `UPDATE auth_tokens SET successor_seal = NULL
-       WHERE successor_seal IS NOT NULL AND session_id IN
-         (SELECT id FROM auth_sessions WHERE user_id = ? AND ended_at IS NOT NULL)`,
-    ).run(userId);
-    return ended;
+      .all(now, reason, userId, keepSessionId);
+    for (const { id } of ended) dropSeals(db, id, null);
+    return ended.length;
   })();
 }
 

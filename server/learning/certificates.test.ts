@@ -2,18 +2,9 @@ import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 
 import { nth } from '../testing/nth';
 import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
+import type { CertificateSummary } from './certificates';
 
-interface Summary {
-  id: number;
-  certificate_number: string;
-  course_title: string | null;
-  test_title: string | null;
-  score_percent: number;
-  issued_at: string;
-  valid_until: string | null;
-  revoked_at: string | null;
-  revoked_reason: string | null;
-}
+type Summary = CertificateSummary;
 
 let t: TestApp;
 beforeAll(async () => {

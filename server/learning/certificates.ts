@@ -99,6 +99,9 @@ export function certificateSummary(db: Db, row: CertificateRow) {
   };
 }
 
+/** A certificate as the service lists it to its holder. */
+export type CertificateSummary = ReturnType<typeof certificateSummary>;
+
 export function listCertificates(db: Db, userId: number) {
   const rows = db
     .prepare<[number], CertificateRow>(

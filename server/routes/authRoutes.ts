@@ -49,10 +49,6 @@ function tokenPolicy(context: AppContext): TokenPolicy {
   };
 }
 
-export function hashParams(context: AppContext): HashParams {
-  return hashParamsOf(context.settings);
-}
-
 /** The first rule the new password breaks, as a refusal the app shows under its fields. */
 function enforcePasswordPolicy(password: string): void {
   const [problem] = passwordProblems(password);
@@ -117,7 +113,7 @@ export function publicAuthRoutes(
   const app = typedRoutes(untyped);
   const { db, now } = context;
   const limits = context.settings.rateLimits;
-  const params = hashParams(context);
+  const params = hashParamsOf(context.settings);
   const codeParams = resetCodeParams(params);
   const loginAddress = { max: limits.loginPerAddress, windowSeconds: limits.loginWindowSeconds };
   const resetAddress = { max: limits.resetPerAddress, windowSeconds: limits.resetWindowSeconds };
@@ -240,7 +236,7 @@ export function accountRoutes(
 ): void {
   const app = typedRoutes(untyped);
   const { db, now } = context;
-  const params = hashParams(context);
+  const params = hashParamsOf(context.settings);
   app.get('/me', async (request) => userRecord(currentUser(request)));
 
   // A session alone does not change the password: a token kept from elsewhere would lock the
