@@ -247,7 +247,7 @@ describe('MiniQuizScreen', () => {
       expect(answers()).toHaveLength(2);
     });
 
-    it('sends one answer and moves on once for two presses in one frame, the button busy meanwhile', async () => {
+    it('sends one answer and moves on once for two presses in one frame', async () => {
       const held: ServerResponse[] = [];
       quizService([question(1), question(2), question(3)], {
         answer: () => (response) => held.push(response),
@@ -261,8 +261,9 @@ describe('MiniQuizScreen', () => {
         fireEvent.press(action('Дальше'));
       });
       await waitFor(() => expect(held).toHaveLength(1));
-      expect(isDisabled('Дальше')).toBe(true);
-      expect(within(action('Дальше')).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+      // The button stays as it was (disabled only while finishing); the press is what is refused.
+      expect(isDisabled('Дальше')).toBe(false);
+      fireEvent.press(action('Дальше'));
       // Time for a second answer, were one sent, to reach the service.
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 50));

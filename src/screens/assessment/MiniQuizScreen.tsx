@@ -36,8 +36,8 @@ function MiniQuizAttempt({ navigation, route }: ScreenProps<'MiniQuiz'>) {
       count={quiz.count}
       questionText={quiz.question.question_text}
       error={quiz.error}
-      nextDisabled={quiz.selection === null || quiz.saving || quiz.finishing}
-      busy={quiz.saving || quiz.finishing}
+      nextDisabled={quiz.selection === null || quiz.finishing}
+      busy={quiz.finishing}
       onNext={() => void quiz.goNext()}
     >
       <View>

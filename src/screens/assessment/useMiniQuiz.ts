@@ -31,8 +31,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const [error, setError] = useState('');
   const { finishing, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
   // One press of "Дальше" at a time, as in the exam: a second one in the same frame sends nothing.
-  const nextTask = useExclusiveTask();
-  const { run: runNext } = nextTask;
+  const { run: runNext } = useExclusiveTask();
   const onGoToExamRef = useLatest(onGoToExam);
   const { alert } = useServices();
 
@@ -103,8 +102,6 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   return {
     loading,
     finishing,
-    /** A press of "Дальше" saves its answer (and finishes, on the last question). */
-    saving: nextTask.busy,
     error,
     question,
     index: cursor.index,
