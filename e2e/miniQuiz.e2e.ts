@@ -89,6 +89,42 @@ test('an answer given offline waits in the queue and reaches the service when th
   await expect(page.getByText(`Вопрос 2 из ${count}`)).toBeVisible();
 });
 
+test('a double click on "Дальше" sends the answer once and moves on one question', async ({
+  page,
+  service,
+  user,
+}) => {
+  await openMiniQuizFromCatalog(page, MANDATORY_TEST);
+  const [first] = MANDATORY_TEST.miniQuiz!.questions;
+  const count = MANDATORY_TEST.miniQuiz!.questions.length;
+  const chosen = first!.options[0]!;
+
+  // The save is held until both clicks are done, so that the second meets the first one's save.
+  let sent = 0;
+  let letSaveThrough: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (letSaveThrough = resolve));
+  await page.route('**/api/v1/learning/mini-quiz-attempts/*/answer', async (route) => {
+    sent += 1;
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('radio', { name: chosen.text }).click();
+  await page.getByRole('button', { name: 'Дальше' }).dblclick();
+  await expect(page.getByRole('button', { name: 'Дальше' })).toBeDisabled();
+  letSaveThrough();
+
+  await expect(page.getByText(`Вопрос 2 из ${count}`)).toBeVisible();
+  expect(sent).toBe(1);
+  const attempt = await latestMiniAttempt(service, user.email);
+  expect(attempt.answers).toEqual([
+    expect.objectContaining({
+      question_id: first!.id,
+      body: { question_id: first!.id, selected_option_id: chosen.id },
+      received_count: 1,
+    }),
+  ]);
+});
+
 test('a failed finish keeps the last question; "Завершить" again finishes, the answer sent once, and leads to the exam', async ({
   page,
   service,

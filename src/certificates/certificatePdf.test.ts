@@ -7,9 +7,9 @@ import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
 import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
-import type { TextStore } from '../platform/textStore/types';
 import { asTransfer } from '../platform/transferError';
 import { serveAppRequests } from '../testing/appTestServer';
+import { memoryTextStore } from '../testing/memoryTextStore';
 import { nth } from '../testing/nth';
 import {
   type CertificateFileDeps,
@@ -56,15 +56,6 @@ function recordingSheet(available: boolean) {
     }),
   };
   return { sheet, shared };
-}
-
-function memoryTextStore(): TextStore {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
 }
 
 function deps(overrides: Partial<CertificateFileDeps> = {}) {

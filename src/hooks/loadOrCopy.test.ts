@@ -1,6 +1,6 @@
 import { ApiError } from '../api/ApiError';
 import type { Copy, KeptCopy } from './keptCopy';
-import { loadOrCopy } from './loadOrCopy';
+import { failureOrCopyLine, loadOrCopy } from './loadOrCopy';
 
 const LIVE = ['свежий ответ'];
 const KEPT: Copy<string[]> = { data: ['ответ из копии'], saved_at: '2026-03-01T09:05:00Z' };
@@ -90,5 +90,25 @@ describe('loadOrCopy', () => {
       if (expected === 'failure') await expect(offline).rejects.toBe(failure);
       else await expect(offline).resolves.toEqual({ data: KEPT.data, copiedAt: KEPT.saved_at });
     });
+  });
+});
+
+describe('failureOrCopyLine', () => {
+  it.each<[string, string, string | null, string]>([
+    [
+      'a failure, over the dated line of a copy shown',
+      'Не удалось скачать',
+      KEPT.saved_at,
+      'Не удалось скачать',
+    ],
+    [
+      'the dated line while a copy is shown and nothing failed',
+      '',
+      KEPT.saved_at,
+      'Нет связи. Данные от 01.03.2026 12:05',
+    ],
+    ['nothing for live data that loaded', '', null, ''],
+  ])('gives %s', (_, error, copiedAt, expected) => {
+    expect(failureOrCopyLine(error, copiedAt)).toBe(expected);
   });
 });

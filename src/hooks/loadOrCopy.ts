@@ -12,6 +12,10 @@ export interface Shown<T> {
 /** The line above data that are a kept copy. */
 export const copyLine = (savedAt: string) => `Нет связи. Данные от ${formatDateMinutes(savedAt)}`;
 
+/** A screen's banner text: its failure, or else the dated line while it shows a kept copy. */
+export const failureOrCopyLine = (error: string, copiedAt: string | null) =>
+  error === '' && copiedAt !== null ? copyLine(copiedAt) : error;
+
 /** A copy is only ever a stand-in: a read that fails reads as none. */
 async function readOrNone<T>(copy: KeptCopy<T>): Promise<Copy<T> | null> {
   try {

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { failureMessage } from '../api/failureMessage';
 import type { KeptCopy } from './keptCopy';
-import { copyLine, loadOrCopy } from './loadOrCopy';
+import { failureOrCopyLine, loadOrCopy } from './loadOrCopy';
 import { useLatest } from './useLatest';
 import { useReconnect } from './useReconnect';
 
@@ -79,6 +79,6 @@ export function useScreenLoad<T>(
 
   useReconnect(() => void reload());
 
-  const shown = error === '' && copiedAt !== null ? copyLine(copiedAt) : error;
+  const shown = failureOrCopyLine(error, copiedAt);
   return { data, firstLoad, refreshing, error: shown, copiedAt, setError, reload, refresh };
 }

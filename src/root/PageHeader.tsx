@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { lightPalette } from '../theme/controls/lightPalette';
-import { COLUMN_WIDTH } from './columnScreenOptions';
+import { columnMargin } from './columnScreenOptions';
 
 interface Props {
   title: string;
@@ -16,9 +16,8 @@ const ARROW = 'M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,1
 export function PageHeader({ title, backTo }: Props) {
   // On a wide window the title starts where the content's column does, as in the stack's header.
   const { width } = useWindowDimensions();
-  const margin = Math.max(0, Math.floor((width - COLUMN_WIDTH) / 2));
   return (
-    <View style={[styles.bar, { paddingStart: 16 + margin }]}>
+    <View style={[styles.bar, { paddingStart: 16 + columnMargin(width) }]}>
       {backTo ? (
         <Pressable
           role="link"

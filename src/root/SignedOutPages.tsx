@@ -22,7 +22,7 @@ const ForgotPasswordScreen = lazyScreen(
 );
 
 /** After the sign-in is drawn and the page has been idle this long, the signed-in chunk loads. */
-export const PREFETCH_DELAY_MS = 1000;
+const PREFETCH_DELAY_MS = 1000;
 
 function usePrefetch(prefetch: () => Promise<unknown>) {
   useEffect(() => {

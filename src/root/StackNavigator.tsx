@@ -25,6 +25,7 @@ import {
   TestsScreen,
   TheoryScreen,
 } from './signedInScreenSet';
+import { SIGNED_OUT_TITLES } from './signedOutHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,6 +37,8 @@ browserHistory.install();
 const ChangePasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ChangePasswordScreen,
 );
+// The web's signed-out pages wrap the reset on their own: the two wrappers never run on one
+// platform, and a module shared between them would only add to the web's start script.
 const ForgotPasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
@@ -117,11 +120,15 @@ export function StackNavigator({ signedIn }: { signedIn: boolean }) {
           </Stack.Group>
         ) : (
           <Stack.Group>
-            <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Вход' }} />
+            <Stack.Screen
+              name="Login"
+              component={LoginScreen}
+              options={{ title: SIGNED_OUT_TITLES.Login }}
+            />
             <Stack.Screen
               name="ForgotPassword"
               component={ForgotPasswordScreen}
-              options={{ title: 'Сброс пароля' }}
+              options={{ title: SIGNED_OUT_TITLES.ForgotPassword }}
             />
           </Stack.Group>
         )}

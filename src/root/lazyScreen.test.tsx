@@ -39,6 +39,50 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Привет, Анна!')).toBeTruthy();
   });
 
+  it('draws the screen in its first render once a preload has resolved, from that one load', async () => {
+    let calls = 0;
+    const Screen = lazyScreen(async () => {
+      calls += 1;
+      return Greeting;
+    });
+    await Screen.preload();
+    show(Screen);
+    expect(screen.getByText('Привет, Анна!')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(calls).toBe(1);
+  });
+
+  it('waits for a preload still running rather than loading again', async () => {
+    const load = deferred<typeof Greeting>();
+    let calls = 0;
+    const Screen = lazyScreen(() => {
+      calls += 1;
+      return load.promise;
+    });
+    const preloaded = Screen.preload();
+    show(Screen);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    load.resolve(Greeting);
+    expect(await screen.findByText('Привет, Анна!')).toBeTruthy();
+    await expect(preloaded).resolves.toBe(Greeting);
+    expect(calls).toBe(1);
+  });
+
+  it('loads again at the next preload after a failed one', async () => {
+    let calls = 0;
+    const Screen = lazyScreen(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('chunk not reached');
+      return Greeting;
+    });
+    await expect(Screen.preload()).rejects.toThrow('chunk not reached');
+    await expect(Screen.preload()).resolves.toBe(Greeting);
+    show(Screen);
+    expect(screen.getByText('Привет, Анна!')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+
   it("loads again on the error boundary's retry after a failed load", async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const loads = [deferred<typeof Greeting>(), deferred<typeof Greeting>()];

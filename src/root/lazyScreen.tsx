@@ -2,6 +2,15 @@ import { type ComponentType, useEffect, useState } from 'react';
 
 import { CentredSpinner } from '../screens/CentredSpinner';
 
+export interface LazyScreen<Props extends object> {
+  (props: Props): React.JSX.Element;
+  /**
+   * Loads the code ahead of the first draw, which then draws the screen at once, with no spinner
+   * frame. A draw meanwhile waits for the same load; a failed load is tried again at the next call.
+   */
+  preload(): Promise<ComponentType<Props>>;
+}
+
 /**
  * A screen whose code loads when it is first drawn (a chunk of its own on the web), with the
  * spinner in its place until then. The bundler splits at the `import()` that `load` makes.
@@ -9,17 +18,33 @@ import { CentredSpinner } from '../screens/CentredSpinner';
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): (props: Props) => React.JSX.Element {
+): LazyScreen<Props> {
   let loaded: ComponentType<Props> | null = null;
+  let pending: Promise<ComponentType<Props>> | null = null;
+
+  function preload(): Promise<ComponentType<Props>> {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (reason: unknown) => {
+        pending = null;
+        throw reason;
+      },
+    );
+    return pending;
+  }
+
   function LazyScreen(props: Props) {
     const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);
     const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
     useEffect(() => {
       if (Screen) return;
       let active = true;
-      load().then(
+      preload().then(
         (component) => {
-          loaded = component;
           if (active) setScreen(() => component);
         },
         (reason: unknown) => {
@@ -34,5 +59,6 @@ export function lazyScreen<Props extends object>(
     if (failure) throw failure.reason;
     return Screen ? <Screen {...props} /> : <CentredSpinner />;
   }
+  LazyScreen.preload = preload;
   return LazyScreen;
 }

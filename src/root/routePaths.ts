@@ -21,7 +21,7 @@ export const ROUTE_PATHS = {
   ForgotPassword: 'password-reset',
 } as const satisfies Record<RouteName, string>;
 
-export const APP_NAME = 'Orvanta';
+const APP_NAME = 'Orvanta';
 
 /** The browser's tab and history show the screen and the app: "Теория · Orvanta". */
 export const documentTitleOf = (title?: string) => (title ? `${title} · ${APP_NAME}` : APP_NAME);

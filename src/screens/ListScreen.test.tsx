@@ -27,7 +27,7 @@ function answer(outcome: Row[] | Error) {
   });
 }
 
-function Rows({ notice }: { notice?: string }) {
+function Rows() {
   const rows = useScreenLoad(load, [] as Row[], 'Не удалось загрузить список');
   return (
     <ListScreen
@@ -35,14 +35,12 @@ function Rows({ notice }: { notice?: string }) {
       items={rows.data}
       renderItem={({ item }) => <Text>{item.title}</Text>}
       hint="Строка над карточками"
-      notice={notice ? <Text>{notice}</Text> : null}
       empty={{ title: 'Пока пусто', hint: 'Здесь появятся строки' }}
     />
   );
 }
 
-const show = (notice?: string) =>
-  renderScreen('Courses', (() => <Rows notice={notice} />) as never);
+const show = () => renderScreen('Courses', Rows as never);
 
 const spinnerShown = () => screen.queryAllByRole('progressbar').length > 0;
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
@@ -121,12 +119,5 @@ describe('ListScreen', () => {
     expect(await screen.findByText('Сервер недоступен')).toBeOnTheScreen();
     expect(screen.getByText('Первая')).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
-  });
-
-  it('shows the notice above the list', async () => {
-    show('Данные из памяти');
-    await waitFor(() => expect(pending).toHaveLength(1));
-    answer([{ id: 1, title: 'Первая' }]);
-    expect(await screen.findByText('Данные из памяти')).toBeOnTheScreen();
   });
 });

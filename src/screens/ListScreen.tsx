@@ -30,8 +30,6 @@ interface Props<T> {
   hint?: string | null;
   /** What stands between the banner and the list and stays put when the list scrolls. */
   header?: ReactNode;
-  /** A line right above the list, such as where the shown data comes from. */
-  notice?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
 }
 
@@ -48,7 +46,6 @@ export function ListScreen<T extends { id: number | string }>({
   empty,
   hint,
   header,
-  notice,
   contentStyle,
 }: Props<T>) {
   if (load.firstLoad) return <CentredSpinner />;
@@ -57,7 +54,6 @@ export function ListScreen<T extends { id: number | string }>({
     <View style={styles.screen}>
       <ErrorBanner text={load.error} onRetry={load.reload} />
       {header}
-      {notice}
       <CardList
         data={items}
         renderItem={renderItem}

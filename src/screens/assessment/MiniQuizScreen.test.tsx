@@ -247,7 +247,7 @@ describe('MiniQuizScreen', () => {
       expect(answers()).toHaveLength(2);
     });
 
-    it('moves from the question answered at the press when it is pressed twice during one save', async () => {
+    it('sends one answer and moves on once for two presses in one frame', async () => {
       const held: ServerResponse[] = [];
       quizService([question(1), question(2), question(3)], {
         answer: () => (response) => held.push(response),
@@ -255,20 +255,25 @@ describe('MiniQuizScreen', () => {
       show();
       await screen.findByText('Вопрос номер 1?');
       fireEvent.press(radio('Да'));
+      // One act: the second press comes before the first one's state has drawn.
+      act(() => {
+        fireEvent.press(action('Дальше'));
+        fireEvent.press(action('Дальше'));
+      });
+      await waitFor(() => expect(held).toHaveLength(1));
+      // The button stays as it was (disabled only while finishing); the press is what is refused.
+      expect(isDisabled('Дальше')).toBe(false);
       fireEvent.press(action('Дальше'));
-      fireEvent.press(action('Дальше'));
-      await waitFor(() => expect(held).toHaveLength(2));
-      act(() => held.forEach((response) => sendJson(response, 200, { ok: true })));
-
-      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      // Time for a second answer, were one sent, to reach the service.
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       });
+      expect(held).toHaveLength(1);
+      act(() => held.forEach((response) => sendJson(response, 200, { ok: true })));
+
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
       expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();
-      expect(answers()).toEqual([
-        { question_id: 1, selected_option_id: 11 },
-        { question_id: 1, selected_option_id: 11 },
-      ]);
+      expect(answers()).toEqual([{ question_id: 1, selected_option_id: 11 }]);
       // Nothing has been answered for question 2 yet, so nothing is preset.
       expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     });

@@ -6,6 +6,7 @@ import { useCertificateActions } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { CertificateActionRow } from '../certificates/CertificateActionRow';
 import type { ScreenProps } from '../routeParams';
 import { useServices } from '../ScreenServices';
 import { TextChip } from '../TextChip';
@@ -43,35 +44,18 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
               <Text variant="bodyMedium" style={styles.number}>
                 {`№ ${certificateNumber}`}
               </Text>
-              <View style={styles.row}>
-                <Button
-                  compact
-                  mode="contained-tonal"
-                  icon="download"
-                  loading={actions.busyId !== null}
-                  onPress={sharePdf}
-                >
-                  Скачать PDF
-                </Button>
-                <Button
-                  compact
-                  mode="text"
-                  icon="open-in-new"
-                  onPress={() => void actions.openVerification(certificateNumber)}
-                >
-                  Верификация
-                </Button>
-                {certificateId != null ? (
-                  <Button
-                    compact
-                    mode="text"
-                    icon="qrcode"
-                    onPress={() => navigation.navigate('CertificateQr', { certificateId })}
-                  >
-                    Показать QR
-                  </Button>
-                ) : null}
-              </View>
+              <CertificateActionRow
+                style={styles.row}
+                downloadMode="contained-tonal"
+                downloading={actions.busyId !== null}
+                onDownload={sharePdf}
+                onVerify={() => void actions.openVerification(certificateNumber)}
+                onShowQr={
+                  certificateId != null
+                    ? () => navigation.navigate('CertificateQr', { certificateId })
+                    : undefined
+                }
+              />
               <Button compact mode="text" onPress={() => navigation.navigate('Certificates')}>
                 Все мои сертификаты
               </Button>
@@ -95,5 +79,5 @@ const styles = StyleSheet.create({
   error: { color: colors.error, textAlign: 'center' },
   certificate: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   number: { fontFamily: MONOSPACE_FONT },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm },
+  row: { justifyContent: 'center', gap: spacing.sm },
 });

@@ -253,6 +253,43 @@ describe('TestsScreen', () => {
       expect(await screen.findByText(/^route:Theory/)).toBeTruthy();
     });
 
+    it('starts once for two presses in one frame, and not at all from another card meanwhile', async () => {
+      let answer: (() => void) | undefined;
+      serve(
+        [
+          catalogTest({ id: 1, title: 'Первая помощь' }),
+          catalogTest({ id: 2, title: 'Пожарная безопасность', attempts_used: 1 }),
+        ],
+        (_, response) => {
+          answer = () => sendJson(response, 200, { assignment_id: 5, test_id: 1 });
+        },
+      );
+      show();
+      const start = await screen.findByRole('button', { name: 'Пройти' });
+      // One act: the second press comes before the first one's state has drawn.
+      act(() => {
+        fireEvent.press(start);
+        fireEvent.press(start);
+      });
+      fireEvent.press(
+        within(card('Пожарная безопасность')).getByRole('button', { name: 'Продолжить' }),
+      );
+      await waitFor(() => expect(answer).toBeDefined());
+      // Time for a second start, were one sent, to reach the service.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(starts().map((r) => r.url)).toEqual(['/api/v1/learning/tests/1/start']);
+
+      act(() => answer?.());
+      expect(
+        await screen.findByText(
+          'route:Theory {"assignmentId":5,"testId":1,"testTitle":"Первая помощь"}',
+        ),
+      ).toBeTruthy();
+      expect(starts()).toHaveLength(1);
+    });
+
     it('shows a refused start in the banner, enables the card again, and "Повторить" reloads the list', async () => {
       serve([catalogTest({ title: 'Первая помощь' })], (_, response) =>
         sendJson(response, 409, { detail: 'Тест недоступен' }),

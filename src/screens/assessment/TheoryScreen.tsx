@@ -50,9 +50,9 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
   if (loading) return <CentredSpinner />;
 
   const startMini = () => navigation.push('MiniQuiz', route.params);
-  const skipMiniAndStartExam = () => navigation.push('Exam', route.params);
-  // The exam screen goes on with the open attempt, as the service hands it back to a start.
-  const continueExam = () => navigation.push('Exam', route.params);
+  // A new attempt, or the open one: the exam screen goes on with whatever the service hands back
+  // to its start.
+  const goToExam = () => navigation.push('Exam', route.params);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -81,7 +81,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
               Пройти мини-квиз
             </Button>
             {openExam ? (
-              <Button mode="contained" onPress={continueExam}>
+              <Button mode="contained" onPress={goToExam}>
                 Продолжить экзамен
               </Button>
             ) : null}
@@ -96,7 +96,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
             <Text variant="bodyMedium">{NO_MINI_QUIZ}</Text>
           </Card.Content>
           <Card.Actions>
-            <Button mode="contained" onPress={skipMiniAndStartExam}>
+            <Button mode="contained" onPress={goToExam}>
               К экзамену
             </Button>
           </Card.Actions>

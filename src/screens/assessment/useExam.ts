@@ -57,9 +57,8 @@ function askToLeave(showAlert: ShowAlert, leave: () => void) {
  * Back is held before the navigator sees it, so that "Остаться" keeps the address on the exam,
  * and "Выйти" then takes that one step back.
  */
-function useLeavePrompt(openRef: RefObject<boolean>) {
+function useLeavePrompt(openRef: RefObject<boolean>, showAlert: ShowAlert) {
   const navigation = useNavigation();
-  const { alert: showAlert } = useServices();
   // Set by "Выйти" after the browser's Back: the step back it then takes must not ask again.
   const leaving = useRef(false);
   useEffect(
@@ -115,7 +114,7 @@ export function useExam(
   const onFinishedRef = useLatest(onFinished);
   // A ref, not state: the move to the result follows the finish in the same tick.
   const attemptOpen = useRef(false);
-  useLeavePrompt(attemptOpen);
+  useLeavePrompt(attemptOpen, showAlert);
 
   useStartOnce(async (current) => {
     try {
@@ -149,13 +148,6 @@ export function useExam(
   const draft = question ? draftFor(drafts, question) : undefined;
   const complete = question && draft ? isDraftComplete(answerType, draft) : false;
   const keepsSaved = question && draft ? keepsHeldAnswer(question, drafts, draft, held) : false;
-
-  const exclusive = useCallback(
-    async (name: Task, run: () => Promise<unknown>) => {
-      await runTask(run, { label: name });
-    },
-    [runTask],
-  );
 
   const handIn = useCallback(
     async (id: Id) => {
@@ -214,18 +206,21 @@ export function useExam(
 
   const goNext = useCallback(
     () =>
-      exclusive('next', async () => {
-        if (attemptId === null || !question || !draft) return;
-        // The move goes from the question answered at the press, wherever the index is by then.
-        const answeredIndex = index;
-        if (!(await save(question, draft))) return;
-        if (answeredIndex + 1 < questions.length) {
-          setIndex(answeredIndex + 1);
-        } else {
-          await finish();
-        }
-      }),
-    [exclusive, attemptId, question, draft, index, questions.length, save, finish],
+      runTask(
+        async () => {
+          if (attemptId === null || !question || !draft) return;
+          // The move goes from the question answered at the press, wherever the index is by then.
+          const answeredIndex = index;
+          if (!(await save(question, draft))) return;
+          if (answeredIndex + 1 < questions.length) {
+            setIndex(answeredIndex + 1);
+          } else {
+            await finish();
+          }
+        },
+        { label: 'next' },
+      ),
+    [runTask, attemptId, question, draft, index, questions.length, save, finish],
   );
 
   const saveCurrentAnswer = useCallback(async () => {
@@ -243,15 +238,18 @@ export function useExam(
           text: 'Завершить',
           style: 'destructive',
           onPress: () => {
-            void exclusive('early', async () => {
-              await saveCurrentAnswer();
-              await finish();
-            });
+            void runTask(
+              async () => {
+                await saveCurrentAnswer();
+                await finish();
+              },
+              { label: 'early' },
+            );
           },
         },
       ],
     );
-  }, [exclusive, saveCurrentAnswer, finish, showAlert]);
+  }, [runTask, saveCurrentAnswer, finish, showAlert]);
 
   const changeDraft = useCallback(
     (patch: Partial<AnswerDraft>) => {

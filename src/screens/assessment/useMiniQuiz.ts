@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
+import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
@@ -29,6 +30,8 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const { finishing, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
+  // One press of "Дальше" at a time, as in the exam: a second one in the same frame sends nothing.
+  const { run: runNext } = useExclusiveTask();
   const onGoToExamRef = useLatest(onGoToExam);
   const { alert } = useServices();
 
@@ -71,26 +74,30 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
     );
   }, [alert, attemptId, finishOnce, onGoToExamRef]);
 
-  const goNext = useCallback(async () => {
-    if (attemptId === null || !question || cursor.selection === null) return;
-    // Everything as it stood at the press: the move goes from here, wherever the cursor is later.
-    const answeredIndex = cursor.index;
-    const selection = cursor.selection;
-    const saved = await saveOrQueue({
-      key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
-      path: miniQuizAnswerPath(attemptId),
-      body: selection,
-      send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
-      queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
-    });
-    if (!saved) return;
-    // The index only moves forward, so the next question starts with nothing selected.
-    if (questions[answeredIndex + 1]) {
-      setCursor({ index: answeredIndex + 1, selection: null });
-    } else {
-      await finish();
-    }
-  }, [attemptId, question, cursor, questions, finish, saveOrQueue]);
+  const goNext = useCallback(
+    () =>
+      runNext(async () => {
+        if (attemptId === null || !question || cursor.selection === null) return;
+        // Everything as it stood at the press: the move goes from here, wherever the cursor is later.
+        const answeredIndex = cursor.index;
+        const selection = cursor.selection;
+        const saved = await saveOrQueue({
+          key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
+          path: miniQuizAnswerPath(attemptId),
+          body: selection,
+          send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
+          queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
+        });
+        if (!saved) return;
+        // The index only moves forward, so the next question starts with nothing selected.
+        if (questions[answeredIndex + 1]) {
+          setCursor({ index: answeredIndex + 1, selection: null });
+        } else {
+          await finish();
+        }
+      }),
+    [runNext, attemptId, question, cursor, questions, finish, saveOrQueue],
+  );
 
   return {
     loading,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
@@ -9,6 +9,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
+import { CertificateActionRow } from './CertificateActionRow';
 import { certificateTitle } from './certificateTitle';
 
 interface Props {
@@ -69,28 +70,15 @@ function CertificateCardView({
           </Text>
         ) : null}
       </Card.Content>
-      {/*
-        A row of our own rather than Card.Actions, which makes every button full-size: three
-        compact ones share a row where they fit and wrap on a narrow phone rather than run off.
-      */}
-      <View style={styles.actions}>
-        <Button
-          compact
-          mode="text"
-          icon="download"
-          loading={downloading}
-          disabled={pdfDisabled}
-          onPress={() => onDownload(certificate)}
-        >
-          Скачать PDF
-        </Button>
-        <Button compact mode="text" icon="open-in-new" onPress={() => onVerify(certificate)}>
-          Верификация
-        </Button>
-        <Button compact mode="text" icon="qrcode" onPress={() => onShowQr(certificate)}>
-          Показать QR
-        </Button>
-      </View>
+      {/* A row of our own rather than Card.Actions, which makes every button full-size. */}
+      <CertificateActionRow
+        style={styles.actions}
+        downloading={downloading}
+        downloadDisabled={pdfDisabled}
+        onDownload={() => onDownload(certificate)}
+        onVerify={() => onVerify(certificate)}
+        onShowQr={() => onShowQr(certificate)}
+      />
     </Card>
   );
 }
@@ -110,8 +98,6 @@ const styles = StyleSheet.create({
   meta: { color: colors.textMuted, marginTop: spacing.xs },
   reason: { color: colors.error, marginTop: spacing.xs },
   actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: spacing.xs,
     padding: spacing.sm,

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import type { CourseCertificate } from '../../api/courseRecords';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { spacing } from '../../theme/spacing';
+import { CertificateActionRow } from '../certificates/CertificateActionRow';
 
 interface Props {
   certificate: CourseCertificate;
@@ -31,24 +32,14 @@ export function CourseCertificateCard({
         </Text>
         {/* Math.round takes an exact half upwards. */}
         <Text variant="bodyMedium">{`Балл: ${Math.round(certificate.score_percent)}%`}</Text>
-        <View style={styles.row}>
-          <Button
-            compact
-            mode="text"
-            icon="download"
-            disabled={busy}
-            loading={downloading}
-            onPress={onDownload}
-          >
-            Скачать PDF
-          </Button>
-          <Button compact mode="text" icon="open-in-new" onPress={onVerify}>
-            Верификация
-          </Button>
-          <Button compact mode="text" icon="qrcode" onPress={onShowQr}>
-            Показать QR
-          </Button>
-        </View>
+        <CertificateActionRow
+          style={styles.row}
+          downloading={downloading}
+          downloadDisabled={busy}
+          onDownload={onDownload}
+          onVerify={onVerify}
+          onShowQr={onShowQr}
+        />
       </Card.Content>
     </Card>
   );
@@ -58,5 +49,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   content: { gap: 6 },
   number: { fontFamily: MONOSPACE_FONT },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  row: { gap: spacing.sm },
 });

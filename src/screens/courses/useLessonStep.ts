@@ -12,7 +12,7 @@ import {
   isStepAnswerComplete,
   stepAnswerKind,
 } from '../../exam';
-import { copyLine, loadOrCopy } from '../../hooks/loadOrCopy';
+import { failureOrCopyLine, loadOrCopy } from '../../hooks/loadOrCopy';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useReconnect } from '../../hooks/useReconnect';
 import { courseSaving, screenCopies } from '../../offline/copies';
@@ -130,8 +130,7 @@ export function useLessonStep(stepId: Id) {
     stats,
     loading,
     submitting: sending.busy,
-    /** The failure text, or else the dated line while the step shown is a kept copy. */
-    error: error === '' && copiedAt !== null ? copyLine(copiedAt) : error,
+    error: failureOrCopyLine(error, copiedAt),
     copiedAt,
     videoFile,
     result,

@@ -1,6 +1,5 @@
 // The controls of the account forms, the alert and the error page. Phones draw them with Paper;
 // the web has light twins (index.web.tsx), so the sign-in page loads without Paper.
-import { Text as PlainText } from 'react-native';
 import {
   ActivityIndicator,
   Button as PaperButton,
@@ -9,6 +8,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { fieldLabel } from './fieldLabel';
 import type { ButtonProps, HelperTextProps, TextFieldProps, TextProps } from './types';
 
 export type { FieldAction, TextFieldProps, TextVariant } from './types';
@@ -30,8 +30,7 @@ export function TextField({ label, trailing, ...input }: TextFieldProps) {
     <TextInput
       mode="outlined"
       {...input}
-      // Paper draws its label twice (resting and raised); the field announces its own name.
-      label={<PlainText aria-hidden>{label}</PlainText>}
+      label={fieldLabel(label)}
       right={
         trailing ? (
           <TextInput.Icon

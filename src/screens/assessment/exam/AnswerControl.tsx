@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { fieldLabel } from '../../../account/fieldLabel';
 import type { ExamQuestion } from '../../../api/records';
 import {
   type AnswerDraft,
@@ -11,6 +10,7 @@ import {
   shownSequence,
   toggleOption,
 } from '../../../exam';
+import { fieldLabel } from '../../../theme/controls/fieldLabel';
 import { spacing } from '../../../theme/spacing';
 import { ChoiceRow } from '../ChoiceRow';
 
