@@ -35,7 +35,7 @@ function confirmWhenReachable(userId: SessionUser['id'], setUser: (user: Session
         // Only while that session lasts: a sign-out meanwhile has ended it.
         if (sessionOwner()?.user_id !== String(userId)) return;
         setUser(fresh);
-        void rememberUser(tokenStore, fresh);
+        rememberUser(tokenStore, fresh);
       },
       () => undefined,
     );
@@ -70,7 +70,7 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
   const login = useCallback(async (email: string, password: string) => {
     const answer = await signIn(email, password);
     await setTokens(answer.access_token, answer.refresh_token);
-    await rememberUser(tokenStore, answer.user);
+    rememberUser(tokenStore, answer.user);
     setSessionOwner(answer.user.id, Date.now());
     setUser(answer.user);
   }, []);
