@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { api } from '../api/request';
 import { ACCESS_TOKEN_KEY, LAST_USER_KEY, REFRESH_TOKEN_KEY } from '../api/tokenStore';
 import { secureStore } from '../platform/secureStore';
 import { serveAppRequests } from '../testing/appTestServer';
@@ -125,5 +126,48 @@ describe('the last known user', () => {
     started();
     expect(await screen.findByText('никого')).toBeTruthy();
     expect(server.requests.filter((r) => r.url.endsWith('/me'))).toEqual([]);
+  });
+});
+
+describe('a session opened offline', () => {
+  const renamed = { ...user, name: 'Анна Петровна' };
+
+  /** Opened with the kept user, the service out of reach until `reachable` is set. */
+  async function openedOffline() {
+    mockStore.entries.set(ACCESS_TOKEN_KEY, 'a-1');
+    mockStore.entries.set(REFRESH_TOKEN_KEY, 'r-1');
+    mockStore.entries.set(LAST_USER_KEY, JSON.stringify(user));
+    const service = { reachable: false };
+    server.handle((request, response) => {
+      if (!service.reachable) response.socket?.destroy();
+      else if (request.url.endsWith('/me')) sendJson(response, 200, renamed);
+      else sendJson(response, 200, {});
+    });
+    const view = started();
+    expect(await screen.findByText('вошла Анна')).toBeTruthy();
+    return { view, service };
+  }
+
+  const asksForMe = () => server.requests.filter((r) => r.url.endsWith('/me')).length;
+
+  it('takes the user as the service names them at its first answer', async () => {
+    const { service } = await openedOffline();
+    service.reachable = true;
+    await act(() => api.get('/assignments'));
+    expect(await screen.findByText('вошла Анна Петровна')).toBeTruthy();
+    expect(asksForMe()).toBe(2);
+  });
+
+  it.each<[string, (view: ReturnType<typeof started>) => void]>([
+    ['signed out', () => fireEvent.press(screen.getByRole('button', { name: 'выйти' }))],
+    ['gone', (view) => view.unmount()],
+  ])('asks the service for nobody once it has %s', async (_, end) => {
+    const { view, service } = await openedOffline();
+    end(view);
+    service.reachable = true;
+    await act(() => api.get('/assignments'));
+    // Long enough for a request the answer would have set off to reach the service.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(asksForMe()).toBe(1);
   });
 });
