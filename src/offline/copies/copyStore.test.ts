@@ -125,7 +125,6 @@ describe('removal at sign-out', () => {
     await store.removeUserCopies('1');
 
     expect(copyKeys()).toEqual([`${COPY_PREFIX}10/assignments`]);
-    expect(await store.hasCopy('1', 'assignments')).toBe(false);
     expect(JSON.parse(storage.entries.get(COPY_INDEX_KEY)!)).toEqual([
       expect.objectContaining({ u: '10' }),
     ]);

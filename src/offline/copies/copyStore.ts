@@ -27,7 +27,6 @@ export interface CopyStore {
     key: string,
     schema: S,
   ): Promise<Copy<InferOutput<S>> | null>;
-  hasCopy(userId: string, key: string): Promise<boolean>;
   removeCopy(userId: string, key: string): Promise<void>;
   removeUserCopies(userId: string): Promise<void>;
 }
@@ -189,11 +188,6 @@ export function createCopyStore({
         );
       }).catch(() => undefined);
       return { data: parsed.output, saved_at: envelope.saved_at };
-    },
-
-    async hasCopy(userId, key) {
-      const entries = await serial(loadIndex);
-      return entries.some((entry) => entry.k === storageKey(userId, key));
     },
 
     removeCopy: (userId, key) =>
