@@ -178,11 +178,12 @@ export function createCopyStore({
       const envelope = parseEnvelope(text);
       const parsed = envelope ? safeParse(schema, envelope.data) : null;
       if (!envelope || !parsed?.success) return null;
-      // Being read is a use: the copy moves to the back of the line to be dropped.
+      // Being read is a use: the copy moves to the back of the line to be dropped. A pinned copy
+      // is never dropped, so its use is not worth a rewrite of the whole index.
       void serial(async () => {
         const entries = await loadIndex();
         const found = entries.find((entry) => entry.k === k);
-        if (!found) return;
+        if (!found || found.p) return;
         await saveIndex(
           entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
         );
