@@ -1,7 +1,7 @@
 import { ApiError } from './ApiError';
-import { failureMessage, UnexpectedAnswerError } from './failureMessage';
+import { failureMessage, ownMessage, UnexpectedAnswerError } from './failureMessage';
 
-describe('failureMessage', () => {
+describe('failureMessage and ownMessage', () => {
   it.each<[string, unknown, string]>([
     ['an ApiError with a detail', new ApiError('Попытки исчерпаны', 409), 'Попытки исчерпаны'],
     ['a plain error', new Error('Нет доступа'), 'Нет доступа'],
@@ -14,5 +14,6 @@ describe('failureMessage', () => {
     ['nothing', undefined, 'Запасной текст'],
   ])('%s', (_, failure, shown) => {
     expect(failureMessage(failure, 'Запасной текст')).toBe(shown);
+    expect(ownMessage(failure)).toBe(shown === 'Запасной текст' ? null : shown);
   });
 });

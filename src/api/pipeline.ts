@@ -31,15 +31,44 @@ export interface PipelineDeps {
   timeoutMs?: number;
 }
 
+/** A complete answer: the status and the whole body as text. */
 interface Answer {
   status: number;
   statusText: string;
   text: string;
 }
 
+/** No complete answer came: the transfer failed, or the time ran out first. */
 class TransferFailure extends Error {
   constructor(readonly timedOut: boolean) {
     super(timedOut ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE);
+  }
+}
+
+/**
+ * Sends once, with one timer over the whole answer, body included, that is stopped as soon as the
+ * answer is complete. Fails with `TransferFailure` when no complete answer came within `ms`.
+ */
+export async function sendWithin(
+  fetchImpl: typeof fetch,
+  url: string,
+  init: RequestInit,
+  ms: number,
+): Promise<Answer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    const response = await fetchImpl(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    return { status: response.status, statusText: response.statusText, text };
+  } catch {
+    throw new TransferFailure(timedOut);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -100,24 +129,7 @@ export function createRequestPipeline(deps: PipelineDeps) {
   const answeredListeners = new Set<() => void>();
   let pendingRenewal: Promise<RefreshOutcome> | null = null;
 
-  // One timer covers the whole answer, body included, and is stopped as soon as it is complete.
-  async function send(url: string, init: RequestInit): Promise<Answer> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    try {
-      const response = await deps.fetch(url, { ...init, signal: controller.signal });
-      const text = await response.text();
-      return { status: response.status, statusText: response.statusText, text };
-    } catch {
-      throw new TransferFailure(timedOut);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
+  const send = (url: string, init: RequestInit) => sendWithin(deps.fetch, url, init, timeoutMs);
 
   async function refreshAccessToken(): Promise<RefreshOutcome> {
     try {

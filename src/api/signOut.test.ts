@@ -35,10 +35,23 @@ describe('revokeSession', () => {
   });
 
   // Without the give-up this would wait for the silent service until the test's own time-out.
-  it('gives up on a service that does not answer in time', async () => {
-    server.handle(() => undefined);
-    await expect(revokeSession('refresh-1', undefined, 200)).resolves.toBeUndefined();
-  }, 5000);
+  it.each<[string, TestHandler]>([
+    ['no status line', () => undefined],
+    [
+      'a body that never ends',
+      (_, r) => {
+        r.writeHead(200, { 'Content-Type': 'application/json' });
+        r.write('{"ok": ');
+      },
+    ],
+  ])(
+    'gives up on a service that sends %s in time',
+    async (_, handler) => {
+      server.handle(handler);
+      await expect(revokeSession('refresh-1', undefined, 200)).resolves.toBeUndefined();
+    },
+    5000,
+  );
 
   it('completes quietly when no service listens', async () => {
     await server.close();

@@ -1,4 +1,5 @@
 import { getApiBaseUrl } from './config';
+import { sendWithin } from './pipeline';
 
 /** Sign-out does not wait on the service: a slow or missing answer is given up on after this. */
 export const REVOKE_TIMEOUT_MS = 5000;
@@ -14,19 +15,18 @@ export async function revokeSession(
   timeoutMs: number = REVOKE_TIMEOUT_MS,
 ): Promise<void> {
   if (!refreshToken) return;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetchImpl(`${getApiBaseUrl()}/logout`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
-      signal: controller.signal,
-    });
-    await response.text();
+    await sendWithin(
+      fetchImpl,
+      `${getApiBaseUrl()}/logout`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
+      },
+      timeoutMs,
+    );
   } catch {
     // Nothing to do: the device has signed out whatever the service heard.
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -38,5 +38,4 @@ export function createTokenStore(store: SecureStore): TokenStore {
 }
 
 export const tokenStore = createTokenStore(deviceSecureStore);
-export const { setTokens, getAccessToken, getRefreshToken, clearTokens, getLastUser, setLastUser } =
-  tokenStore;
+export const { setTokens, getAccessToken, getRefreshToken, clearTokens } = tokenStore;

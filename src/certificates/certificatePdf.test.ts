@@ -5,18 +5,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
+import type { Id } from '../api/records';
 import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
 import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import { asTransfer } from '../platform/transferError';
 import { serveAppRequests } from '../testing/appTestServer';
-import { memoryTextStore } from '../testing/memoryTextStore';
 import { nth } from '../testing/nth';
 import {
   type CertificateFileDeps,
   downloadCertificatePdf,
+  type DownloadedCertificate,
+  type KeptPdfs,
   shareCertificatePdf,
 } from './certificatePdf';
-import { downloadedPdfs } from './downloadedPdfs';
 
 const PDF_BYTES = '%PDF-1.7 test';
 
@@ -58,6 +59,18 @@ function recordingSheet(available: boolean) {
   return { sheet, shared };
 }
 
+/** The record of downloads in memory; the app's own, over the offline copies, is tested in root. */
+function keptInMemory(): KeptPdfs {
+  const files = new Map<string, DownloadedCertificate>();
+  const key = (userId: string, certificateId: Id) =>
+    JSON.stringify([userId, String(certificateId)]);
+  return {
+    remember: async (userId, certificateId, file) =>
+      void files.set(key(userId, certificateId), file),
+    find: async (userId, certificateId) => files.get(key(userId, certificateId)) ?? null,
+  };
+}
+
 function deps(overrides: Partial<CertificateFileDeps> = {}) {
   const asked: DownloadRequest[] = [];
   const value: CertificateFileDeps = {
@@ -68,7 +81,7 @@ function deps(overrides: Partial<CertificateFileDeps> = {}) {
     shareSheet: recordingSheet(true).sheet,
     getAccessToken: async () => 'token-1',
     getApiBaseUrl,
-    downloads: downloadedPdfs(memoryTextStore()),
+    downloads: keptInMemory(),
     owner: () => 'user-1',
     ...overrides,
   };

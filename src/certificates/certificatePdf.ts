@@ -7,7 +7,6 @@ import { getAccessToken } from '../api/tokenStore';
 import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
 import { type ShareSheet, shareSheet } from '../platform/shareSheet';
 import { TransferError } from '../platform/transferError';
-import type { DownloadedPdfs } from './downloadedPdfs';
 import { safeFileName } from './safeFileName';
 
 export const NO_SHARE_SHEET_MESSAGE =
@@ -18,32 +17,38 @@ export interface DownloadedCertificate {
   file_name: string;
 }
 
+/**
+ * The record of the certificate files that reached this device, per user. A record only points at
+ * a file: on a phone the system may clear its cache, and on the web the file lives as long as the
+ * page, so a share of a kept file may still fail.
+ */
+export interface KeptPdfs {
+  remember(userId: string, certificateId: Id, file: DownloadedCertificate): Promise<void>;
+  /** The latest download of the certificate by this user, or null. */
+  find(userId: string, certificateId: Id): Promise<DownloadedCertificate | null>;
+}
+
 export interface CertificateFileDeps {
   downloadToCache: DownloadToCache;
   shareSheet: ShareSheet;
   getAccessToken: () => Promise<string | null>;
   getApiBaseUrl: () => string;
   /** The files already downloaded, handed over again when there is no network. */
-  downloads: DownloadedPdfs;
+  downloads: KeptPdfs;
   /** The signed-in user's id as text, or null. */
   owner: () => string | null;
 }
 
-/** A record that keeps nothing: every share without a network fails as before. */
-const NO_DOWNLOAD_RECORD: DownloadedPdfs = {
-  remember: async () => undefined,
-  find: async () => null,
-  forget: async () => undefined,
-};
-
-export const deviceCertificateFiles: CertificateFileDeps = {
+/**
+ * The device's files, without the record of downloads: that lives with the offline copies, which
+ * load with the screens behind the sign-in (src/root/keptPdfShare.ts), so the first web bundle
+ * stays without them.
+ */
+export const deviceCertificateFiles: Omit<CertificateFileDeps, 'downloads'> = {
   downloadToCache,
   shareSheet,
   getAccessToken,
   getApiBaseUrl,
-  // The record lives in the device's text store, which loads with the screens behind the sign-in
-  // (keptPdfShare.ts); these default files keep none, so the first web bundle stays without it.
-  downloads: NO_DOWNLOAD_RECORD,
   owner: () => sessionOwner()?.user_id ?? null,
 };
 
@@ -72,7 +77,7 @@ async function inRussian<T>(step: () => Promise<T>): Promise<T> {
 export async function downloadCertificatePdf(
   certificateId: Id,
   certificateNumber: string,
-  deps: CertificateFileDeps = deviceCertificateFiles,
+  deps: CertificateFileDeps,
 ): Promise<DownloadedCertificate> {
   const token = await deps.getAccessToken();
   const fileName = safeFileName(certificateNumber);
@@ -118,7 +123,7 @@ async function freshOrKept(
 export async function shareCertificatePdf(
   certificateId: Id,
   certificateNumber: string,
-  deps: CertificateFileDeps = deviceCertificateFiles,
+  deps: CertificateFileDeps,
 ): Promise<void> {
   const { file, offline } = await freshOrKept(certificateId, certificateNumber, deps);
   if (!(await deps.shareSheet.isAvailable())) {

@@ -6,6 +6,7 @@ export {
   shareCertificatePdf,
   type CertificateFileDeps,
   type DownloadedCertificate,
+  type KeptPdfs,
 } from './certificatePdf';
 export {
   PDF_FALLBACK_MESSAGE,

@@ -1,42 +1,39 @@
 import { NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/pipeline';
 import { deliveryHold } from './deliveryHold';
-import { type FlushResult, SEND_FAILED_MESSAGE } from './flushQueue';
+import type { FlushResult } from './flushQueue';
 
-const stopped = (error: string | null, offline: boolean): FlushResult => ({
+const stopped = (message: string | null, offline: boolean): FlushResult => ({
   sent: 0,
   remaining: 1,
-  error,
+  failure: { message },
   offline,
 });
 
 describe('deliveryHold', () => {
-  it.each<[string, FlushResult, string, boolean]>([
-    [
-      'no network: the network text',
-      stopped(NO_CONNECTION_MESSAGE, true),
-      NO_CONNECTION_MESSAGE,
-      true,
-    ],
-    ['no answer in time: the time-out text', stopped(TIMEOUT_MESSAGE, true), TIMEOUT_MESSAGE, true],
+  it.each<[string, FlushResult, string]>([
+    ['no network: the network text', stopped(NO_CONNECTION_MESSAGE, true), NO_CONNECTION_MESSAGE],
+    ['no answer in time: the time-out text', stopped(TIMEOUT_MESSAGE, true), TIMEOUT_MESSAGE],
     [
       'a failing service: its own message',
       stopped('Сервис перегружен', false),
       'Сервис перегружен',
-      false,
     ],
     [
-      'a failing service without a message: the answer fallback, not the send fallback',
-      stopped(SEND_FAILED_MESSAGE, false),
+      'a failing service whose message reads as the send fallback: that message',
+      stopped('Не удалось отправить ответ', false),
+      'Не удалось отправить ответ',
+    ],
+    [
+      'a failing service without a message: the answer fallback',
+      stopped(null, false),
       'Не удалось сохранить ответ',
-      false,
     ],
     [
       'nothing failed in this pass: the answer fallback',
-      stopped(null, false),
+      { sent: 0, remaining: 1, failure: null, offline: false },
       'Не удалось сохранить ответ',
-      false,
     ],
-  ])('%s', (_, result, message, offline) => {
-    expect(deliveryHold(result)).toEqual({ message, offline });
+  ])('%s', (_, result, message) => {
+    expect(deliveryHold(result)).toBe(message);
   });
 });

@@ -108,7 +108,7 @@ describe('flushQueue over the real pipeline', () => {
     await expect(flushQueue()).resolves.toEqual({
       sent: 0,
       remaining: 0,
-      error: null,
+      failure: null,
       offline: false,
     });
     expect(server.requests).toEqual([]);
@@ -118,21 +118,21 @@ describe('flushQueue over the real pipeline', () => {
     [
       'three, the second refused: the others go, all three leave',
       { q1: 'ok', q2: { refuse: 409, detail: 'Попытка уже завершена' }, q3: 'ok' },
-      { sent: 2, remaining: 0, error: 'Попытка уже завершена', offline: false },
+      { sent: 2, remaining: 0, failure: { message: 'Попытка уже завершена' }, offline: false },
       ['q1', 'q2', 'q3'],
       [],
     ],
     [
       'three, the connection lost at the second: it waits first, with one attempt',
       { q1: 'ok', q2: 'lose', q3: 'ok' },
-      { sent: 1, remaining: 2, error: NO_CONNECTION_MESSAGE, offline: true },
+      { sent: 1, remaining: 2, failure: { message: NO_CONNECTION_MESSAGE }, offline: true },
       ['q1', 'q2'],
       [waiting('q2', 1), waiting('q3', 0)],
     ],
     [
       'no answer in time',
       { q1: 'hang', q2: 'ok' },
-      { sent: 0, remaining: 2, error: TIMEOUT_MESSAGE, offline: true },
+      { sent: 0, remaining: 2, failure: { message: TIMEOUT_MESSAGE }, offline: true },
       ['q1'],
       [waiting('q1', 1), waiting('q2', 0)],
     ],
@@ -142,28 +142,28 @@ describe('flushQueue over the real pipeline', () => {
         q1: { refuse: 422, detail: 'Вопрос не найден' },
         q2: { refuse: 409, detail: 'Попытка уже завершена' },
       },
-      { sent: 0, remaining: 0, error: 'Вопрос не найден', offline: false },
+      { sent: 0, remaining: 0, failure: { message: 'Вопрос не найден' }, offline: false },
       ['q1', 'q2'],
       [],
     ],
     [
       'a refusal, then a loss: the network text',
       { q1: { refuse: 409, detail: 'Попытка уже завершена' }, q2: 'lose', q3: 'ok' },
-      { sent: 0, remaining: 2, error: NO_CONNECTION_MESSAGE, offline: true },
+      { sent: 0, remaining: 2, failure: { message: NO_CONNECTION_MESSAGE }, offline: true },
       ['q1', 'q2'],
       [waiting('q2', 1), waiting('q3', 0)],
     ],
     [
       'a refusal without detail: the status text',
       { q1: { refuse: 404, statusText: 'Not Found' } },
-      { sent: 0, remaining: 0, error: 'Not Found', offline: false },
+      { sent: 0, remaining: 0, failure: { message: 'Not Found' }, offline: false },
       ['q1'],
       [],
     ],
     [
-      'a refusal with an empty status text: the fallback, kept as the first',
+      'a refusal with an empty status text: no text of its own, kept as the first',
       { q1: { refuse: 422, statusText: '' }, q2: { refuse: 409, detail: 'Второй' } },
-      { sent: 0, remaining: 0, error: 'Не удалось отправить ответ', offline: false },
+      { sent: 0, remaining: 0, failure: { message: null }, offline: false },
       ['q1', 'q2'],
       [],
     ],
@@ -171,7 +171,7 @@ describe('flushQueue over the real pipeline', () => {
       (status): [string, Record<string, Outcome>, FlushResult, string[], unknown[]] => [
         `a passing ${status}: it waits in its place, the ones behind it too`,
         { q1: 'ok', q2: { refuse: status, detail: 'Сервис перегружен' }, q3: 'ok' },
-        { sent: 1, remaining: 2, error: 'Сервис перегружен', offline: false },
+        { sent: 1, remaining: 2, failure: { message: 'Сервис перегружен' }, offline: false },
         ['q1', 'q2'],
         [waiting('q2', 1), waiting('q3', 0)],
       ],
@@ -192,7 +192,7 @@ describe('flushQueue over the real pipeline', () => {
     await expect(flushQueue()).resolves.toEqual({
       sent: 1,
       remaining: 2,
-      error: 'Сессия истекла',
+      failure: { message: 'Сессия истекла' },
       offline: false,
     });
     expect(server.requests.map((request) => request.url.replace(/.*\/api\/v1/, ''))).toEqual([
@@ -248,7 +248,7 @@ describe('flushQueue over the real pipeline', () => {
     await expect(flushing).resolves.toEqual({
       sent: 2,
       remaining: 0,
-      error: null,
+      failure: null,
       offline: false,
     });
     expect(answers().map(questionOf)).toEqual(['q1', 'q2']);
@@ -288,7 +288,7 @@ describe('flushQueue over the real pipeline', () => {
     await expect(flushQueue()).resolves.toEqual({
       sent: 0,
       remaining: 0,
-      error: null,
+      failure: null,
       offline: false,
     });
   });
@@ -311,7 +311,7 @@ describe('whose answers a flush sends', () => {
     await expect(flushQueue()).resolves.toEqual({
       sent: 2,
       remaining: 0,
-      error: null,
+      failure: null,
       offline: false,
     });
     expect(answers().map(questionOf)).toEqual(['a1', 'old']);
@@ -346,7 +346,7 @@ describe('an item the service answers with 401 under a good session', () => {
     await expect(flushQueue()).resolves.toEqual({
       sent: 1,
       remaining: 0,
-      error: 'Сессия истекла',
+      failure: { message: 'Сессия истекла' },
       offline: false,
     });
     expect(server.requests.map((request) => request.url.replace(/.*\/api\/v1/, ''))).toEqual([

@@ -1,5 +1,5 @@
 import { ApiError, isNetworkFailure, RenewedRefusal } from '../api/ApiError';
-import { failureMessage } from '../api/failureMessage';
+import { ownMessage } from '../api/failureMessage';
 import type { SessionOwner } from '../api/sessionOwner';
 import type { TabSharing } from '../platform/tabSharing/types';
 import { oneAtATime } from './oneAtATime';
@@ -12,13 +12,14 @@ export interface FlushResult {
   sent: number;
   /** The signed-in user's items left in the queue when the flush had to stop; 0 after a full pass. */
   remaining: number;
-  /** The text to show for the failure that counts, or null when no send failed. */
-  error: string | null;
+  /**
+   * The failure that counts, with its own message (null when it gave none, for each reader's own
+   * fallback); null when no send failed.
+   */
+  failure: { message: string | null } | null;
   /** The flush stopped for want of a connection. */
   offline: boolean;
 }
-
-export const SEND_FAILED_MESSAGE = 'Не удалось отправить ответ';
 
 /** The Web Lock under which one tab at a time delivers the queue. */
 export const QUEUE_FLUSH_LOCK = 'orvanta.offline_queue.flush';
@@ -79,7 +80,7 @@ async function flushOnce({ store, put, owner = () => null }: FlushDeps): Promise
   // Other users' items are left where they are, in their order, for their owners.
   const pass = await mine();
   let sent = 0;
-  let firstError: string | null = null;
+  let firstRefusal: FlushResult['failure'] = null;
   for (const item of pass) {
     // Saved directly by its screen since, or replaced by a newer answer: not this one to send.
     // Compared by content, since another tab's change makes new copies of the same items.
@@ -97,17 +98,17 @@ async function flushOnce({ store, put, owner = () => null }: FlushDeps): Promise
     }
     const verdict = verdictOf(failure.reason, item, session);
     await store.bumpAttempts(item.key);
-    const text = failureMessage(failure.reason, SEND_FAILED_MESSAGE);
+    const counted = { message: ownMessage(failure.reason) };
     if (verdict === 'wait') {
       // The items behind it wait too, so that answers still reach the service in order.
       const remaining = (await mine()).length;
-      return { sent, remaining, error: text, offline: isNetworkFailure(failure.reason) };
+      return { sent, remaining, failure: counted, offline: isNetworkFailure(failure.reason) };
     }
     // Refused by the service: sending it again would be refused again.
     await store.removeFromQueue(item.key);
-    firstError ??= text;
+    firstRefusal ??= counted;
   }
-  return { sent, remaining: 0, error: firstError, offline: false };
+  return { sent, remaining: 0, failure: firstRefusal, offline: false };
 }
 
 /**

@@ -7,7 +7,7 @@ import { connectivity } from '../platform/connectivity';
 import { tabSharing } from '../platform/tabSharing';
 import { textStore } from '../platform/textStore';
 import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
-import { type DeliveryHold, deliveryHold } from './deliveryHold';
+import { deliveryHold } from './deliveryHold';
 import { createFlushQueue } from './flushQueue';
 import type { NewQueuedRequest, QueuedRequest } from './queuedRequest';
 import type { QueueMonitorDeps } from './queueMonitor';
@@ -16,15 +16,8 @@ import { createQueueStore } from './queueStore';
 
 const store = createQueueStore({ storage: textStore, tabs: tabSharing });
 
-export const {
-  loadQueue,
-  enqueueRequest,
-  removeFromQueue,
-  bumpAttempts,
-  pendingCount,
-  subscribeQueue,
-  __resetQueueCache,
-} = store;
+export const { loadQueue, removeFromQueue, __resetQueueCache } = store;
+const { enqueueRequest, subscribeQueue } = store;
 
 export const flushQueue = createFlushQueue({
   store,
@@ -72,9 +65,9 @@ export const appQueueMonitorDeps: QueueMonitorDeps = {
 /**
  * Delivers the signed-in user's queue through the one flush, so that a finish never outruns
  * the answers of its attempt. Null when none of the attempt's answers (items sent to
- * `answerPath`) is left waiting; otherwise why they wait.
+ * `answerPath`) is left waiting; otherwise the text of why they wait.
  */
-export async function deliverQueuedAnswers(answerPath: string): Promise<DeliveryHold | null> {
+export async function deliverQueuedAnswers(answerPath: string): Promise<string | null> {
   const result = await flushQueue();
   const left = await loadQueue();
   const waiting = left.some((item) => item.path === answerPath && isSignedInUsers(item));

@@ -14,7 +14,7 @@ import { controllableTextStore, settle } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
 import { heldPut } from './testing/heldPut';
 
-const clean: FlushResult = { sent: 0, remaining: 0, error: null, offline: false };
+const clean: FlushResult = { sent: 0, remaining: 0, failure: null, offline: false };
 
 /** A monitor over a real store and flush, whose sends the test answers. */
 async function withQueue(questions: string[]) {
@@ -112,9 +112,14 @@ describe('queue monitor', () => {
 
   it.each<[string, FlushResult | Error | string, string]>([
     [
-      'a flush that reports an error',
-      { ...clean, error: NO_CONNECTION_MESSAGE },
+      'a flush that reports a failure',
+      { ...clean, failure: { message: NO_CONNECTION_MESSAGE } },
       NO_CONNECTION_MESSAGE,
+    ],
+    [
+      'a flush that reports a failure without a text of its own',
+      { ...clean, failure: { message: null } },
+      'Не удалось отправить ответ',
     ],
     [
       'a flush that fails with a message',

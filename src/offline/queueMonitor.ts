@@ -23,6 +23,8 @@ export const INITIAL_MONITOR_STATE: QueueMonitorState = Object.freeze({
 });
 
 export const SYNC_FAILED_MESSAGE = 'Не удалось отправить ответы';
+/** A send that failed without a message of its own. */
+const SEND_FAILED_MESSAGE = 'Не удалось отправить ответ';
 
 export interface QueueMonitorDeps {
   loadQueue: () => Promise<QueueList>;
@@ -70,9 +72,9 @@ export function createQueueMonitor(
     flushesRunning += 1;
     update({ syncing: true });
     try {
-      const result = await deps.flushQueue();
+      const { failure } = await deps.flushQueue();
       // A flush without failures clears the error of an earlier one.
-      update({ error: result.error });
+      update({ error: failure ? (failure.message ?? SEND_FAILED_MESSAGE) : null });
     } catch (failure) {
       update({ error: failureMessage(failure, SYNC_FAILED_MESSAGE) });
     } finally {

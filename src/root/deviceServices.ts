@@ -1,7 +1,7 @@
-import { shareKeptCertificatePdf } from '../certificates/keptPdfShare';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import type { ScreenServices } from '../screens/ScreenServices';
+import { shareKeptCertificatePdf } from './keptPdfShare';
 
 /** The device's own services, which App gives the screens. */
 export const deviceServices: ScreenServices = {

@@ -11,7 +11,7 @@ export { MiniQuizScreen } from '../screens/assessment/MiniQuizScreen';
 export { ResultScreen } from '../screens/assessment/ResultScreen';
 export { TestsScreen } from '../screens/assessment/TestsScreen';
 export { TheoryScreen } from '../screens/assessment/TheoryScreen';
-// What the device keeps for a user (copies, saved videos) is only ever written by these screens,
-// so its removal travels with them.
-export { removeUserData } from './removeUserData';
-export { shareKeptCertificatePdf } from '../certificates/keptPdfShare';
+// What the device keeps for a user (copies, saved videos, the record of their PDFs) is only ever
+// written by these screens, so its removal travels with them.
+export { removeOfflineData as removeUserData } from '../offline/copies';
+export { shareKeptCertificatePdf } from './keptPdfShare';

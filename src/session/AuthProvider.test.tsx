@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../api/tokenStore';
+import { api } from '../api/request';
+import { ACCESS_TOKEN_KEY, LAST_USER_KEY, REFRESH_TOKEN_KEY } from '../api/tokenStore';
 import { secureStore } from '../platform/secureStore';
 import { serveAppRequests } from '../testing/appTestServer';
 import { memorySecureStore, sendJson } from '../testing/httpTestServer';
@@ -35,14 +36,18 @@ function Probe() {
   );
 }
 
-async function signedIn() {
+const started = () =>
   render(
     <AuthProvider>
       <Probe />
     </AuthProvider>,
   );
+
+async function signedIn() {
+  const view = started();
   fireEvent.press(await screen.findByRole('button', { name: 'войти' }));
   expect(await screen.findByText('вошла Анна')).toBeTruthy();
+  return view;
 }
 
 beforeEach(() => mockStore.entries.clear());
@@ -86,5 +91,83 @@ describe('sign-out', () => {
     expect(await screen.findByText('никого')).toBeTruthy();
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/logout'))).toBe(true));
     expect(screen.getByText('никого')).toBeTruthy();
+  });
+});
+
+describe('the last known user', () => {
+  it('is stored without holding up the sign-in, and opens nobody when stored after a sign-out', async () => {
+    let land: (() => void) | undefined;
+    const write = mockStore.setItem;
+    const held = jest.spyOn(mockStore, 'setItem').mockImplementation((key, value) => {
+      if (key !== LAST_USER_KEY) return write(key, value);
+      return new Promise<void>((resolve) => {
+        land = () => resolve(write(key, value));
+      });
+    });
+    server.handle((request, response) => {
+      if (request.url.endsWith('/login')) {
+        sendJson(response, 200, { access_token: 'a-1', refresh_token: 'r-1', user });
+      } else if (request.url.endsWith('/logout')) {
+        sendJson(response, 204, null);
+      } else {
+        // No network at the next start: only the kept user could open it.
+        response.socket?.destroy();
+      }
+    });
+    // Signed in while the write of the user still waits.
+    const first = await signedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'выйти' }));
+    expect(await screen.findByText('никого')).toBeTruthy();
+    await act(async () => land?.());
+    held.mockRestore();
+    expect(JSON.parse(mockStore.entries.get(LAST_USER_KEY) ?? 'null')).toEqual(user);
+
+    first.unmount();
+    started();
+    expect(await screen.findByText('никого')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url.endsWith('/me'))).toEqual([]);
+  });
+});
+
+describe('a session opened offline', () => {
+  const renamed = { ...user, name: 'Анна Петровна' };
+
+  /** Opened with the kept user, the service out of reach until `reachable` is set. */
+  async function openedOffline() {
+    mockStore.entries.set(ACCESS_TOKEN_KEY, 'a-1');
+    mockStore.entries.set(REFRESH_TOKEN_KEY, 'r-1');
+    mockStore.entries.set(LAST_USER_KEY, JSON.stringify(user));
+    const service = { reachable: false };
+    server.handle((request, response) => {
+      if (!service.reachable) response.socket?.destroy();
+      else if (request.url.endsWith('/me')) sendJson(response, 200, renamed);
+      else sendJson(response, 200, {});
+    });
+    const view = started();
+    expect(await screen.findByText('вошла Анна')).toBeTruthy();
+    return { view, service };
+  }
+
+  const asksForMe = () => server.requests.filter((r) => r.url.endsWith('/me')).length;
+
+  it('takes the user as the service names them at its first answer', async () => {
+    const { service } = await openedOffline();
+    service.reachable = true;
+    await act(() => api.get('/assignments'));
+    expect(await screen.findByText('вошла Анна Петровна')).toBeTruthy();
+    expect(asksForMe()).toBe(2);
+  });
+
+  it.each<[string, (view: ReturnType<typeof started>) => void]>([
+    ['signed out', () => fireEvent.press(screen.getByRole('button', { name: 'выйти' }))],
+    ['gone', (view) => view.unmount()],
+  ])('asks the service for nobody once it has %s', async (_, end) => {
+    const { view, service } = await openedOffline();
+    end(view);
+    service.reachable = true;
+    await act(() => api.get('/assignments'));
+    // Long enough for a request the answer would have set off to reach the service.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(asksForMe()).toBe(1);
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { authApi } from '../api/authApi';
 import type { SessionUser } from '../api/records';
@@ -26,8 +34,14 @@ interface Props {
   onSessionEnd?: (userId: string) => Promise<void>;
 }
 
-/** Opened offline: the first answer from the service brings the user as it is now. */
-function confirmWhenReachable(userId: SessionUser['id'], setUser: (user: SessionUser) => void) {
+/**
+ * Opened offline: the first answer from the service brings the user as it is now. Gives the stop
+ * of its listening, for a session that ends before any answer came.
+ */
+function confirmWhenReachable(
+  userId: SessionUser['id'],
+  setUser: (user: SessionUser) => void,
+): () => void {
   const stop = onAnswered(() => {
     stop();
     void authApi.currentUser().then(
@@ -35,19 +49,23 @@ function confirmWhenReachable(userId: SessionUser['id'], setUser: (user: Session
         // Only while that session lasts: a sign-out meanwhile has ended it.
         if (sessionOwner()?.user_id !== String(userId)) return;
         setUser(fresh);
-        void rememberUser(tokenStore, fresh);
+        rememberUser(tokenStore, fresh);
       },
       () => undefined,
     );
   });
+  return stop;
 }
 
 export function AuthProvider({ children, onSessionEnd }: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
   const endRef = useLatest(onSessionEnd);
+  const stopConfirming = useRef<(() => void) | null>(null);
 
   const endSession = useCallback(() => {
+    stopConfirming.current?.();
+    stopConfirming.current = null;
     const ended = sessionOwner()?.user_id;
     setSessionOwner(null);
     setUser(null);
@@ -62,15 +80,18 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
     setUser(restored.user);
     setLoading(false);
     if (restored.ended !== undefined) void endRef.current?.(restored.ended).catch(() => undefined);
-    if (restored.user && restored.offline) confirmWhenReachable(restored.user.id, setUser);
+    if (restored.user && restored.offline) {
+      stopConfirming.current = confirmWhenReachable(restored.user.id, setUser);
+    }
   });
 
   useEffect(() => onSessionExpired(endSession), [endSession]);
+  useEffect(() => () => stopConfirming.current?.(), []);
 
   const login = useCallback(async (email: string, password: string) => {
     const answer = await signIn(email, password);
     await setTokens(answer.access_token, answer.refresh_token);
-    await rememberUser(tokenStore, answer.user);
+    rememberUser(tokenStore, answer.user);
     setSessionOwner(answer.user.id, Date.now());
     setUser(answer.user);
   }, []);

@@ -66,6 +66,23 @@ describe('restoreSession', () => {
     expect(JSON.parse(secure.entries.get(LAST_USER_KEY)!)).toEqual(annaRenamed);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['never ends', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('Хранилище недоступно'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('Хранилище недоступно');
+      },
+    ],
+  ])('opens without waiting for the last user to be stored, a write that %s', async (_, write) => {
+    server.handle((_request, r) => sendJson(r, 200, annaRenamed));
+    const { secure, restore } = setup(signedIn);
+    secure.setItem = (key, value) =>
+      key === LAST_USER_KEY ? write() : Promise.resolve(void secure.entries.set(key, value));
+    await expect(restore()).resolves.toEqual({ user: annaRenamed, offline: false });
+  });
+
   it('opens with the last known user when the service cannot be reached', async () => {
     const { secure, restore } = setup(signedIn, unreachable);
     await expect(restore()).resolves.toEqual({ user: anna, offline: true });

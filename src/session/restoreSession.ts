@@ -18,22 +18,24 @@ export interface RestoredSession {
 
 const SIGNED_OUT: RestoredSession = { user: null, offline: false };
 
-/** Stores the user the service has just confirmed; a failed write only costs the next offline start. */
-export async function rememberUser(
-  tokens: Pick<TokenStore, 'setLastUser'>,
-  user: SessionUser,
-): Promise<void> {
-  try {
-    await tokens.setLastUser(JSON.stringify(user));
-  } catch {
-    // Nothing to tell the user: the session itself is fine.
-  }
+/**
+ * Stores the user the service has just confirmed, without making anyone wait for the secure store:
+ * a failed write only costs the next offline start. A write that lands after a sign-out leaves a
+ * user without tokens, which the next start ignores.
+ */
+export function rememberUser(tokens: Pick<TokenStore, 'setLastUser'>, user: SessionUser): void {
+  const text = JSON.stringify(user);
+  void (async () => {
+    try {
+      await tokens.setLastUser(text);
+    } catch {
+      // Nothing to tell the user: the session itself is fine.
+    }
+  })();
 }
 
 async function lastKnownUser(tokens: RestoreDeps['tokens']): Promise<SessionUser | null> {
   try {
-    // A renewal that failed for want of a network keeps the tokens; any other end removed them.
-    if (!(await tokens.getAccessToken())) return null;
     const text = await tokens.getLastUser();
     if (text === null) return null;
     return readSessionUser(JSON.parse(text));
@@ -57,12 +59,14 @@ export async function restoreSession({
   } catch {
     return SIGNED_OUT;
   }
+  // A renewal that failed for want of a network keeps the tokens; any other end removed them, so
+  // a last user left without tokens (a late write after a sign-out) opens nothing.
   if (!token) return SIGNED_OUT;
   // Read first: a 401 that renewal cannot cure removes it with the tokens.
   const known = await lastKnownUser(tokens);
   try {
     const user = await currentUser();
-    await rememberUser(tokens, user);
+    rememberUser(tokens, user);
     return { user, offline: false };
   } catch (failure) {
     if (isNetworkFailure(failure)) return known ? { user: known, offline: true } : SIGNED_OUT;

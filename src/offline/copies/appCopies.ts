@@ -10,7 +10,7 @@ import { createCopyStore } from './copyStore';
 
 const store = createCopyStore({ storage: textStore });
 
-export const { readCopy, writeCopy, hasCopy, removeCopy, removeUserCopies } = store;
+export const { readCopy, writeCopy, removeCopy, removeUserCopies } = store;
 
 /** The screens' keys: one copy per list, per course tree and per step. */
 export const copyKeys = {
@@ -22,6 +22,8 @@ export const copyKeys = {
   courseTree: (courseId: Id) => `course/${String(courseId)}`,
   step: (stepId: Id) => `step/${String(stepId)}`,
   savedCourse: (courseId: Id) => `saved-course/${String(courseId)}`,
+  /** Where the user's last download of a certificate's PDF is on the device. */
+  certificatePdf: (certificateId: Id) => `certificate-pdf/${String(certificateId)}`,
 } as const;
 
 /** A screen's copy under `key`, read against the schema of its live answer. */

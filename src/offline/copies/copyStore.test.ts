@@ -96,6 +96,24 @@ describe('the size cap', () => {
     ]).toEqual([true, false, true, true]);
   });
 
+  it.each([
+    ['a pinned copy, which the cap never drops, writes nothing', true, []],
+    ['an unpinned copy records the use in the index', false, [COPY_INDEX_KEY]],
+  ])('a read of %s', async (_, pinned, written) => {
+    const { store, storage } = setup(cap);
+    await store.writeCopy('1', 'a', list(3), { pinned });
+    const writes: string[] = [];
+    const write = storage.setItem;
+    storage.setItem = (key, value) => {
+      writes.push(key);
+      return write(key, value);
+    };
+    expect((await store.readCopy('1', 'a', listSchema))?.data).toEqual(list(3));
+    // The use is recorded after the read has answered.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writes).toEqual(written);
+  });
+
   it('never drops a pinned copy, and keeps it pinned when the screen writes it again', async () => {
     const { store } = setup(cap);
     await store.writeCopy('1', 'saved', list(3), { pinned: true });
@@ -125,7 +143,6 @@ describe('removal at sign-out', () => {
     await store.removeUserCopies('1');
 
     expect(copyKeys()).toEqual([`${COPY_PREFIX}10/assignments`]);
-    expect(await store.hasCopy('1', 'assignments')).toBe(false);
     expect(JSON.parse(storage.entries.get(COPY_INDEX_KEY)!)).toEqual([
       expect.objectContaining({ u: '10' }),
     ]);

@@ -27,7 +27,6 @@ export interface CopyStore {
     key: string,
     schema: S,
   ): Promise<Copy<InferOutput<S>> | null>;
-  hasCopy(userId: string, key: string): Promise<boolean>;
   removeCopy(userId: string, key: string): Promise<void>;
   removeUserCopies(userId: string): Promise<void>;
 }
@@ -179,21 +178,17 @@ export function createCopyStore({
       const envelope = parseEnvelope(text);
       const parsed = envelope ? safeParse(schema, envelope.data) : null;
       if (!envelope || !parsed?.success) return null;
-      // Being read is a use: the copy moves to the back of the line to be dropped.
+      // Being read is a use: the copy moves to the back of the line to be dropped. A pinned copy
+      // is never dropped, so its use is not worth a rewrite of the whole index.
       void serial(async () => {
         const entries = await loadIndex();
         const found = entries.find((entry) => entry.k === k);
-        if (!found) return;
+        if (!found || found.p) return;
         await saveIndex(
           entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
         );
       }).catch(() => undefined);
       return { data: parsed.output, saved_at: envelope.saved_at };
-    },
-
-    async hasCopy(userId, key) {
-      const entries = await serial(loadIndex);
-      return entries.some((entry) => entry.k === storageKey(userId, key));
     },
 
     removeCopy: (userId, key) =>

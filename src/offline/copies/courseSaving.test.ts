@@ -1,4 +1,5 @@
 import { ApiError } from '../../api/ApiError';
+import { stepViewSchema } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
 import type { VideoFiles } from '../../platform/videoFiles/types';
 import { courseTree, stepView } from '../../testing/courseFixtures';
@@ -68,7 +69,7 @@ describe('saving a course for offline', () => {
       '5/5',
     ]);
     expect(copyKeys()).toHaveLength(STEP_IDS.length + 2);
-    expect(await store.hasCopy('7', 'step/13')).toBe(true);
+    expect((await store.readCopy('7', 'step/13', stepViewSchema))?.data.step.title).toBe('Шаг 13');
     expect(await saving.isSaved('7', 1)).toBe(true);
     expect(await saving.findVideo('7', 12, VIDEO_URL)).toBe('file:///7/step-12.webm');
     expect([...files.values()]).toEqual([VIDEO_URL]);

@@ -1,4 +1,5 @@
-export { readCopy } from './appCopies';
+export { copyKeys, readCopy, writeCopy } from './appCopies';
+export type { CopyStore } from './copyStore';
 export { screenCopies } from './screenCopies';
 export { courseSaving } from './courseSaving';
 export { removeOfflineData } from './removeOfflineData';

@@ -38,7 +38,7 @@ export function useAttemptMechanics(setError: (text: string) => void) {
       try {
         // Earlier answers of the attempt still waiting go first, so that the service gets the
         // answers in the order given; while they cannot go, this one waits behind them.
-        if (await deliverQueuedAnswers(answer.path)) {
+        if ((await deliverQueuedAnswers(answer.path)) !== null) {
           throw new ApiError(NO_CONNECTION_MESSAGE, 0);
         }
         await answer.send();
@@ -74,7 +74,7 @@ export function useAttemptMechanics(setError: (text: string) => void) {
         await runFinish(
           async () => {
             const hold = await deliverQueuedAnswers(answerPath);
-            if (hold) throw new Error(hold.message);
+            if (hold !== null) throw new Error(hold);
             await handIn();
           },
           { final: true, quiet: !busy },

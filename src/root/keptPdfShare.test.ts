@@ -1,0 +1,59 @@
+import { copyKeys } from '../offline/copies';
+import { createCopyStore } from '../offline/copies/copyStore';
+import { memoryTextStore } from '../testing/memoryTextStore';
+import { keptPdfs } from './keptPdfShare';
+
+const file = (n: number) => ({
+  uri: `file:///cache/certificate_${n}.pdf`,
+  file_name: `certificate_${n}.pdf`,
+});
+
+function setup(capUnits?: number) {
+  const store = createCopyStore({
+    storage: memoryTextStore(),
+    capUnits,
+    defer: () => Promise.resolve(),
+  });
+  return { store, record: keptPdfs(store) };
+}
+
+describe('the record of downloaded certificate files', () => {
+  it('keeps the latest file per user and certificate', async () => {
+    const { record } = setup();
+    await record.remember('u', 7, file(7));
+    await record.remember('u', 7, { uri: 'file:///cache/new.pdf', file_name: 'certificate_7.pdf' });
+    await record.remember('u', 8, file(8));
+    await record.remember('v', 7, file(1));
+
+    expect(await record.find('u', '7')).toEqual({
+      uri: 'file:///cache/new.pdf',
+      file_name: 'certificate_7.pdf',
+    });
+    expect(await record.find('u', 8)).toEqual(file(8));
+    expect(await record.find('v', 7)).toEqual(file(1));
+    expect(await record.find('v', 8)).toBeNull();
+  });
+
+  it("goes with the user's copies when their session ends, and no one else's", async () => {
+    const { store, record } = setup();
+    await record.remember('u', 7, file(7));
+    await record.remember('v', 7, file(1));
+    await store.removeUserCopies('u');
+    expect(await record.find('u', 7)).toBeNull();
+    expect(await record.find('v', 7)).toEqual(file(1));
+  });
+
+  it("outlasts the screens' copies that fill the cap", async () => {
+    // Each screen copy takes about half the cap: an unpinned record would be the first to go.
+    const { store, record } = setup(450);
+    await record.remember('u', 7, file(7));
+    for (const key of ['a', 'b', 'c']) await store.writeCopy('u', key, { text: 'я'.repeat(200) });
+    expect(await record.find('u', 7)).toEqual(file(7));
+  });
+
+  it('reads a record of another shape as none', async () => {
+    const { store, record } = setup();
+    await store.writeCopy('u', copyKeys.certificatePdf(7), { uri: 7 }, { pinned: true });
+    expect(await record.find('u', 7)).toBeNull();
+  });
+});
