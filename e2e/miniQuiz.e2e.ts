@@ -110,7 +110,7 @@ test('a double click on "Дальше" sends the answer once and moves on one qu
   });
   await page.getByRole('radio', { name: chosen.text }).click();
   await page.getByRole('button', { name: 'Дальше' }).dblclick();
-  await expect(page.getByRole('button', { name: 'Дальше' })).toBeDisabled();
+  await expect.poll(() => sent).toBe(1);
   letSaveThrough();
 
   await expect(page.getByText(`Вопрос 2 из ${count}`)).toBeVisible();
