@@ -1,7 +1,7 @@
 import { copyKeys } from '../offline/copies';
 import { createCopyStore } from '../offline/copies/copyStore';
 import { memoryTextStore } from '../testing/memoryTextStore';
-import { keptPdfs } from './keptPdfShare';
+import { EARLIER_PDF_RECORD_KEY, keptPdfs, removeUserData } from './keptPdfShare';
 
 const file = (n: number) => ({
   uri: `file:///cache/certificate_${n}.pdf`,
@@ -55,5 +55,17 @@ describe('the record of downloaded certificate files', () => {
     const { store, record } = setup();
     await store.writeCopy('u', copyKeys.certificatePdf(7), { uri: 7 }, { pinned: true });
     expect(await record.find('u', 7)).toBeNull();
+  });
+});
+
+describe("the removal of a user's data", () => {
+  it('also drops the list of downloads an earlier build kept, which nothing reads any more', async () => {
+    const storage = memoryTextStore();
+    await storage.setItem(EARLIER_PDF_RECORD_KEY, '[{"user_id":"u","certificate_id":"7"}]');
+    await storage.setItem('orvanta.other', 'kept');
+    // Whatever becomes of the rest of the removal (here the saved videos have no folder to go from).
+    await removeUserData('u', storage).catch(() => undefined);
+    expect(await storage.getItem(EARLIER_PDF_RECORD_KEY)).toBeNull();
+    expect(await storage.getItem('orvanta.other')).toBe('kept');
   });
 });

@@ -2,7 +2,15 @@ import { object, string } from 'valibot';
 
 import type { Id } from '../api/records';
 import { deviceCertificateFiles, type KeptPdfs, shareCertificatePdf } from '../certificates';
-import { copyKeys, type CopyStore, readCopy, writeCopy } from '../offline/copies';
+import {
+  copyKeys,
+  type CopyStore,
+  readCopy,
+  removeOfflineData,
+  writeCopy,
+} from '../offline/copies';
+import { textStore } from '../platform/textStore';
+import type { TextStore } from '../platform/textStore/types';
 
 const keptFileSchema = object({ uri: string(), file_name: string() });
 
@@ -33,3 +41,21 @@ const files = { ...deviceCertificateFiles, downloads: keptPdfs({ readCopy, write
 /** "Скачать PDF" on the device: each download remembered, the last one shared without a network. */
 export const shareKeptCertificatePdf = (certificateId: Id, certificateNumber: string) =>
   shareCertificatePdf(certificateId, certificateNumber, files);
+
+/** Where earlier builds kept the record of every user's downloads, in one list. */
+export const EARLIER_PDF_RECORD_KEY = 'orvanta.downloaded_certificates';
+
+/**
+ * Everything kept on the device for a user, at the end of their session: their copies and saved
+ * videos, and the list an earlier build kept of downloaded PDFs, which nothing reads any more.
+ */
+export async function removeUserData(
+  userId: string,
+  storage: TextStore = textStore,
+): Promise<void> {
+  try {
+    await removeOfflineData(userId);
+  } finally {
+    await storage.removeItem(EARLIER_PDF_RECORD_KEY).catch(() => undefined);
+  }
+}
