@@ -2,9 +2,9 @@
 // `npm run demo -- --fresh` starts from a fresh data folder (the service's --reset).
 import { join } from 'node:path';
 
-import { buildWeb, ensureDependencies, requireNode, root, startService } from './lib.mjs';
+import { buildWeb, ensureDependencies, onRequiredNode, root, startService } from './lib.mjs';
 
-requireNode();
+await onRequiredNode();
 const fresh = process.argv.slice(2).includes('--fresh');
 
 const host = process.env.HOST ?? '127.0.0.1';

@@ -1,9 +1,11 @@
 // Shared steps of the demo and test commands; only Node's own modules, so they run before npm ci.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { announce, requiredNode } from './requiredNode.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,13 +23,24 @@ export function runOrExit(command, args, options) {
   }
 }
 
-/** npm ci when node_modules is missing or older than the lock file. */
+/**
+ * npm ci when node_modules is missing, older than the lock file, or was installed by a Node.js of
+ * another ABI (its native modules, better-sqlite3's among them, would not load).
+ */
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
+  const abiMarker = join(root, 'node_modules', '.node-abi');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  const abi = process.versions.modules;
+  const current =
+    existsSync(marker) &&
+    statSync(marker).mtimeMs >= statSync(lock).mtimeMs &&
+    existsSync(abiMarker) &&
+    readFileSync(abiMarker, 'utf8').trim() === abi;
+  if (current) return;
   console.log('Installing dependencies (npm ci)…');
   runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
+  writeFileSync(abiMarker, `${abi}\n`);
 }
 
 export function bin(name) {
@@ -58,16 +71,25 @@ export function buildWeb(outputDir, origin) {
   runOrExit('node', [join(root, 'scripts', 'serviceWorker.mjs'), outputDir]);
 }
 
-/** Stops at once, with the reason, on a Node.js older than `engines` in package.json allows. */
-export function requireNode() {
-  const { engines } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const [needMajor = 0, needMinor = 0] = /(\d+)\.(\d+)/.exec(engines.node).slice(1).map(Number);
-  const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
-  if (major > needMajor || (major === needMajor && minor >= needMinor)) return;
-  console.error(
-    `✗ Node.js ${needMajor}.${needMinor} or later is needed; this is ${process.version}.`,
-  );
-  process.exit(1);
+/**
+ * Goes on when the machine's Node.js is one `engines` in package.json allows; otherwise runs this
+ * same script again under Node.js 22 from the npm registry (scripts/requiredNode.mjs), installs
+ * and runs everything with it, and ends with that run's exit code.
+ */
+export function onRequiredNode() {
+  const runtime = requiredNode();
+  if (!runtime) return;
+  announce(runtime);
+  const child = spawn(runtime.node, process.argv.slice(1), {
+    cwd: process.cwd(),
+    stdio: 'inherit',
+    env: { ...process.env, ...runtime.env },
+  });
+  // The child gets Ctrl-C from the terminal itself; a signal sent to this process alone is passed on.
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  // Nothing below the caller's check may run in this process: it waits for the child instead.
+  return new Promise(() => {});
 }
 
 export function startService(env, args = []) {

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { bin, ensureDependencies, run, runOrExit } from './lib.mjs';
+import { bin, ensureDependencies, onRequiredNode, run, runOrExit } from './lib.mjs';
 
 /** The full path of Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
 function findChromium() {
@@ -43,6 +43,7 @@ function ensureDebianPackages() {
   apt('install', '-y', '-qq', ...missing);
 }
 
+await onRequiredNode();
 ensureDependencies();
 ensureDebianPackages();
 
