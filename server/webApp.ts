@@ -44,8 +44,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       index: ['index.html'],
       // Each file gets the rule for its kind, not the plugin's one for all (public, max-age=0).
       cacheControl: false,
-      setHeaders: (response, filePath) => {
-        response.setHeader('Cache-Control', webFileCacheControl(path.relative(webDir, filePath)));
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', webFileCacheControl(path.relative(webDir, filePath)));
       },
     });
   } else {
