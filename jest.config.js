@@ -35,9 +35,17 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // cookie 2 (under Fastify's inject) ships only ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // cookie 2 (under Fastify's inject), and fontkit 2 and the packages below it and PDFKit, ship
+      // only ES modules, which Jest loads only once Babel has made them CommonJS.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(cookie|fontkit|brotli|dfa|restructure|unicode-properties|unicode-trie|linebreak|png-js|@noble/ciphers|@noble/hashes|content-disposition)/)',
+      ],
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: ['./scripts/jestImportMetaUrl.js'] },
+        ],
+      },
     },
     {
       // The lint rules, run through ESLint's own API on planted sources.

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 
 import { expect, type Page, test } from '@playwright/test';
-import { PDFDocument } from 'pdf-lib';
 
+import { pdfInfo } from '../server/testing/qrImages';
 import { expectAccessible } from './support/accessibility';
 import { NETWORK_TEXT } from './support/appTexts';
 import { demoService, signIn } from './support/demoService';
@@ -48,8 +48,7 @@ test.describe('the certificate on the result screen', () => {
     expect(download.suggestedFilename()).toBe(`certificate____-${year}_${serial}.pdf`);
     const bytes = await readFile(await download.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
-    expect(pdf.getTitle()).toBe(`Сертификат № ${number}`);
+    expect(pdfInfo(bytes).title).toBe(`Сертификат № ${number}`);
     await expect(page.getByText(/^Не удалось/)).toHaveCount(0);
   });
 

@@ -1,13 +1,12 @@
 import { readFile } from 'node:fs/promises';
 
-import { PDFDocument } from 'pdf-lib';
-
 import {
   DEMO_COURSE_EXAM,
   DEMO_COURSE_STEP_IDS,
   DEMO_VIDEO_PATH,
   findDemoStep,
 } from '../server/demoCourses';
+import { pdfInfo } from '../server/testing/qrImages';
 import { NETWORK_TEXT } from './support/appTexts';
 import {
   FULL_COURSE_STEPS,
@@ -142,8 +141,7 @@ test.describe('the final exam, its certificate and the reset', () => {
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Скачать PDF' }).click();
     const bytes = await readFile(await (await downloading).path());
-    const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
-    expect(pdf.getTitle()).toBe(`Сертификат № ${number}`);
+    expect(pdfInfo(bytes).title).toBe(`Сертификат № ${number}`);
 
     const tab = await openVerificationTab(
       page.getByRole('button', { name: 'Верификация' }),

@@ -1,5 +1,13 @@
 import { type CertificateView, renderCertificatePdf } from './certificatePdf';
-import { pdfPageText, type Raster, rasterisePdfPage, readQrCode } from './testing/qrImages';
+import {
+  pdfFonts,
+  pdfInfo,
+  pdfPageLines,
+  pdfPageText,
+  type Raster,
+  rasterisePdfPage,
+  readQrCode,
+} from './testing/qrImages';
 import { readableVerifyAddress, verifyPagePath } from './verifyAddress';
 
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -70,5 +78,85 @@ describe('the certificate PDF as printed', () => {
     const open = pdfPageText(await renderCertificatePdf(view({ validUntil: null })));
     expect(open).not.toContain('Действителен до');
     expect(open).toContain('Дата выдачи: 05.03.2026');
+  });
+
+  // The page as the earlier PDF library drew it, line by line in reading order: the same texts in
+  // the same places whichever library draws them.
+  const COURSE_NUMBER = 'ОРВ-2026/000014';
+  it.each([
+    {
+      name: 'a test with a validity end',
+      view: view(),
+      lines: [
+        'СЕРТИФИКАТ',
+        'Orvanta · обучение и аттестация сотрудников',
+        'Настоящим подтверждается, что',
+        'Анна Смирнова',
+        'успешно сдал(а) тест',
+        '«Вводный инструктаж по охране труда»',
+        'Результат: 80%',
+        '№ ОРВ-2026/000013',
+        'Дата выдачи: 05.03.2026',
+        'Действителен до 05.03.2027',
+        'Проверить подлинность:',
+        'http://127.0.0.1:8787/verify/ОРВ-2026%2F000013',
+      ],
+    },
+    {
+      name: 'a revoked course with a title over three lines, issued late in the Moscow evening',
+      view: view({
+        number: COURSE_NUMBER,
+        holderName: 'Пётр Ёлкин',
+        kind: 'course',
+        title:
+          'Промышленная безопасность на производственных площадках: длинное название курса, ' +
+          'которое переносится на вторую строку',
+        scorePercent: 92.5,
+        issuedAt: Date.parse('2026-06-01T21:30:00Z'),
+        validUntil: null,
+        revokedAt: Date.parse('2026-09-10T12:00:00Z'),
+        verifyUrl: ORIGIN + verifyPagePath(COURSE_NUMBER),
+        readableVerifyUrl: readableVerifyAddress(ORIGIN, COURSE_NUMBER),
+      }),
+      lines: [
+        'СЕРТИФИКАТ',
+        'Orvanta · обучение и аттестация сотрудников',
+        'Настоящим подтверждается, что',
+        'Пётр Ёлкин',
+        'успешно завершил(а) курс',
+        '«Промышленная безопасность на производственных',
+        'площадках: длинное название курса, которое',
+        'переносится на вторую строку»',
+        'Результат: 93%',
+        '№ ОРВ-2026/000014',
+        'Дата выдачи: 02.06.2026',
+        'Проверить подлинность:',
+        'http://127.0.0.1:8787/verify/ОРВ-2026%2F000014',
+        'ОТОЗВАН 10.09.2026',
+      ],
+    },
+  ])('reads as before: $name', async ({ view: shown, lines }) => {
+    const pdf = await renderCertificatePdf(shown);
+    expect(pdfPageLines(pdf)).toEqual(lines);
+    expect(readQrCode(rasterisePdfPage(pdf, 150))?.data).toBe(shown.verifyUrl);
+  });
+
+  it('is one A4 landscape page with its metadata and only the embedded DejaVu Sans', async () => {
+    const pdf = await renderCertificatePdf(view());
+    expect(pdfInfo(pdf)).toEqual({
+      title: 'Сертификат № ОРВ-2026/000013',
+      keywords: 'ОРВ-2026/000013 Анна Смирнова',
+      pages: 1,
+      pageSize: [841.89, 595.28],
+    });
+    expect(
+      pdfFonts(pdf).map(({ name, embedded }) => [name.replace(/^[A-Z]{6}\+/, ''), embedded]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['DejaVuSans', true],
+        ['DejaVuSans-Bold', true],
+      ]),
+    );
+    expect(pdfFonts(pdf)).toHaveLength(2);
   });
 });

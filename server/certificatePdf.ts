@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 
 import { moscowDate } from './time';
@@ -28,12 +27,14 @@ const PAGE_WIDTH = 841.89;
 const PAGE_HEIGHT = 595.28;
 const MARGIN = 56;
 
-const INK = rgb(0.12, 0.16, 0.23);
-const MUTED = rgb(0.39, 0.45, 0.55);
-const ACCENT = rgb(0.08, 0.4, 0.75);
-const REVOKED = rgb(0.78, 0.16, 0.16);
-const QR_INK = rgb(0, 0, 0);
-const WHITE = rgb(1, 1, 1);
+type Colour = [number, number, number];
+
+const INK: Colour = [31, 41, 59];
+const MUTED: Colour = [99, 115, 140];
+const ACCENT: Colour = [20, 102, 191];
+const REVOKED: Colour = [199, 41, 41];
+const QR_INK: Colour = [0, 0, 0];
+const WHITE: Colour = [255, 255, 255];
 
 const MM = 72 / 25.4;
 // 34 mm of symbol scans from a desk or a wall at arm's length; the quiet zone comes on top.
@@ -54,12 +55,19 @@ function loadFonts(): { regular: Buffer; bold: Buffer } {
   return fontFiles;
 }
 
-function wrap(text: string, font: PDFFont, size: number, maxWidth: number): string[] {
+type Pdf = PDFKit.PDFDocument;
+type FontName = 'regular' | 'bold';
+
+function widthOf(doc: Pdf, text: string, font: FontName, size: number): number {
+  return doc.font(font).fontSize(size).widthOfString(text);
+}
+
+function wrap(doc: Pdf, text: string, font: FontName, size: number, maxWidth: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {
     const candidate = line === '' ? word : `${line} ${word}`;
-    if (line !== '' && font.widthOfTextAtSize(candidate, size) > maxWidth) {
+    if (line !== '' && widthOf(doc, candidate, font, size) > maxWidth) {
       lines.push(line);
       line = word;
     } else {
@@ -70,9 +78,28 @@ function wrap(text: string, font: PDFFont, size: number, maxWidth: number): stri
   return lines;
 }
 
-function centred(page: PDFPage, text: string, y: number, font: PDFFont, size: number, color = INK) {
-  const width = font.widthOfTextAtSize(text, size);
-  page.drawText(text, { x: (PAGE_WIDTH - width) / 2, y, size, font, color });
+/**
+ * One line of text whose baseline sits `y` points above the bottom of the page: the layout below
+ * measures upwards from the bottom, as PDF itself does, and PDFKit counts from the top.
+ */
+function line(
+  doc: Pdf,
+  text: string,
+  x: number,
+  y: number,
+  font: FontName,
+  size: number,
+  colour: Colour,
+) {
+  doc
+    .font(font)
+    .fontSize(size)
+    .fillColor(colour)
+    .text(text, x, PAGE_HEIGHT - y, { lineBreak: false, baseline: 'alphabetic' });
+}
+
+function centred(doc: Pdf, text: string, y: number, font: FontName, size: number, colour = INK) {
+  line(doc, text, (PAGE_WIDTH - widthOf(doc, text, font, size)) / 2, y, font, size, colour);
 }
 
 /** The score as the app shows it on certificates: a whole number, halves rounded up. */
@@ -81,20 +108,18 @@ const wholePercent = (score: number) => `${Math.floor(score + 0.5)}%`;
 /**
  * The QR code as vector squares, one path of all dark modules, black on a white square that holds
  * the quiet zone, so nothing printed nearby can run into the symbol. Error correction M survives a
- * crease or a smudge.
+ * crease or a smudge. `bottom` is the symbol's lower edge above the bottom of the page.
  */
-function drawQrCode(page: PDFPage, text: string, x: number, y: number, side: number) {
+function drawQrCode(doc: Pdf, text: string, x: number, bottom: number, side: number) {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const count = modules.size;
   const module = side / count;
   const quiet = QR_QUIET_MODULES * module;
-  page.drawRectangle({
-    x: x - quiet,
-    y: y - quiet,
-    width: side + 2 * quiet,
-    height: side + 2 * quiet,
-    color: WHITE,
-  });
+  const top = PAGE_HEIGHT - bottom - side;
+  doc
+    .rect(x - quiet, top - quiet, side + 2 * quiet, side + 2 * quiet)
+    .fillColor(WHITE)
+    .fill();
   let path = '';
   for (let row = 0; row < count; row += 1) {
     let col = 0;
@@ -108,63 +133,75 @@ function drawQrCode(page: PDFPage, text: string, x: number, y: number, side: num
       path += `M${start} ${row}h${col - start}v1h${start - col}z`;
     }
   }
-  // An SVG path's y grows downwards from its origin, which pdf-lib puts at (x, top).
-  page.drawSvgPath(path, { x, y: y + side, scale: module, color: QR_INK, borderWidth: 0 });
+  // The path counts in modules from the symbol's top left corner, rows downwards.
+  doc.save().translate(x, top).scale(module).path(path).fillColor(QR_INK).fill().restore();
+}
+
+/** The finished document's bytes, once PDFKit has written them all. */
+function bytesOf(doc: Pdf): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  return new Promise((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    doc.on('error', reject);
+    doc.end();
+  });
 }
 
 export async function renderCertificatePdf(view: CertificateView): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
-  const files = loadFonts();
-  const regular = await doc.embedFont(files.regular, { subset: true });
-  const bold = await doc.embedFont(files.bold, { subset: true });
-
-  // The metadata carries the number and holder as plain text, which readers can search and index.
-  doc.setTitle(`Сертификат № ${view.number}`);
-  doc.setSubject(view.title);
-  doc.setAuthor('Orvanta');
-  doc.setKeywords([view.number, view.holderName]);
-  doc.setCreator('Orvanta');
-  doc.setProducer('Orvanta');
-  doc.setLanguage('ru-RU');
-  doc.setCreationDate(new Date(view.issuedAt));
-
-  const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-  page.drawRectangle({
-    x: MARGIN / 2,
-    y: MARGIN / 2,
-    width: PAGE_WIDTH - MARGIN,
-    height: PAGE_HEIGHT - MARGIN,
-    borderColor: ACCENT,
-    borderWidth: 3,
+  const doc = new PDFDocument({
+    size: [PAGE_WIDTH, PAGE_HEIGHT],
+    margin: 0,
+    pdfVersion: '1.7',
+    lang: 'ru-RU',
+    // The metadata carries the number and holder as plain text, which readers can search and index.
+    info: {
+      Title: `Сертификат № ${view.number}`,
+      Subject: view.title,
+      Author: 'Orvanta',
+      Keywords: `${view.number} ${view.holderName}`,
+      Creator: 'Orvanta',
+      Producer: 'Orvanta',
+      CreationDate: new Date(view.issuedAt),
+    },
   });
+  const files = loadFonts();
+  // Embedded as subsets: only the glyphs the page uses.
+  doc.registerFont('regular', files.regular);
+  doc.registerFont('bold', files.bold);
+
+  doc
+    .rect(MARGIN / 2, MARGIN / 2, PAGE_WIDTH - MARGIN, PAGE_HEIGHT - MARGIN)
+    .lineWidth(3)
+    .strokeColor(ACCENT)
+    .stroke();
 
   let y = PAGE_HEIGHT - 110;
-  centred(page, 'СЕРТИФИКАТ', y, bold, 40, ACCENT);
+  centred(doc, 'СЕРТИФИКАТ', y, 'bold', 40, ACCENT);
   y -= 34;
-  centred(page, 'Orvanta · обучение и аттестация сотрудников', y, regular, 13, MUTED);
+  centred(doc, 'Orvanta · обучение и аттестация сотрудников', y, 'regular', 13, MUTED);
   y -= 56;
-  centred(page, 'Настоящим подтверждается, что', y, regular, 15);
+  centred(doc, 'Настоящим подтверждается, что', y, 'regular', 15);
   y -= 44;
-  centred(page, view.holderName, y, bold, 28);
+  centred(doc, view.holderName, y, 'bold', 28);
   y -= 40;
   centred(
-    page,
+    doc,
     view.kind === 'course' ? 'успешно завершил(а) курс' : 'успешно сдал(а) тест',
     y,
-    regular,
+    'regular',
     15,
   );
-  for (const line of wrap(`«${view.title}»`, bold, 20, PAGE_WIDTH - 3 * MARGIN)) {
+  for (const titleLine of wrap(doc, `«${view.title}»`, 'bold', 20, PAGE_WIDTH - 3 * MARGIN)) {
     y -= 30;
-    centred(page, line, y, bold, 20);
+    centred(doc, titleLine, y, 'bold', 20);
   }
   y -= 40;
-  centred(page, `Результат: ${wholePercent(view.scorePercent)}`, y, regular, 15);
+  centred(doc, `Результат: ${wholePercent(view.scorePercent)}`, y, 'regular', 15);
 
   const qrLeft = MARGIN + 10;
   const qrBottom = 52;
-  drawQrCode(page, view.verifyUrl, qrLeft, qrBottom, QR_SIDE);
+  drawQrCode(doc, view.verifyUrl, qrLeft, qrBottom, QR_SIDE);
 
   const textLeft = qrLeft + QR_SIDE + 20;
   const details = [
@@ -173,37 +210,19 @@ export async function renderCertificatePdf(view: CertificateView): Promise<Uint8
     ...(view.validUntil === null ? [] : [`Действителен до ${moscowDate(view.validUntil)}`]),
   ];
   let detailY = qrBottom + QR_SIDE - 12;
-  for (const line of details) {
-    page.drawText(line, { x: textLeft, y: detailY, size: 12, font: regular, color: INK });
+  for (const detail of details) {
+    line(doc, detail, textLeft, detailY, 'regular', 12, INK);
     detailY -= 18;
   }
-  page.drawText('Проверить подлинность:', {
-    x: textLeft,
-    y: qrBottom + 14,
-    size: 10,
-    font: regular,
-    color: MUTED,
-  });
-  page.drawText(view.readableVerifyUrl, {
-    x: textLeft,
-    y: qrBottom,
-    size: 10,
-    font: regular,
-    color: ACCENT,
-  });
+  line(doc, 'Проверить подлинность:', textLeft, qrBottom + 14, 'regular', 10, MUTED);
+  line(doc, view.readableVerifyUrl, textLeft, qrBottom, 'regular', 10, ACCENT);
 
   if (view.revokedAt !== null) {
     const text = `ОТОЗВАН ${moscowDate(view.revokedAt)}`;
     const size = 22;
-    const width = bold.widthOfTextAtSize(text, size);
-    page.drawText(text, {
-      x: PAGE_WIDTH - MARGIN - 10 - width,
-      y: 110,
-      size,
-      font: bold,
-      color: REVOKED,
-    });
+    const x = PAGE_WIDTH - MARGIN - 10 - widthOf(doc, text, 'bold', size);
+    line(doc, text, x, 110, 'bold', size, REVOKED);
   }
 
-  return doc.save();
+  return bytesOf(doc);
 }

@@ -1,6 +1,5 @@
-import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
-
 import { nth } from '../testing/nth';
+import { pdfFonts, pdfInfo } from '../testing/qrImages';
 import { call, freshUser, type Session, startTestApp, type TestApp } from '../testing/testApp';
 import type { CertificateSummary } from './certificates';
 
@@ -65,20 +64,15 @@ describe('certificate PDF', () => {
     expect(answer.headers['content-type']).toBe('application/pdf');
     expect(answer.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
-    const pdf = await PDFDocument.load(answer.rawPayload);
-    expect(pdf.getPageCount()).toBe(1);
-    const { width, height } = pdf.getPage(0).getSize();
-    expect([Math.round(width), Math.round(height)]).toEqual([842, 595]);
-    expect(pdf.getTitle()).toBe(`Сертификат № ${certificate.certificate_number}`);
-    expect(pdf.getKeywords()).toContain('Пётр Ёлкин');
+    const info = pdfInfo(answer.rawPayload);
+    expect(info.pages).toBe(1);
+    expect(info.pageSize.map(Math.round)).toEqual([842, 595]);
+    expect(info.title).toBe(`Сертификат № ${certificate.certificate_number}`);
+    expect(info.keywords).toContain('Пётр Ёлкин');
 
-    const fontNames = pdf.context
-      .enumerateIndirectObjects()
-      .map(([, object]) => object)
-      .filter((object): object is PDFDict => object instanceof PDFDict)
-      .filter((dict) => dict.get(PDFName.of('Type')) === PDFName.of('Font'))
-      .map((dict) => String(dict.get(PDFName.of('BaseFont'))));
-    expect(fontNames.some((name) => name.includes('DejaVuSans'))).toBe(true);
+    const fonts = pdfFonts(answer.rawPayload);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((font) => font.embedded && font.name.includes('DejaVuSans'))).toBe(true);
   });
 
   it("is refused without a token and for someone else's certificate", async () => {
