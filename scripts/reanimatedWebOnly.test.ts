@@ -1,5 +1,5 @@
 // The phone bundle resolves reanimated's web-only folders to an empty module; this keeps that safe.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 interface WebOnly {
@@ -12,15 +12,13 @@ const webOnly: WebOnly = require('./reanimatedWebOnly.js');
 const ROOT = path.join(__dirname, '..', 'node_modules', 'react-native-reanimated');
 const SOURCE = path.join(ROOT, 'src');
 
-// Each import of a web-only folder from code the phone loads, read and found behind a web check
-// (or the SVG flag) in reanimated 4.3.1.
+// Each import of a web-only folder from code the phone loads, read and found behind a check in
+// reanimated 4.8.1: the JavaScript stand-in module only under Jest, the SVG part of the CSS
+// animations only under its static flag. (Since 4.8 the web's layout animations and prop updates
+// sit in files of their own, which `.native` twins replace on phones.)
 const REVIEWED = [
-  'createAnimatedComponent/AnimatedComponent.tsx -> layoutReanimation/web',
-  'createAnimatedComponent/AnimatedComponent.tsx -> layoutReanimation/web/domUtils',
-  'initializers.ts -> css/svg',
-  'ReanimatedModule/reanimatedModuleInstance.ts -> ReanimatedModule/js-reanimated',
-  'updateProps/updateProps.ts -> common/web',
-  'updateProps/updateProps.ts -> ReanimatedModule/js-reanimated',
+  'initializers.native.ts -> css/svg',
+  'ReanimatedModule/reanimatedModuleInstance.native.ts -> ReanimatedModule/js-reanimated',
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -31,12 +29,20 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** Whether Metro takes `name.native.ts(x)` instead of this file for Android and iOS. */
+function hasNativeTwin(file: string): boolean {
+  const base = file.replace(/\.tsx?$/, '');
+  return ['.native.ts', '.native.tsx'].some((ending) => existsSync(base + ending));
+}
+
 /** Value imports (not `import type`) of the web-only folders from files the phone bundle loads. */
 function importsOfWebOnlyCode(): string[] {
   const found: string[] = [];
   for (const file of sourceFiles(SOURCE)) {
-    // Metro picks `.web` files for the web alone; the mock serves Jest.
+    // Metro picks `.web` files for the web alone, and a `.native` twin over the plain file on
+    // phones; the mock serves Jest.
     if (/\.web\.tsx?$/.test(file) || file.endsWith(`${path.sep}mock.ts`)) continue;
+    if (!/\.native\.tsx?$/.test(file) && hasNativeTwin(file)) continue;
     if (webOnly.isReanimatedWebOnly(file)) continue;
     const code = readFileSync(file, 'utf8');
     for (const match of code.matchAll(
@@ -64,7 +70,7 @@ describe("reanimated's web-only code on the phone", () => {
     const manifest: { version: string } = JSON.parse(
       readFileSync(path.join(ROOT, 'package.json'), 'utf8'),
     );
-    expect(manifest.version).toBe('4.3.1');
+    expect(manifest.version).toBe('4.8.1');
     for (const dir of webOnly.REANIMATED_WEB_ONLY_DIRS) {
       expect(sourceFiles(path.join(ROOT, dir)).length).toBeGreaterThan(0);
     }
