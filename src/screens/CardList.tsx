@@ -28,7 +28,7 @@ export function CardList<T extends { id: number | string }>({
   refreshing,
   onRefresh,
   contentStyle,
-  emptyContentStyle = contentStyle,
+  emptyContentStyle,
   ...rest
 }: Props<T>) {
   return (
@@ -38,7 +38,9 @@ export function CardList<T extends { id: number | string }>({
       {...longListProps}
       {...rest}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      contentContainerStyle={data.length === 0 ? emptyContentStyle : contentStyle}
+      contentContainerStyle={
+        data.length === 0 && emptyContentStyle !== undefined ? emptyContentStyle : contentStyle
+      }
     />
   );
 }

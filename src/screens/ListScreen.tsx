@@ -67,7 +67,7 @@ export function ListScreen<T extends { id: number | string }>({
             <Text variant="bodyMedium" style={styles.hint}>
               {hint}
             </Text>
-          ) : null
+          ) : undefined
         }
         ListEmptyComponent={<EmptyState {...empty} />}
       />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentRef, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -81,7 +81,7 @@ export function AlertHost() {
   // react-native-web hands out the DOM node as the ref of a View.
   const [dialog, setDialog] = useState<HTMLElement | null>(null);
   const dialogRef = useCallback(
-    (node: View | null) => setDialog(node as unknown as HTMLElement | null),
+    (node: ComponentRef<typeof View> | null) => setDialog(node as unknown as HTMLElement | null),
     [],
   );
   useDialogFocus(current, dialog);

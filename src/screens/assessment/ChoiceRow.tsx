@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { type KeyDownEvent, Pressable, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { spacing } from '../../theme/spacing';
@@ -27,10 +27,11 @@ export function ChoiceRow({ kind, label, checked, onPress, accessibilityLabel }:
   // In the browser a radio or check box takes Space as well as Enter, but react-native-web presses
   // on Space only for buttons; a phone has no such key and never calls this.
   const spaceKey = {
-    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+    onKeyDown: (event: KeyDownEvent) => {
+      const { key, repeat } = event.nativeEvent;
+      if (key !== ' ' && key !== 'Spacebar') return;
       event.preventDefault();
-      if (event.repeat) return;
+      if (repeat) return;
       onPress();
     },
   };
