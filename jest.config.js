@@ -5,6 +5,11 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const SOURCE = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoPreset.transform[SOURCE];
+const PLAIN_BABEL_JEST = '^.+\\.(js|ts|tsx)$';
+const appBabel = [
+  babelJest,
+  { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), './scripts/jestDynamicImport.js'] },
+];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -19,13 +24,10 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transform: {
         ...expoPreset.transform,
-        [SOURCE]: [
-          babelJest,
-          {
-            ...babelOptions,
-            plugins: [...(babelOptions.plugins ?? []), './scripts/jestDynamicImport.js'],
-          },
-        ],
+        // React Native 0.89's preset names its plain babel-jest by path, which jest-expo 58 does
+        // not recognise to remove: Jest would take that first match, without Expo's options.
+        ...(PLAIN_BABEL_JEST in expoPreset.transform ? { [PLAIN_BABEL_JEST]: appBabel } : {}),
+        [SOURCE]: appBabel,
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens))',
