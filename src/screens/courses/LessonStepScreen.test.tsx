@@ -118,7 +118,7 @@ describe('LessonStepScreen', () => {
     });
 
     it('refuses a video address that is not a web address, opening nothing', async () => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       serve(
         stepView({
           step: { step_type: 'video', video_url: 'javascript:alert(1)' },
