@@ -1,7 +1,8 @@
 // From pressing "Войти" to the first assignment card: this tree's web build against a build of
 // another commit (BASE_REF, default main), side by side, each served by a demo service of its own.
 // Prints figures; it passes or fails nothing.
-// Run: npx tsx bench/signin/run.ts   (ROUNDS=30, BASE_REF=<commit>, TYPING_MS=<time on the form>)
+// Run: npx tsx bench/signin/run.ts   (ROUNDS=30, BASE_REF=<commit> or BASE_DIR=<tree with its own
+// node_modules>, TYPING_MS=<time on the form>)
 import { type ChildProcess, execSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,9 @@ import { expoExport, launchChromium, median, root, work } from '../support/web';
 
 const ROUNDS = Math.max(15, Number(process.env.ROUNDS ?? 15));
 const BASE_REF = process.env.BASE_REF ?? 'main';
+// A tree with packages of its own (another SDK, say) to build instead of BASE_REF with this tree's.
+const BASE_DIR = process.env.BASE_DIR;
+const baseLabel = BASE_DIR ?? BASE_REF;
 // The time a user spends on the form before pressing "Войти".
 const TYPING_MS = Number(process.env.TYPING_MS ?? 2000);
 
@@ -86,8 +90,8 @@ async function signInToFirstCard(browser: Browser, site: Site): Promise<number> 
 }
 
 async function main() {
-  console.log(`Building this tree and ${BASE_REF}, each for a demo service of its own…`);
-  const sites = [await serve('app', root), await serve('base', checkout(BASE_REF))];
+  console.log(`Building this tree and ${baseLabel}, each for a demo service of its own…`);
+  const sites = [await serve('app', root), await serve('base', BASE_DIR ?? checkout(BASE_REF))];
   const browser = await launchChromium();
   const times: Record<string, number[]> = { app: [], base: [] };
   try {
@@ -105,10 +109,10 @@ async function main() {
   console.log(
     `rounds:  ${ROUNDS}, each build once a round, in turns first; ${TYPING_MS} ms on the form`,
   );
-  console.log(`${BASE_REF}: ${show(times.base!)} ms; median ${median(times.base!).toFixed(0)} ms`);
+  console.log(`${baseLabel}: ${show(times.base!)} ms; median ${median(times.base!).toFixed(0)} ms`);
   console.log(`app:  ${show(times.app!)} ms; median ${median(times.app!).toFixed(0)} ms`);
   console.log(
-    `"Войти" → first card, app × ${BASE_REF} per round: median ${median(ratios).toFixed(2)} (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
+    `"Войти" → first card, app × ${baseLabel} per round: median ${median(ratios).toFixed(2)} (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
   );
 }
 

@@ -1,6 +1,6 @@
 // What the browser benchmarks share: an Expo export, a static server for it, Chromium, a median.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,8 +29,10 @@ export function expoExport(
   rmSync(outputDir, { recursive: true, force: true });
   const cacheDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   try {
+    // A tree with packages of its own is built with its own Expo CLI.
+    const ownExpo = join(projectDir, 'node_modules', '.bin', 'expo');
     const result = spawnSync(
-      join(root, 'node_modules', '.bin', 'expo'),
+      existsSync(ownExpo) ? ownExpo : join(root, 'node_modules', '.bin', 'expo'),
       [
         'export',
         '--platform',
