@@ -1,17 +1,22 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { File, Paths } from 'expo-file-system';
 
-import { asTransfer } from '../transferError';
+import { downloadOver } from '../sideFileDownload';
+import { beginsWith, expectedStart, NOT_THE_FILE_MESSAGE } from './fileSignature';
 import type { DownloadToCache } from './types';
 
 export type { DownloadToCache, DownloadRequest, DownloadedFile } from './types';
 
 export const downloadToCache: DownloadToCache = async ({ url, fileName, headers }) => {
-  const directory = FileSystem.cacheDirectory;
-  if (!directory) {
-    throw new Error('Нет доступа к папке кэша приложения');
-  }
-  const result = await asTransfer(() =>
-    FileSystem.downloadAsync(url, directory + fileName, { headers }),
-  );
-  return { status: result.status, uri: result.uri };
+  const target = new File(Paths.cache, fileName);
+  const start = expectedStart(headers);
+  let otherKind = false;
+  // Only a whole 200 of the kind asked for replaces the file kept under the name.
+  const status = await downloadOver(url, target, headers, async (answer, downloaded) => {
+    if (answer !== 200) return false;
+    if (start === null || beginsWith(await downloaded.bytes(), start)) return true;
+    otherKind = true;
+    return false;
+  });
+  if (otherKind) throw new Error(NOT_THE_FILE_MESSAGE);
+  return { status, uri: target.uri };
 };

@@ -1,42 +1,35 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { Directory, File, Paths } from 'expo-file-system';
 
-import { asTransfer } from '../transferError';
+import { downloadOver, isSuccess, removeIfThere } from '../sideFileDownload';
 import type { VideoFiles } from './types';
 
 export type { VideoFiles } from './types';
 
-function folderUri(folder: string): string {
-  const root = FileSystem.documentDirectory;
-  if (!root) throw new Error('Нет доступа к файлам приложения');
-  return `${root}videos/${folder}/`;
-}
+const folderOf = (folder: string) => new Directory(Paths.document, 'videos', folder);
 
 export const videoFiles: VideoFiles = {
   supported: true,
 
   async save(folder, name, url) {
-    const directory = folderUri(folder);
-    await FileSystem.makeDirectoryAsync(directory, { intermediates: true });
-    const target = directory + name;
-    // Into a side file first, so a cut transfer never leaves a broken video under the real name.
-    const partial = `${target}.part`;
-    const result = await asTransfer(() => FileSystem.downloadAsync(url, partial));
-    if (result.status < 200 || result.status > 299) {
-      await FileSystem.deleteAsync(partial, { idempotent: true });
-      throw new Error('Не удалось сохранить видео');
-    }
-    await FileSystem.deleteAsync(target, { idempotent: true });
-    await FileSystem.moveAsync({ from: partial, to: target });
-    return target;
+    const directory = folderOf(folder);
+    directory.create({ intermediates: true, idempotent: true });
+    const target = new File(directory, name);
+    const status = await downloadOver(url, target, {}, async (answer) => isSuccess(answer));
+    if (!isSuccess(status)) throw new Error('Не удалось сохранить видео');
+    return target.uri;
   },
 
   async find(folder, name) {
-    const target = folderUri(folder) + name;
-    const info = await FileSystem.getInfoAsync(target);
-    return info.exists ? target : null;
+    const file = new File(folderOf(folder), name);
+    return file.exists ? file.uri : null;
   },
 
   async remove(folder, name) {
-    await FileSystem.deleteAsync(folderUri(folder) + (name ?? ''), { idempotent: true });
+    if (name === undefined) {
+      const directory = folderOf(folder);
+      if (directory.exists) directory.delete();
+      return;
+    }
+    removeIfThere(new File(folderOf(folder), name));
   },
 };
