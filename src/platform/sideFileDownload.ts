@@ -10,9 +10,9 @@ export function removeIfThere(file: File): void {
 }
 
 /**
- * Downloads into a side file beside `target` and moves it over `target` only when `keep` accepts
- * the answer, so a cut transfer or a refused one never leaves a broken file under the real name
- * nor replaces a good one. The side file never stays. Yields the answer's HTTP status; a
+ * Downloads into a side file beside the target file and moves it over that one only when `keep`
+ * accepts the answer, so a cut transfer or a refused one never leaves a broken file under the real
+ * name nor replaces a good one. The side file never stays. Yields the answer's HTTP status; a
  * transfer that got no answer, or was cut before its body ended, is a `TransferError`.
  */
 export async function downloadOver(
