@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { announce, requiredNode } from './requiredNode.mjs';
+import { requiredNode } from './requiredNode.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -79,7 +79,6 @@ export function buildWeb(outputDir, origin) {
 export function onRequiredNode() {
   const runtime = requiredNode();
   if (!runtime) return;
-  announce(runtime);
   const child = spawn(runtime.node, process.argv.slice(1), {
     cwd: process.cwd(),
     stdio: 'inherit',

@@ -63,9 +63,11 @@ function npmCli() {
 /** Brings the package into .node/ unless the right version is already there. */
 function fetchNode() {
   const node = join(folder, 'bin', 'node');
-  if (existsSync(node) && versionOf(node) === FETCHED_NODE_VERSION) return node;
+  if (existsSync(node) && versionOf(node) === FETCHED_NODE_VERSION) return { node, fetched: false };
   const spec = `${packageName()}@${FETCHED_NODE_VERSION}`;
-  console.error(`Fetching Node.js ${FETCHED_NODE_VERSION} from the npm registry (${spec})…`);
+  say(
+    `fetching Node.js ${FETCHED_NODE_VERSION} (${spec}) from the npm registry into .node/ to run with`,
+  );
   // Unpacked beside the folder and renamed into place: a cut download leaves no half a Node.
   const staging = mkdtempSync(join(root, '.node-'));
   try {
@@ -88,7 +90,12 @@ function fetchNode() {
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
-  return node;
+  return { node, fetched: true };
+}
+
+/** The one line that says which Node runs, and why. */
+function say(what) {
+  console.error(`Node.js ${process.version} is older than this project needs: ${what}.`);
 }
 
 /** npm and npx under the fetched Node, so that every script and install below uses it. */
@@ -110,7 +117,8 @@ function writeNpmShims(node) {
  */
 export function requiredNode() {
   if (newEnough(process.versions.node)) return null;
-  const node = fetchNode();
+  const { node, fetched } = fetchNode();
+  if (!fetched) say(`running with Node.js ${FETCHED_NODE_VERSION} from .node/`);
   writeNpmShims(node);
   const env = {
     PATH: `${join(folder, 'bin')}:${process.env.PATH ?? ''}`,
@@ -119,17 +127,9 @@ export function requiredNode() {
   return { node, version: FETCHED_NODE_VERSION, env };
 }
 
-export function announce(runtime) {
-  console.error(
-    `Node.js ${process.version} is older than this project needs: running with Node.js ` +
-      `${runtime.version} from the npm registry, in .node/.`,
-  );
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === '--env') {
   const runtime = requiredNode();
   if (runtime) {
-    announce(runtime);
     const quote = (value) => `'${value.replaceAll("'", `'\\''`)}'`;
     for (const [name, value] of Object.entries(runtime.env)) {
       console.log(`export ${name}=${quote(value)}`);
