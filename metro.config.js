@@ -2,7 +2,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { isReanimatedWebOnly } = require('./scripts/reanimatedWebOnly');
+const { isOffThePhone } = require('./scripts/reanimatedWebOnly');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,12 +21,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: TRIMMED_GLYPH_MAP };
   }
-  // Reanimated's web-only files stay out of the phone bundle (see scripts/reanimatedWebOnly.js).
-  if (
-    platform !== 'web' &&
-    resolved.type === 'sourceFile' &&
-    isReanimatedWebOnly(resolved.filePath)
-  ) {
+  // Reanimated's web-only files and Worklets' Bundle Mode networking stay out of the phone bundle
+  // (see scripts/reanimatedWebOnly.js).
+  if (platform !== 'web' && resolved.type === 'sourceFile' && isOffThePhone(resolved.filePath)) {
     return { type: 'empty' };
   }
   return resolved;
