@@ -43,6 +43,7 @@ async function startExam(session: Session, testId: number = DEMO_TEST_IDS.mandat
     questions: ExamQuestion[];
     deadline_at: string | null;
     answered_question_ids: number[];
+    server_now: string;
   }>();
 }
 
@@ -85,6 +86,7 @@ describe('starting an exam', () => {
     const session = await freshUser(t.app);
     const exam = await startExam(session);
     expect(exam.deadline_at).toBe(new Date(t.clock.now() + 20 * 60_000).toISOString());
+    expect(exam.server_now).toBe(new Date(t.clock.now()).toISOString());
     expect(exam.questions.map((q) => q.id)).toEqual(mandatory.questions.map((q) => q.id));
     expect(exam.questions.map((q) => q.question_type)).toEqual(
       mandatory.questions.map((q) => q.questionType),
@@ -137,7 +139,12 @@ describe('starting an exam', () => {
     t.clock.advance(60_000);
 
     const again = await startExam(session);
-    expect(again).toEqual({ ...first, answered_question_ids: [two.id, one.id] });
+    // The same attempt and deadline, told with the service's time of this start.
+    expect(again).toEqual({
+      ...first,
+      answered_question_ids: [two.id, one.id],
+      server_now: new Date(t.clock.now()).toISOString(),
+    });
     expect(first.answered_question_ids).toEqual([]);
     const assignments = (await call(t.app, session, 'GET', '/learning/assignments/me')).json<
       { test_id: number; attempts_used: number }[]
