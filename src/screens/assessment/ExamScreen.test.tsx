@@ -20,6 +20,7 @@ function examService(
   questions: ExamQuestion[],
   options: {
     deadline_at?: string | null;
+    server_now?: string;
     answered?: number[];
     answer?: () => Reply;
     finish?: () => Reply;
@@ -36,6 +37,7 @@ function examService(
           questions,
           deadline_at: options.deadline_at ?? null,
           answered_question_ids: options.answered,
+          server_now: options.server_now,
         },
       };
     } else if (method === 'PUT' && url.endsWith('/learning/attempts/77/answer')) {
@@ -482,6 +484,34 @@ describe('ExamScreen', () => {
     show();
     expect(await screen.findByText(/^route:Result/)).toBeTruthy();
     expect(answers()).toEqual([]);
+  });
+
+  describe('on the service time', () => {
+    const HOUR = 3_600_000;
+    const iso = (ms: number) => new Date(ms).toISOString();
+
+    it.each([
+      ['an hour fast', -HOUR],
+      ['an hour slow', HOUR],
+    ])('counts down the remaining time of the service on a device %s', async (_, ahead) => {
+      const serviceNow = Date.now() + ahead;
+      examService([single(1)], {
+        server_now: iso(serviceNow),
+        deadline_at: iso(serviceNow + 20 * 60_000),
+      });
+      show();
+      expect(await screen.findByText(/^⏱ (20:00|19:59)$/)).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(finishes()).toHaveLength(0);
+    });
+
+    it('finishes at once when the service is past the deadline that the device clock has not reached', async () => {
+      const deadline = Date.now() + 30 * 60_000;
+      examService([single(1)], { server_now: iso(deadline + 1000), deadline_at: iso(deadline) });
+      show();
+      expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+      expect(finishes()).toHaveLength(1);
+    });
   });
 
   it('after a failed automatic finish shows "Время вышло" and lets a button finish', async () => {

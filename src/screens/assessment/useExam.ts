@@ -4,6 +4,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { ExamOutcome, ExamQuestion, Id } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import {
   type AnswerDraft,
   answerToSave,
@@ -39,7 +40,9 @@ export interface ExamDeps {
   now(): number;
 }
 
-const realClock: ExamDeps = { now: () => Date.now() };
+// The service's time, not the device's: a phone's clock hours off must not end an exam at its
+// start nor let it run past the service's deadline.
+const serviceTime: ExamDeps = { now: () => serviceClock.now() };
 
 const LEAVE_TITLE = 'Покинуть экзамен?';
 const LEAVE_MESSAGE = 'Ответы сохранены, время продолжает идти.';
@@ -93,7 +96,7 @@ type Task = 'next' | 'early';
 export function useExam(
   assignmentId: Id,
   onFinished: (outcome: ExamOutcome) => void,
-  deps: ExamDeps = realClock,
+  deps: ExamDeps = serviceTime,
 ) {
   const [questions, setQuestions] = useState<ExamQuestion[]>([]);
   const [attemptId, setAttemptId] = useState<Id | null>(null);
