@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
+import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { ExamOutcome, ExamQuestion, Id } from '../../api/records';
@@ -21,6 +22,7 @@ import {
 } from '../../exam';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
+import { useReconnect } from '../../hooks/useReconnect';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import {
   answerQueueKey,
@@ -89,6 +91,12 @@ function useLeavePrompt(openRef: RefObject<boolean>, showAlert: ShowAlert) {
   );
 }
 
+interface StartFailure {
+  message: string;
+  /** No answer came: the start is tried again when the network returns. */
+  network: boolean;
+}
+
 /** The press whose save or delivery runs: its button spins, and both wait until it ends. */
 type Task = 'next' | 'early';
 
@@ -119,7 +127,17 @@ export function useExam(
   const attemptOpen = useRef(false);
   useLeavePrompt(attemptOpen, showAlert);
 
+  // Why the start failed, said in place of the questions; a start that found no network is tried
+  // again once the network returns.
+  const [startFailure, setStartFailure] = useState<StartFailure | null>(null);
+  const [startRound, setStartRound] = useState(0);
+  useReconnect(() => {
+    if (startFailure?.network) setStartRound((round) => round + 1);
+  });
+
   useStartOnce(async (current) => {
+    setStarting(true);
+    setStartFailure(null);
     try {
       const attempt = await learningApi.startExam(assignmentId);
       const waiting = await queuedQuestionIds(examAnswerPath(attempt.attempt_id));
@@ -133,11 +151,15 @@ export function useExam(
       setDeadlineMs(deadlineMoment(attempt.deadline_at));
       setNow(deps.now());
     } catch (failure) {
-      if (current()) setError(failureMessage(failure, 'Не удалось начать экзамен'));
+      if (!current()) return;
+      setStartFailure({
+        message: failureMessage(failure, 'Не удалось начать экзамен'),
+        network: isNetworkFailure(failure),
+      });
     } finally {
       if (current()) setStarting(false);
     }
-  });
+  }, startRound);
 
   useEffect(() => {
     if (deadlineMs === null) return undefined;
@@ -264,6 +286,7 @@ export function useExam(
 
   return {
     starting,
+    startFailure: startFailure?.message ?? null,
     finishing,
     error,
     question,
