@@ -30,9 +30,13 @@ type WebPressState = PressableStateCallbackType & { hovered?: boolean; focused?:
 // The field's outline shows the focus; the browser's own ring would draw a second one.
 const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
-export function Text({ variant, style, nativeID, children }: TextProps) {
+export function Text({ variant, style, nativeID, accessibilityLiveRegion, children }: TextProps) {
   return (
-    <PlainText nativeID={nativeID} style={[styles.text, typeScale[variant], style]}>
+    <PlainText
+      nativeID={nativeID}
+      aria-live={accessibilityLiveRegion}
+      style={[styles.text, typeScale[variant], style]}
+    >
       {children}
     </PlainText>
   );
