@@ -335,6 +335,44 @@ describe('refused answers', () => {
   });
 });
 
+describe('the dev route that brings a deadline near', () => {
+  const moveDeadline = (attemptId: number, payload: object) =>
+    t.app.inject({ method: 'POST', url: `/__dev/exam-attempts/${attemptId}/deadline`, payload });
+
+  it("moves an open attempt's deadline, which a start then hands back and the service holds to", async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    const moved = await moveDeadline(exam.attempt_id, { seconds_left: 15 });
+    expect(moved.json()).toEqual({
+      attempt_id: exam.attempt_id,
+      deadline_at: new Date(t.clock.now() + 15_000).toISOString(),
+    });
+    expect((await startExam(session)).deadline_at).toBe(
+      moved.json<{ deadline_at: string }>().deadline_at,
+    );
+    // Past it, the attempt is no longer handed back.
+    t.clock.advance(16_000);
+    expect((await startExam(session)).attempt_id).not.toBe(exam.attempt_id);
+  });
+
+  it.each<[string, object]>([
+    ['a negative time', { seconds_left: -1 }],
+    ['no time', {}],
+    ['a time as text', { seconds_left: '15' }],
+  ])('refuses %s', async (_, payload) => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    expect((await moveDeadline(exam.attempt_id, payload)).statusCode).toBe(422);
+  });
+
+  it('leaves a finished attempt as it was', async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    await finish(session, exam.attempt_id);
+    expect((await moveDeadline(exam.attempt_id, { seconds_left: 15 })).statusCode).toBe(404);
+  });
+});
+
 describe('the open attempt of an assignment', () => {
   const openOf = async (session: Session, assignmentId: number) => {
     const answer = await call(
