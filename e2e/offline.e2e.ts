@@ -164,7 +164,8 @@ test.describe('the app without a network', () => {
     // A text step, read from its copy.
     const definition = findDemoStep(DEMO_COURSE_STEP_IDS.definition);
     await stepButton(page, 'Определение').click();
-    await expect(page.getByText(`Текст · шаг 1 из ${TOTAL} · статус: viewed`)).toBeVisible();
+    // Kept without marking it: the copy tells the service's record, where it is not yet read.
+    await expect(page.getByText(`Текст · шаг 1 из ${TOTAL} · статус: not_viewed`)).toBeVisible();
     await expect(page.getByText(definition.textContent!)).toBeVisible();
     await expect(shown(page, DATED_LINE)).toBeVisible();
 

@@ -63,11 +63,20 @@ function questionRecord(step: StepRow) {
   };
 }
 
-/** Reading a step marks it viewed, unless an answer has already given it a verdict. */
-export function readStep(db: Db, userId: number, stepId: number, origin: string) {
+/**
+ * Reading a step marks it viewed, unless an answer has already given it a verdict; a read for a
+ * copy to keep (`mark: false`) changes nothing of the learner's record.
+ */
+export function readStep(
+  db: Db,
+  userId: number,
+  stepId: number,
+  origin: string,
+  { mark }: { mark: boolean },
+) {
   return db.transaction(() => {
     const step = findStep(db, stepId);
-    if (progressStatus(db, userId, stepId) === 'not_viewed') {
+    if (mark && progressStatus(db, userId, stepId) === 'not_viewed') {
       setStatus(db, userId, stepId, 'viewed');
     }
     const attempts = aggregateRow(

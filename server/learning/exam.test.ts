@@ -43,6 +43,7 @@ async function startExam(session: Session, testId: number = DEMO_TEST_IDS.mandat
     questions: ExamQuestion[];
     deadline_at: string | null;
     answered_question_ids: number[];
+    server_now: string;
   }>();
 }
 
@@ -85,6 +86,7 @@ describe('starting an exam', () => {
     const session = await freshUser(t.app);
     const exam = await startExam(session);
     expect(exam.deadline_at).toBe(new Date(t.clock.now() + 20 * 60_000).toISOString());
+    expect(exam.server_now).toBe(new Date(t.clock.now()).toISOString());
     expect(exam.questions.map((q) => q.id)).toEqual(mandatory.questions.map((q) => q.id));
     expect(exam.questions.map((q) => q.question_type)).toEqual(
       mandatory.questions.map((q) => q.questionType),
@@ -137,7 +139,12 @@ describe('starting an exam', () => {
     t.clock.advance(60_000);
 
     const again = await startExam(session);
-    expect(again).toEqual({ ...first, answered_question_ids: [two.id, one.id] });
+    // The same attempt and deadline, told with the service's time of this start.
+    expect(again).toEqual({
+      ...first,
+      answered_question_ids: [two.id, one.id],
+      server_now: new Date(t.clock.now()).toISOString(),
+    });
     expect(first.answered_question_ids).toEqual([]);
     const assignments = (await call(t.app, session, 'GET', '/learning/assignments/me')).json<
       { test_id: number; attempts_used: number }[]
@@ -325,6 +332,44 @@ describe('refused answers', () => {
     expect((await save(session, exam.attempt_id, 406, { numeric_value: null })).statusCode).toBe(
       200,
     );
+  });
+});
+
+describe('the dev route that brings a deadline near', () => {
+  const moveDeadline = (attemptId: number, payload: object) =>
+    t.app.inject({ method: 'POST', url: `/__dev/exam-attempts/${attemptId}/deadline`, payload });
+
+  it("moves an open attempt's deadline, which a start then hands back and the service holds to", async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    const moved = await moveDeadline(exam.attempt_id, { seconds_left: 15 });
+    expect(moved.json()).toEqual({
+      attempt_id: exam.attempt_id,
+      deadline_at: new Date(t.clock.now() + 15_000).toISOString(),
+    });
+    expect((await startExam(session)).deadline_at).toBe(
+      moved.json<{ deadline_at: string }>().deadline_at,
+    );
+    // Past it, the attempt is no longer handed back.
+    t.clock.advance(16_000);
+    expect((await startExam(session)).attempt_id).not.toBe(exam.attempt_id);
+  });
+
+  it.each<[string, object]>([
+    ['a negative time', { seconds_left: -1 }],
+    ['no time', {}],
+    ['a time as text', { seconds_left: '15' }],
+  ])('refuses %s', async (_, payload) => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    expect((await moveDeadline(exam.attempt_id, payload)).statusCode).toBe(422);
+  });
+
+  it('leaves a finished attempt as it was', async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    await finish(session, exam.attempt_id);
+    expect((await moveDeadline(exam.attempt_id, { seconds_left: 15 })).statusCode).toBe(404);
   });
 });
 

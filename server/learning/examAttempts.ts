@@ -2,7 +2,7 @@ import { aggregateRow, type Db } from '../db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
 import { toId } from '../routeSchemas';
-import { DAY_MS, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
+import { DAY_MS, isoTime, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
 import { type ExamAnswerBody, storedExamAnswer } from './answerBody';
 import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { findCertificateOfAttempts, issueCertificate } from './certificates';
@@ -65,7 +65,7 @@ function openAttemptOf(
 }
 
 /** The open attempt as a start hands it back, with the questions it already holds answers to. */
-function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number) {
+function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number, now: number) {
   const answered = db
     .prepare<[number], { question_id: number }>(
       'SELECT question_id FROM exam_answers WHERE attempt_id = ? ORDER BY rowid',
@@ -78,13 +78,16 @@ function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number
     deadline_at: isoTimeOrNull(attempt.deadline_at),
     time_limit_minutes: timeLimitMinutes,
     answered_question_ids: answered.map((row) => row.question_id),
+    server_now: isoTime(now),
   };
 }
 
 /**
  * A start while an attempt of the assignment is still open and in time hands back that attempt,
  * with the answers it holds, and counts nothing: leaving the exam screen, a reload or a second
- * tab must not burn an attempt. Otherwise a new attempt, counted against the limit.
+ * tab must not burn an attempt. Otherwise a new attempt, counted against the limit. Either answer
+ * carries the service's own time (`server_now`), so that a device whose clock is wrong can still
+ * count down to `deadline_at`.
  */
 export function startExamAttempt(db: Db, userId: number, assignmentId: number, now: number) {
   return db.transaction(() => {
@@ -97,7 +100,7 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
       requireCourseExamOpen(db, userId, test.course_id);
     }
     const open = openAttemptOf(db, userId, assignment.id, now);
-    if (open) return attemptRecord(db, open, test.time_limit_minutes);
+    if (open) return attemptRecord(db, open, test.time_limit_minutes, now);
     if (attemptsUsed(db, assignment.id) >= test.attempts_max) {
       throw conflict(DETAIL.attemptsExhausted);
     }
@@ -125,6 +128,7 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
       deadline_at: isoTimeOrNull(deadline),
       time_limit_minutes: test.time_limit_minutes,
       answered_question_ids: [],
+      server_now: isoTime(now),
     };
   })();
 }

@@ -51,6 +51,20 @@ const answerBody = {
   },
 } as const;
 
+/**
+ * `?for_offline=1` reads a step to keep it on the device: the app's offline save asks for every
+ * step of a course at once, which is no sign that the learner has read any of them.
+ */
+const stepRead = {
+  schema: {
+    params: ID_PARAMS_SCHEMA,
+    querystring: {
+      type: 'object',
+      properties: { for_offline: { type: 'string', enum: ['1'] } },
+    },
+  },
+} as const;
+
 /** Courses, their steps and final exams; every route here runs behind the bearer check. */
 export function courseRoutes(untyped: FastifyInstance, { db, now }: AppContext): void {
   const app = typedRoutes(untyped);
@@ -63,8 +77,10 @@ export function courseRoutes(untyped: FastifyInstance, { db, now }: AppContext):
     courseTree(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.get('/learning/courses/steps/:id', params, async (request) =>
-    readStep(db, userId(request), toId(request.params.id), requestOrigin(request)),
+  app.get('/learning/courses/steps/:id', stepRead, async (request) =>
+    readStep(db, userId(request), toId(request.params.id), requestOrigin(request), {
+      mark: request.query.for_offline !== '1',
+    }),
   );
 
   app.post(

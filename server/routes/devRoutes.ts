@@ -177,6 +177,33 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
     };
   });
 
+  // Brings an open attempt's deadline near, so that a journey sees the time run out in seconds
+  // rather than the test's whole time limit.
+  const deadlineMove = validated(
+    {
+      params: ID_PARAMS_SCHEMA,
+      body: {
+        type: 'object',
+        required: ['seconds_left'],
+        properties: { seconds_left: { type: 'integer', minimum: 0, maximum: 86_400 } },
+        additionalProperties: false,
+      },
+    },
+    {
+      notFoundDetail: DETAIL.attemptNotFound,
+      members: { seconds_left: 'Укажите seconds_left: целое число секунд от 0 до 86400' },
+    },
+  );
+  typedRoutes(app).post('/exam-attempts/:id/deadline', deadlineMove, async (request) => {
+    const attemptId = toId(request.params.id);
+    const deadline = now() + request.body.seconds_left * 1000;
+    const moved = db
+      .prepare('UPDATE exam_attempts SET deadline_at = ? WHERE id = ? AND finished_at IS NULL')
+      .run(deadline, attemptId);
+    if (moved.changes === 0) throw notFound(DETAIL.attemptNotFound);
+    return { attempt_id: attemptId, deadline_at: isoTime(deadline) };
+  });
+
   app.get('/outbox', async () => {
     const rows = db
       .prepare<

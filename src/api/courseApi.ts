@@ -26,8 +26,19 @@ export const courseApi = {
   getCourseTree: async (courseId: Id): Promise<CourseTree> =>
     parseAnswer(courseTreeSchema, await api.get(`/learning/courses/${pathSegment(courseId)}`)),
 
+  /** The learner's read of a step: the service marks it viewed. */
   getStep: async (stepId: Id): Promise<StepView> =>
     parseAnswer(stepViewSchema, await api.get(`/learning/courses/steps/${pathSegment(stepId)}`)),
+
+  /**
+   * The same view read to keep on the device, which marks nothing at the service: saving a
+   * course for offline is not reading it.
+   */
+  getStepToKeep: async (stepId: Id): Promise<StepView> =>
+    parseAnswer(
+      stepViewSchema,
+      await api.get(`/learning/courses/steps/${pathSegment(stepId)}`, { for_offline: 1 }),
+    ),
 
   submitAnswer: async (
     stepId: Id,

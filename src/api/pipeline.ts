@@ -1,4 +1,5 @@
 import { ApiError, RenewedRefusal } from './ApiError';
+import type { ServiceClock } from './serviceClock';
 import { readRenewal } from './sessionAnswers';
 import type { TokenStore } from './tokenStore';
 
@@ -29,6 +30,8 @@ export interface PipelineDeps {
   tokens: TokenStore;
   baseUrl: () => string;
   timeoutMs?: number;
+  /** Learns the service's time from each answer's `Date` header. */
+  clock?: Pick<ServiceClock, 'noteDateHeader'>;
 }
 
 /** A complete answer: the status and the whole body as text. */
@@ -36,6 +39,8 @@ interface Answer {
   status: number;
   statusText: string;
   text: string;
+  /** The `Date` header: the service's time when it answered. */
+  date: string | null;
 }
 
 /** No complete answer came: the transfer failed, or the time ran out first. */
@@ -64,7 +69,8 @@ export async function sendWithin(
   try {
     const response = await fetchImpl(url, { ...init, signal: controller.signal });
     const text = await response.text();
-    return { status: response.status, statusText: response.statusText, text };
+    const date = response.headers?.get('date') ?? null;
+    return { status: response.status, statusText: response.statusText, text, date };
   } catch {
     throw new TransferFailure(timedOut);
   } finally {
@@ -218,12 +224,14 @@ export function createRequestPipeline(deps: PipelineDeps) {
     else if (options.body !== undefined) body = JSON.stringify(options.body);
 
     let answer: Answer;
+    const sentAt = Date.now();
     try {
       answer = await send(url, { method: options.method ?? 'GET', headers, body });
     } catch (error) {
       const message = error instanceof TransferFailure ? error.message : NO_CONNECTION_MESSAGE;
       throw new ApiError(message, 0, null);
     }
+    deps.clock?.noteDateHeader(answer.date, sentAt);
 
     if (answer.status === 401 && !isRetry) {
       // Sent with a token that a renewal has replaced meanwhile: the refusal is of the old token,

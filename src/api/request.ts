@@ -1,5 +1,6 @@
 import { getApiBaseUrl } from './config';
 import { createRequestPipeline } from './pipeline';
+import { serviceClock } from './serviceClock';
 import { tokenStore } from './tokenStore';
 
 export { REQUEST_TIMEOUT_MS, type RefreshOutcome, type RequestOptions } from './pipeline';
@@ -9,6 +10,7 @@ const pipeline = createRequestPipeline({
   fetch: (input, init) => fetch(input, init),
   tokens: tokenStore,
   baseUrl: getApiBaseUrl,
+  clock: serviceClock,
 });
 
 export const { request, api, refreshOnce, onSessionExpired, onAnswered } = pipeline;

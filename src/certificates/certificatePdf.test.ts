@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { Id } from '../api/records';
+import { type CacheFiles, createCacheDownload } from '../platform/fileDownload/cacheDownload';
 import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
 import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import { asTransfer } from '../platform/transferError';
@@ -16,6 +17,7 @@ import {
   downloadCertificatePdf,
   type DownloadedCertificate,
   type KeptPdfs,
+  NOT_A_PDF_MESSAGE,
   shareCertificatePdf,
 } from './certificatePdf';
 
@@ -36,15 +38,24 @@ afterEach(async () => {
 });
 
 /**
- * A cache download as a phone does it, with Node's fetch and a temporary folder: the body is
- * written under the given file name, replacing an older file, whatever the status.
+ * A phone's cache over Node's file system and fetch, in a temporary folder, under the app's own
+ * rule for replacing a kept file.
  */
-const nodeDownloadToCache: DownloadToCache = async ({ url, fileName, headers }) => {
-  const response = await fetch(url, { method: 'GET', headers });
-  const path = join(cacheDirectory, fileName);
-  await writeFile(path, Buffer.from(await response.arrayBuffer()));
-  return { status: response.status, uri: pathToFileURL(path).href };
+const nodeFiles: CacheFiles = {
+  get directory() {
+    return `${pathToFileURL(cacheDirectory).href}/`;
+  },
+  download: async (url, to, headers) => {
+    const response = await fetch(url, { method: 'GET', headers });
+    await writeFile(fileURLToPath(to), Buffer.from(await response.arrayBuffer()));
+    return { status: response.status };
+  },
+  head: async (uri, count) =>
+    (await readFile(fileURLToPath(uri))).subarray(0, count).toString('latin1'),
+  replace: (from, to) => rename(fileURLToPath(from), fileURLToPath(to)),
+  remove: (uri) => rm(fileURLToPath(uri), { force: true }),
 };
+const nodeDownloadToCache = createCacheDownload(nodeFiles);
 
 const contentAt = (uri: string) => readFile(fileURLToPath(uri), 'utf8');
 
@@ -125,14 +136,7 @@ describe('downloadCertificatePdf', () => {
     expect(nth(server.requests, 0).url).toBe('/api/v1/learning/certificates/7%2F..%2F..%2Fme/pdf');
   });
 
-  it.each([200, 204, 299])('counts HTTP %i as success', async (status) => {
-    answerWith(status);
-    await expect(downloadCertificatePdf(1, 'A-1', deps().deps)).resolves.toMatchObject({
-      file_name: 'certificate_A-1.pdf',
-    });
-  });
-
-  it.each([300, 401, 404, 500])(
+  it.each([204, 299, 300, 401, 404, 500])(
     'fails on HTTP %i with the status in the message',
     async (status) => {
       answerWith(status);
@@ -144,10 +148,40 @@ describe('downloadCertificatePdf', () => {
     },
   );
 
+  it.each<[string, number, string, string]>([
+    ['a 500', 500, '{"detail":"Ошибка"}', 'Не удалось скачать сертификат (HTTP 500)'],
+    ['a 401', 401, '{"detail":"Не авторизован"}', 'Не удалось скачать сертификат (HTTP 401)'],
+    ['a page that is not a PDF', 200, '<html>Вход в сеть</html>', NOT_A_PDF_MESSAGE],
+  ])('leaves the kept file as it was after %s', async (_, status, body, message) => {
+    const { deps: d } = deps();
+    const kept = await downloadCertificatePdf(1, 'A-1', d);
+    server.handle((_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'text/html' });
+      response.end(body);
+    });
+    await expect(downloadCertificatePdf(1, 'A-1', d)).rejects.toThrow(new Error(message));
+    expect(await contentAt(kept.uri)).toBe(PDF_BYTES);
+    // Nothing of the failed download stays beside it.
+    expect(await readdir(cacheDirectory)).toEqual([kept.file_name]);
+  });
+
+  it('replaces the kept file with a newer PDF', async () => {
+    const { deps: d } = deps();
+    const first = await downloadCertificatePdf(1, 'A-1', d);
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf' });
+      response.end('%PDF-1.7 newer');
+    });
+    const second = await downloadCertificatePdf(1, 'A-1', d);
+    expect(second.uri).toBe(first.uri);
+    expect(await contentAt(second.uri)).toBe('%PDF-1.7 newer');
+    expect(await readdir(cacheDirectory)).toEqual([second.file_name]);
+  });
+
   // An HTTP client treats 1xx as interim and waits for the final answer, so 199 cannot come from
   // a real server; the lower bound is checked with a download that reports it.
   it('fails on a status of 199', async () => {
-    const downloadToCache: DownloadToCache = async () => ({ status: 199, uri: 'file:///c.pdf' });
+    const downloadToCache: DownloadToCache = async () => ({ status: 199, uri: null });
     await expect(downloadCertificatePdf(1, 'A-1', deps({ downloadToCache }).deps)).rejects.toThrow(
       'Не удалось скачать сертификат (HTTP 199)',
     );

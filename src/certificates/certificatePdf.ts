@@ -4,7 +4,11 @@ import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { Id } from '../api/records';
 import { sessionOwner } from '../api/sessionOwner';
 import { getAccessToken } from '../api/tokenStore';
-import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
+import {
+  type DownloadAnswer,
+  type DownloadToCache,
+  downloadToCache,
+} from '../platform/fileDownload';
 import { type ShareSheet, shareSheet } from '../platform/shareSheet';
 import { TransferError } from '../platform/transferError';
 import { safeFileName } from './safeFileName';
@@ -70,6 +74,15 @@ async function inRussian<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+export const NOT_A_PDF_MESSAGE = 'Не удалось скачать сертификат: получен не PDF-файл';
+
+/**
+ * Only a whole answer that is a PDF may replace the file kept on the device: an error page, a
+ * captive portal's page or a 401 must not spoil the copy that offline sharing relies on.
+ */
+const isPdfAnswer = ({ status, head }: DownloadAnswer) =>
+  status === 200 && head.startsWith('%PDF-');
+
 /**
  * Fetches the PDF straight from the service into the cache, outside the request pipeline: a 401
  * here fails like any other status and neither renews the token nor ends the session.
@@ -88,10 +101,14 @@ export async function downloadCertificatePdf(
       url: `${deps.getApiBaseUrl()}${learningApi.certificatePdfPath(certificateId)}`,
       fileName,
       headers,
+      accept: isPdfAnswer,
     }),
   );
-  if (status < 200 || status >= 300) {
+  if (status !== 200) {
     throw new Error(`Не удалось скачать сертификат (HTTP ${status})`);
+  }
+  if (uri === null) {
+    throw new Error(NOT_A_PDF_MESSAGE);
   }
   return { uri, file_name: fileName };
 }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { lightPalette } from '../theme/controls/lightPalette';
 import { lazyScreen } from './lazyScreen';
+import { NoNetworkLine } from './NoNetworkLine';
 import { PageHeader } from './PageHeader';
 import { documentTitleOf } from './routePaths';
 import {
@@ -71,6 +72,7 @@ export function SignedOutPages({ prefetch }: { prefetch: () => Promise<unknown> 
             : undefined
         }
       />
+      <NoNetworkLine />
       {/* The sign-in stays mounted below the reset, keeping what was typed, as in the stack. */}
       <View style={[styles.page, page === 'Login' ? null : styles.hidden]}>
         <LoginScreen navigation={navigation} />

@@ -18,7 +18,7 @@ export function EmptyState({ title, hint }: EmptyStateProps) {
         {title}
       </Text>
       {hint ? (
-        <Text variant="bodySmall" style={[styles.title, styles.hint]}>
+        <Text variant="bodySmall" style={styles.title}>
           {hint}
         </Text>
       ) : null}
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.xl,
   },
-  title: { textAlign: 'center' },
-  hint: { color: colors.textMuted },
+  // Centred grey text: an empty list is quiet, not news.
+  title: { textAlign: 'center', color: colors.textMuted },
 });

@@ -3,12 +3,14 @@
 import type { GenericSchema, InferOutput } from 'valibot';
 
 import type { Id } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import { sessionOwner } from '../../api/sessionOwner';
 import type { KeptCopy } from '../../hooks/keptCopy';
 import { textStore } from '../../platform/textStore';
 import { createCopyStore } from './copyStore';
 
-const store = createCopyStore({ storage: textStore });
+// Stamped with the service's time, so that "Данные от …" is right on a device whose clock is not.
+const store = createCopyStore({ storage: textStore, clock: () => new Date(serviceClock.now()) });
 
 export const { readCopy, writeCopy, removeCopy, removeUserCopies } = store;
 

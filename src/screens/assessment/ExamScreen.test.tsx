@@ -1,14 +1,20 @@
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ExamQuestion } from '../../api/records';
 import { __resetQueueCache, enqueueExamAnswer, loadQueue } from '../../offline';
+import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
+import { connectivity } from '../../platform/connectivity';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { type RecordedRequest, sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { ExamScreen } from './ExamScreen';
+
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 const server = serveAppRequests();
 let alertSpy: jest.Mock<void, Parameters<ShowAlert>>;
@@ -20,6 +26,7 @@ function examService(
   questions: ExamQuestion[],
   options: {
     deadline_at?: string | null;
+    server_now?: string;
     answered?: number[];
     answer?: () => Reply;
     finish?: () => Reply;
@@ -36,6 +43,7 @@ function examService(
           questions,
           deadline_at: options.deadline_at ?? null,
           answered_question_ids: options.answered,
+          server_now: options.server_now,
         },
       };
     } else if (method === 'PUT' && url.endsWith('/learning/attempts/77/answer')) {
@@ -484,6 +492,34 @@ describe('ExamScreen', () => {
     expect(answers()).toEqual([]);
   });
 
+  describe('on the service time', () => {
+    const HOUR = 3_600_000;
+    const iso = (ms: number) => new Date(ms).toISOString();
+
+    it.each([
+      ['an hour fast', -HOUR],
+      ['an hour slow', HOUR],
+    ])('counts down the remaining time of the service on a device %s', async (_, ahead) => {
+      const serviceNow = Date.now() + ahead;
+      examService([single(1)], {
+        server_now: iso(serviceNow),
+        deadline_at: iso(serviceNow + 20 * 60_000),
+      });
+      show();
+      expect(await screen.findByText(/^⏱ (20:00|19:59)$/)).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(finishes()).toHaveLength(0);
+    });
+
+    it('finishes at once when the service is past the deadline that the device clock has not reached', async () => {
+      const deadline = Date.now() + 30 * 60_000;
+      examService([single(1)], { server_now: iso(deadline + 1000), deadline_at: iso(deadline) });
+      show();
+      expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+      expect(finishes()).toHaveLength(1);
+    });
+  });
+
   it('after a failed automatic finish shows "Время вышло" and lets a button finish', async () => {
     let finishReply: Reply = { status: 500, body: { detail: 'Сбой' } };
     examService([single(1)], { deadline_at: '2020-01-01T00:00:00', finish: () => finishReply });
@@ -514,10 +550,70 @@ describe('ExamScreen', () => {
     expect(finishes()).toHaveLength(0);
   });
 
-  it('shows the empty view when the start fails', async () => {
-    server.handle((_, response) => sendJson(response, 409, { detail: 'Попытки исчерпаны' }));
+  it('shows the empty view for an attempt without questions', async () => {
+    examService([]);
     show();
     expect(await screen.findByText('В этом тесте пока нет вопросов')).toBeTruthy();
-    expect(screen.getByText('Попытки исчерпаны')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  describe('a start that fails', () => {
+    const network = fakeConnectivity();
+    beforeEach(() => jest.spyOn(connectivity, 'subscribe').mockImplementation(network.subscribe));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      [
+        'refused',
+        (r: ServerResponse) => sendJson(r, 409, { detail: 'Попытки исчерпаны' }),
+        'Попытки исчерпаны',
+      ],
+      ['without a network', (r: ServerResponse) => void r.socket?.destroy(), NO_CONNECTION],
+      [
+        'without a message',
+        (r: ServerResponse) => sendJson(r, 500, {}, ''),
+        'Не удалось начать экзамен',
+      ],
+    ])('%s says why alone, and "К списку" goes back past the theory', async (_, reply, text) => {
+      server.handle((_request, response) => reply(response));
+      const { navigation } = show();
+      // Opened from the list through the theory screen.
+      const params = { assignmentId: 3, testId: 9, testTitle: 'Тест' };
+      act(() =>
+        navigation.reset({
+          index: 2,
+          routes: [{ name: 'Tests' }, { name: 'Theory', params }, { name: 'Exam', params }],
+        }),
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('В этом тесте пока нет вопросов')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'К списку' }));
+      await waitFor(() =>
+        expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Tests']),
+      );
+    });
+
+    it('starts again once when the network returns after a start without an answer', async () => {
+      server.handle((_, response) => void response.socket?.destroy());
+      show();
+      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      examService([single(1)]);
+      act(() => network.report(false));
+      act(() => network.report(true));
+      expect(await screen.findByText('Вопрос 1 из 1')).toBeTruthy();
+      expect(server.requests.filter((r) => r.url.endsWith('/attempts/start'))).toHaveLength(2);
+    });
+
+    it('does not start again when the network returns after a refused start', async () => {
+      server.handle((_, response) => sendJson(response, 409, { detail: 'Попытки исчерпаны' }));
+      show();
+      expect(await screen.findByText('Попытки исчерпаны')).toBeTruthy();
+      act(() => network.report(false));
+      act(() => network.report(true));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(server.requests.filter((r) => r.url.endsWith('/attempts/start'))).toHaveLength(1);
+    });
   });
 });

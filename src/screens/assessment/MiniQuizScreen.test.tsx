@@ -6,7 +6,9 @@ import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 
 import type { MiniQuizQuestion } from '../../api/records';
 import { __resetQueueCache, loadQueue } from '../../offline';
+import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
+import { connectivity } from '../../platform/connectivity';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -110,6 +112,20 @@ describe('MiniQuizScreen', () => {
       ]);
     });
 
+    it('starts again once when the network returns after a start without an answer', async () => {
+      const network = fakeConnectivity();
+      jest.spyOn(connectivity, 'subscribe').mockImplementation(network.subscribe);
+      quizService([question(1)], { start: () => 'drop' });
+      show();
+      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      quizService([question(1)]);
+      act(() => network.report(false));
+      act(() => network.report(true));
+      expect(await screen.findByText('Вопрос номер 1?')).toBeTruthy();
+      expect(server.requests.filter((r) => r.url.endsWith('/start'))).toHaveLength(2);
+      jest.restoreAllMocks();
+    });
+
     it.each<[string, MiniQuizQuestion[] | null, Parameters<typeof quizService>[1], string | null]>([
       ['a mini-quiz without questions', [], {}, null],
       ['an empty answer for the mini-quiz', null, {}, null],
@@ -121,17 +137,17 @@ describe('MiniQuizScreen', () => {
       ],
       ['a lost mini-quiz request', [question(1)], { quiz: () => 'drop' }, NO_CONNECTION],
     ])(
-      'shows only the empty view after %s, with the way on to the exam',
-      async (_, questions, options, error) => {
+      'after %s shows only why there is nothing to answer, with the way on to the exam',
+      async (_, questions, options, failure) => {
         quizService(questions, options);
         const { navigation } = show();
-        expect(
-          await screen.findByText('В этом тесте пока нет вопросов для мини-квиза'),
-        ).toBeTruthy();
+        const empty = 'В этом тесте пока нет вопросов для мини-квиза';
+        // A failed start says its failure alone: the test may well have questions.
+        expect(await screen.findByText(failure ?? empty)).toBeTruthy();
+        if (failure) expect(screen.queryByText(empty)).toBeNull();
         expect(screen.getAllByRole('button')).toEqual([action('К экзамену')]);
         expect(screen.queryAllByRole('radio')).toHaveLength(0);
         expect(screen.queryByText(/^Вопрос \d/)).toBeNull();
-        if (error) expect(screen.getByText(error)).toBeTruthy();
 
         // As the finish alert's button: the exam takes the mini-quiz's place.
         fireEvent.press(action('К экзамену'));

@@ -4,7 +4,6 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
 import { KeyboardScroll } from '../../platform/keyboardScroll';
-import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { ErrorBanner } from '../ErrorBanner';
 import { ThinProgressBar } from '../ThinProgressBar';
@@ -66,25 +65,22 @@ export function QuestionStep({
   );
 }
 
-interface NoQuestionsProps {
+interface StartNoticeProps {
   text: string;
-  error: string;
   /** A way on from here, as a filled button under the text. */
   action?: { label: string; onPress(): void };
 }
 
-/** The view of a test without questions; a failed start adds its reason in small type. */
-export function NoQuestionsView({ text, error, action }: NoQuestionsProps) {
+/**
+ * What an exam or a mini-quiz shows in place of its questions: that there are none, or why its
+ * start failed. One plain text, so that the reason is said once.
+ */
+export function StartNotice({ text, action }: StartNoticeProps) {
   return (
     <View style={styles.centre}>
       <Text variant="titleMedium" style={styles.centredText}>
         {text}
       </Text>
-      {error ? (
-        <Text variant="bodySmall" style={styles.startError}>
-          {error}
-        </Text>
-      ) : null}
       {action ? (
         <Button mode="contained" onPress={action.onPress} style={styles.action}>
           {action.label}
@@ -97,7 +93,6 @@ export function NoQuestionsView({ text, error, action }: NoQuestionsProps) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   centredText: { textAlign: 'center' },
-  startError: { marginTop: spacing.sm, color: colors.error, textAlign: 'center' },
   action: { marginTop: spacing.lg },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   progress: { marginTop: spacing.sm },

@@ -1,9 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
+import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { ExamOutcome, ExamQuestion, Id } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import {
   type AnswerDraft,
   answerToSave,
@@ -20,6 +22,7 @@ import {
 } from '../../exam';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
+import { useReconnect } from '../../hooks/useReconnect';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import {
   answerQueueKey,
@@ -39,7 +42,9 @@ export interface ExamDeps {
   now(): number;
 }
 
-const realClock: ExamDeps = { now: () => Date.now() };
+// The service's time, not the device's: a phone's clock hours off must not end an exam at its
+// start nor let it run past the service's deadline.
+const serviceTime: ExamDeps = { now: () => serviceClock.now() };
 
 const LEAVE_TITLE = 'Покинуть экзамен?';
 const LEAVE_MESSAGE = 'Ответы сохранены, время продолжает идти.';
@@ -86,6 +91,12 @@ function useLeavePrompt(openRef: RefObject<boolean>, showAlert: ShowAlert) {
   );
 }
 
+interface StartFailure {
+  message: string;
+  /** No answer came: the start is tried again when the network returns. */
+  network: boolean;
+}
+
 /** The press whose save or delivery runs: its button spins, and both wait until it ends. */
 type Task = 'next' | 'early';
 
@@ -93,7 +104,7 @@ type Task = 'next' | 'early';
 export function useExam(
   assignmentId: Id,
   onFinished: (outcome: ExamOutcome) => void,
-  deps: ExamDeps = realClock,
+  deps: ExamDeps = serviceTime,
 ) {
   const [questions, setQuestions] = useState<ExamQuestion[]>([]);
   const [attemptId, setAttemptId] = useState<Id | null>(null);
@@ -116,7 +127,17 @@ export function useExam(
   const attemptOpen = useRef(false);
   useLeavePrompt(attemptOpen, showAlert);
 
+  // Why the start failed, said in place of the questions; a start that found no network is tried
+  // again once the network returns.
+  const [startFailure, setStartFailure] = useState<StartFailure | null>(null);
+  const [startRound, setStartRound] = useState(0);
+  useReconnect(() => {
+    if (startFailure?.network) setStartRound((round) => round + 1);
+  });
+
   useStartOnce(async (current) => {
+    setStarting(true);
+    setStartFailure(null);
     try {
       const attempt = await learningApi.startExam(assignmentId);
       const waiting = await queuedQuestionIds(examAnswerPath(attempt.attempt_id));
@@ -130,11 +151,15 @@ export function useExam(
       setDeadlineMs(deadlineMoment(attempt.deadline_at));
       setNow(deps.now());
     } catch (failure) {
-      if (current()) setError(failureMessage(failure, 'Не удалось начать экзамен'));
+      if (!current()) return;
+      setStartFailure({
+        message: failureMessage(failure, 'Не удалось начать экзамен'),
+        network: isNetworkFailure(failure),
+      });
     } finally {
       if (current()) setStarting(false);
     }
-  });
+  }, startRound);
 
   useEffect(() => {
     if (deadlineMs === null) return undefined;
@@ -261,6 +286,7 @@ export function useExam(
 
   return {
     starting,
+    startFailure: startFailure?.message ?? null,
     finishing,
     error,
     question,

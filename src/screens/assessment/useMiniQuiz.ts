@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 
+import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
+import { useReconnect } from '../../hooks/useReconnect';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
 import { useServices } from '../ScreenServices';
@@ -35,8 +37,20 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const onGoToExamRef = useLatest(onGoToExam);
   const { alert } = useServices();
 
+  // Why the start failed, said in place of the questions; a start that found no network is tried
+  // again once the network returns.
+  const [startFailure, setStartFailure] = useState<{ message: string; network: boolean } | null>(
+    null,
+  );
+  const [startRound, setStartRound] = useState(0);
+  useReconnect(() => {
+    if (startFailure?.network) setStartRound((round) => round + 1);
+  });
+
   useStartOnce(
     async (current) => {
+      setLoading(true);
+      setStartFailure(null);
       try {
         const attempt = await learningApi.startMiniAttempt(assignmentId);
         if (!current()) return;
@@ -45,12 +59,16 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
         if (!current()) return;
         setQuestions(quiz?.questions ?? []);
       } catch (failure) {
-        if (current()) setError(failureMessage(failure, 'Не удалось начать мини-квиз'));
+        if (!current()) return;
+        setStartFailure({
+          message: failureMessage(failure, 'Не удалось начать мини-квиз'),
+          network: isNetworkFailure(failure),
+        });
       } finally {
         if (current()) setLoading(false);
       }
     },
-    `${String(assignmentId)}/${String(testId)}`,
+    `${String(assignmentId)}/${String(testId)}/${startRound}`,
   );
 
   const question = questions[cursor.index];
@@ -101,6 +119,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
 
   return {
     loading,
+    startFailure: startFailure?.message ?? null,
     finishing,
     error,
     question,

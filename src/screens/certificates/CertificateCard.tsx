@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import { type CertificateStatus, certificateStatus } from '../../certificates/certificateStatus';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -47,7 +48,7 @@ function CertificateCardView({
   onShowQr,
 }: Props) {
   const revoked = Boolean(certificate.revoked_at);
-  const status = certificateStatus(certificate, new Date());
+  const status = certificateStatus(certificate, new Date(serviceClock.now()));
   const chip = status === 'valid' ? null : CHIPS[status];
   return (
     <Card style={styles.card}>

@@ -5,6 +5,7 @@ import { certificateVerifyUrl } from '../../api/config';
 import { formatDate, formatDateMinutes } from '../../api/dates';
 import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import {
   type CertificateStatus,
   certificateStatus,
@@ -88,7 +89,7 @@ function CertificateProof({
   /** When the status shown was last heard from the service; null while it is live. */
   statusAt: string | null;
 }) {
-  const now = new Date();
+  const now = new Date(serviceClock.now());
   const status = certificateStatus(certificate, now);
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -92,6 +92,9 @@ export function AnswerControl({
                 <Text style={styles.sequenceText}>{text}</Text>
                 <Button
                   compact
+                  mode="contained-tonal"
+                  style={styles.arrow}
+                  contentStyle={styles.arrowTarget}
                   accessibilityLabel={`Переместить вверх: ${text}`}
                   disabled={index === 0}
                   onPress={() => move(index, -1)}
@@ -100,6 +103,9 @@ export function AnswerControl({
                 </Button>
                 <Button
                   compact
+                  mode="contained-tonal"
+                  style={styles.arrow}
+                  contentStyle={styles.arrowTarget}
                   accessibilityLabel={`Переместить вниз: ${text}`}
                   disabled={index === order.length - 1}
                   onPress={() => move(index, 1)}
@@ -150,7 +156,10 @@ export function AnswerControl({
 const styles = StyleSheet.create({
   column: { gap: spacing.sm },
   matchGroup: { marginBottom: spacing.sm },
-  sequenceRow: { flexDirection: 'row', alignItems: 'center' },
+  sequenceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // A finger's width (44 px) each; toned while they move a row, greyed where they cannot.
+  arrow: { minWidth: 44 },
+  arrowTarget: { minWidth: 44, height: 44 },
   sequencePosition: { minWidth: 24 },
   sequenceText: { flex: 1 },
 });
