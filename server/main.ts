@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { removeDatabaseFiles } from './db';
+import { removeDatabaseFiles, StartRefusal } from './db';
 import { DEMO_USER_EMAIL } from './demoData';
 import { readSettings } from './settings';
 
@@ -34,8 +34,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
+  const text =
+    error instanceof StartRefusal
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
+  process.stderr.write(`${text}\n`);
   process.exit(1);
 });
