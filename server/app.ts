@@ -9,7 +9,7 @@ import { registerRateLimits } from './auth/rateLimits';
 import { sweepSeals, sweepTokens } from './auth/tokens';
 import type { AppContext } from './context';
 import { refuseOtherSites } from './crossSiteRefusal';
-import { openDatabase } from './db';
+import { type Db, openDatabase } from './db';
 import { badRequest, DETAIL, HttpError } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { publicOriginOf } from './publicOrigin';
@@ -31,6 +31,8 @@ export const DEV_PREFIX = '/__dev';
 
 export interface AppOptions {
   now?: Clock;
+  /** Opens the data folder's database; tests wrap it to reach the connection. */
+  openDatabase?: (dataDir: string) => Db;
   /** Fastify's log level ('info' logs every request); no logging when absent. */
   logLevel?: string;
 }
@@ -110,7 +112,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
 export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const now = options.now ?? systemClock;
   configureHashing(settings.hashing);
-  const db = openDatabase(settings.dataDir);
+  const db = (options.openDatabase ?? openDatabase)(settings.dataDir);
   await seedIfEmpty(db, {
     password: settings.demoPassword,
     params: hashParamsOf(settings),
@@ -133,7 +135,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
     logger: options.logLevel ? { level: options.logLevel } : false,
     // A body sent slowly holds a connection and its memory; the whole request has this long.
     requestTimeout: requestTimeoutMs,
-    http: { connectionsCheckingInterval: connectionsCheckingInterval(requestTimeoutMs) },
+    http: {
+      connectionsCheckingInterval: connectionsCheckingInterval(requestTimeoutMs),
+      // Node cuts a slow body off only while the time for the headers is no longer than this.
+      headersTimeout: Math.min(requestTimeoutMs, 60_000),
+    },
     ajv: {
       customOptions: {
         // A number sent as text is a wrong answer's kind, not something to repair.

@@ -168,12 +168,11 @@ export async function seedIfEmpty(
   }
   if (!options.demoMode) return;
   const missing = DEMO_USERS.filter((user) => findUserByEmail(db, user.email) === undefined);
-  const users = await Promise.all(
-    missing.map(async (user) => ({
-      user,
-      passwordHash: await hashPassword(options.password, options.params),
-    })),
-  );
+  // One after another: the hashing queue refuses what it cannot hold, and a start is no request.
+  const users: { user: (typeof missing)[number]; passwordHash: string }[] = [];
+  for (const user of missing) {
+    users.push({ user, passwordHash: await hashPassword(options.password, options.params) });
+  }
   db.transaction(() => {
     users.forEach(({ user, passwordHash }) => {
       const userId = insertUser(

@@ -3,6 +3,7 @@ import http from 'node:http';
 export interface HttpAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;
+  body: Buffer;
   text: string;
   json<T = Record<string, unknown>>(): T;
 }
@@ -51,10 +52,12 @@ export function httpCall(origin: string, call: HttpCall): Promise<HttpAnswer> {
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('error', reject);
         incoming.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           resolve({
             status: incoming.statusCode ?? 0,
             headers: incoming.headers,
+            body: bytes,
             text,
             json: <T>() => JSON.parse(text) as T,
           });

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from '../app';
+import { type AppOptions, buildApp } from '../app';
 import { DEMO_USER_EMAIL } from '../demoData';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -33,7 +33,10 @@ export interface TestApp {
 }
 
 /** A service on a fresh data folder, with a clock the test moves by hand. */
-export async function startTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function startTestApp(
+  overrides: Partial<Settings> = {},
+  options: Omit<AppOptions, 'now'> = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-server-'));
   const settings: Settings = {
     port: 0,
@@ -60,7 +63,7 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
       time += ms;
     },
   };
-  const app = await buildApp(settings, { now: clock.now });
+  const app = await buildApp(settings, { ...options, now: clock.now });
   return {
     app,
     settings,
@@ -137,8 +140,9 @@ export interface ListeningTestApp extends TestApp {
 /** As `startTestApp`, listening on a free port of 127.0.0.1 for requests over real connections. */
 export async function startListeningTestApp(
   overrides: Partial<Settings> = {},
+  options: Omit<AppOptions, 'now'> = {},
 ): Promise<ListeningTestApp> {
-  const t = await startTestApp(overrides);
+  const t = await startTestApp(overrides, options);
   const origin = await t.app.listen({ port: 0, host: '127.0.0.1' });
   return { ...t, origin, send: (call) => httpCall(origin, call) };
 }
