@@ -10,6 +10,7 @@ import {
 } from '../testing/authCalls';
 import { strangerAddress } from '../testing/httpClient';
 import { type ListeningTestApp, startListeningTestApp } from '../testing/testApp';
+import { DEVICE_TOKENS_PER_USER } from './deviceTokens';
 
 const LIMITS = DEFAULT_RATE_LIMITS;
 const OWNER = '127.0.0.1';
@@ -76,6 +77,22 @@ describe("the owner's device", () => {
     await guess(owner, strangerAddresses(10), 10);
     const answer = await login(t, owner, { deviceToken });
     expect(answer.status).toBe(429);
+  });
+});
+
+describe('the devices an account remembers', () => {
+  it('are its most recently used ones: a device long unused is a stranger again', async () => {
+    const owner = await newAccount(t);
+    const tokens: string[] = [];
+    for (let i = 0; i <= DEVICE_TOKENS_PER_USER; i += 1) {
+      tokens.push((await signedIn(t, owner)).device_token);
+    }
+    const record = await t.send({ path: `/__dev/sessions?email=${owner.email}` });
+    expect(record.json<{ devices: unknown[] }>().devices).toHaveLength(DEVICE_TOKENS_PER_USER);
+
+    await guess(owner, strangerAddresses(10), 10);
+    expect((await login(t, owner, { deviceToken: tokens[0] })).status).toBe(429);
+    expect((await login(t, owner, { deviceToken: tokens[1] })).status).toBe(200);
   });
 });
 
