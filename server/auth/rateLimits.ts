@@ -52,7 +52,8 @@ export interface KeyedLimit {
   windowSeconds: number;
 }
 
-function refusal(ttl: number): HttpError {
+/** The 429 of a count whose window ends in `ttl` milliseconds. */
+export function refusal(ttl: number): HttpError {
   const seconds = Math.max(1, Math.ceil(ttl / SECOND_MS));
   return new HttpError(429, tooManyRequestsDetail(seconds), seconds);
 }

@@ -1,14 +1,7 @@
-import { HttpError } from '../errors';
-import { type Clock, DAY_MS, SECOND_MS } from '../time';
+import { type Clock, DAY_MS } from '../time';
 import { addressKey } from './clientAddress';
 import type { RateCounters } from './rateCounters';
-import {
-  type Asker,
-  giveEachBack,
-  type KeyedLimit,
-  takeEach,
-  tooManyRequestsDetail,
-} from './rateLimits';
+import { type Asker, giveEachBack, type KeyedLimit, refusal, takeEach } from './rateLimits';
 
 /**
  * Comparisons of wrong codes per e-mail a day, from all strangers together. A comparison of a
@@ -72,8 +65,7 @@ export function codeGuesses(counters: RateCounters, limits: CodeGuessLimits, now
       const left = WRONG_CODE_COMPARISONS_PER_DAY - spent.current;
       if (left <= 0) {
         giveEachBack(counters, [own], at);
-        const seconds = Math.max(1, Math.ceil(spent.ttl / SECOND_MS));
-        throw new HttpError(429, tooManyRequestsDetail(seconds), seconds);
+        throw refusal(spent.ttl);
       }
       // Without a live code a try still costs one, as it would with one: the count tells nothing
       // about whether codes were asked for.

@@ -238,9 +238,11 @@ export function publicAuthRoutes(
     const user = findUserByEmail(db, email);
     return user && isUsable(user, settings) ? user : undefined;
   };
+  /** Who asks: a device that has signed in to this account before, or a stranger. */
   const askerOf = (request: FastifyRequest, user: UserRow | undefined, deviceToken?: string) => {
     const device = knownDevice(db, deviceToken, user?.id, now());
-    return { device, asker: { address: request.ip, deviceId: device?.id ?? null } as Asker };
+    const asker: Asker = { address: request.ip, deviceId: device?.id ?? null };
+    return { device, asker };
   };
   const secureCookie = () => context.origin().startsWith('https:');
 
