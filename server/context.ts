@@ -9,4 +9,6 @@ export interface AppContext {
   settings: Settings;
   now: Clock;
   counters: RateCounters;
+  /** The service's public origin (`publicOriginOf`), for whole addresses and the origin check. */
+  origin: () => string;
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,6 +47,61 @@ describe('the data folder', () => {
     again.close();
     expect(modeOf(file)).toBe(0o600);
     expect(modeOf(root)).toBe(0o755);
+  });
+});
+
+describe('an empty database file', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-db-'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('is refused, naming the file and how to start afresh, and left as it was', () => {
+    const file = path.join(root, DATABASE_FILE);
+    fs.writeFileSync(file, '', { mode: 0o644 });
+    fs.chmodSync(file, 0o644);
+    let refusal: unknown;
+    try {
+      openDatabase(root);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toMatchObject({ name: 'StartRefusal' });
+    const message = (refusal as Error).message;
+    expect(message).toContain(`The database file ${file} is empty (0 bytes)`);
+    expect(message).toContain('npm run demo -- --fresh');
+    expect(message).toContain('npx tsx server/main.ts --reset');
+    expect(fs.statSync(file).size).toBe(0);
+    expect(modeOf(file)).toBe(0o644);
+    expect(fs.readdirSync(root)).toEqual([DATABASE_FILE]);
+  });
+
+  it('stops the service at start with that message alone, and --reset starts afresh', () => {
+    const file = path.join(root, DATABASE_FILE);
+    fs.writeFileSync(file, '');
+    const start = (args: string[]) =>
+      spawnSync(
+        path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+        ['server/main.ts', ...args],
+        {
+          cwd: path.join(__dirname, '..'),
+          encoding: 'utf8',
+          timeout: 30_000,
+          // No interface has this address: a start that gets past the database stops at listening.
+          env: { ...process.env, DATA_DIR: root, HOST: '192.0.2.1', PASSWORD_HASH_COST: '16' },
+        },
+      );
+    const refused = start([]);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain(`The database file ${file} is empty`);
+    expect(refused.stderr).not.toMatch(/\bat \S+ \(/);
+    expect(fs.statSync(file).size).toBe(0);
+
+    const reset = start(['--reset']);
+    expect(reset.stderr).not.toContain('is empty');
+    expect(reset.stderr).toContain('EADDRNOTAVAIL');
+    expect(fs.statSync(file).size).toBeGreaterThan(0);
   });
 });
 

@@ -45,9 +45,36 @@ function guardDatabaseFiles(file: string): void {
   }
 }
 
+/** A refusal to start whose message says all there is to say; printed without a stack. */
+export class StartRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartRefusal';
+  }
+}
+
+/**
+ * SQLite takes an empty file for a new database, and the service would seed it as one. This
+ * service writes a database's first page as soon as it creates it, so an empty file is one that
+ * lost its contents (a failed copy, a full disk, a truncation): it is refused and left as it is.
+ */
+function refuseEmptyDatabase(file: string): void {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  if (stat === undefined || !stat.isFile() || stat.size > 0) return;
+  throw new StartRefusal(
+    [
+      `The database file ${file} is empty (0 bytes): it holds none of the service's data.`,
+      'It has been left as it is. Restore it from a copy, or start afresh, which deletes it:',
+      '  npm run demo -- --fresh          (the demo)',
+      '  npx tsx server/main.ts --reset   (the service alone)',
+    ].join('\n'),
+  );
+}
+
 export function openDatabase(dataDir: string): Db {
   ensurePrivateDir(dataDir);
   const file = path.join(dataDir, DATABASE_FILE);
+  refuseEmptyDatabase(file);
   guardDatabaseFiles(file);
   const db = cacheStatements(new Database(file));
   db.pragma('journal_mode = WAL');

@@ -1,5 +1,6 @@
 import { prepareAuthTables } from './auth/authSchema';
 import type { Db } from './db';
+import { DEMO_USERS } from './demoData';
 import { FIRST_TABLES } from './firstTables';
 import { COURSE_SCHEMA } from './learning/courseSchema';
 
@@ -23,6 +24,34 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(COURSE_SCHEMA);
       // Also adds the session columns to the tokens of a data folder from before sessions.
       prepareAuthTables(db);
+    },
+  },
+  {
+    version: 2,
+    name: 'device tokens, signed refresh tokens, demo accounts marked',
+    up: (db) => {
+      db.exec(`
+        -- A device that has signed in to an account: its sign-ins are not limited with strangers'.
+        CREATE TABLE device_tokens (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          token_hash TEXT NOT NULL UNIQUE,
+          created_at INTEGER NOT NULL,
+          last_used_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX device_tokens_user ON device_tokens(user_id, last_used_at);
+        -- The key a session's refresh tokens are signed with, so that one of its tokens is known as
+        -- such after its row has been deleted; null for sessions begun before.
+        ALTER TABLE auth_sessions ADD COLUMN token_key TEXT;
+        CREATE INDEX auth_tokens_expiry ON auth_tokens(expires_at);
+        -- Accounts with the published demo password, open only while the service is in demo mode.
+        ALTER TABLE users ADD COLUMN demo_account INTEGER NOT NULL DEFAULT 0;
+      `);
+      const mark = db.prepare(
+        "UPDATE users SET demo_account = 1 WHERE email = ? OR email LIKE 'e2e-%@orvanta.example'",
+      );
+      for (const user of DEMO_USERS) mark.run(user.email);
     },
   },
 ];

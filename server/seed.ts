@@ -14,7 +14,7 @@ import { issueCertificate, revokeCertificate } from './learning/certificates';
 import { seedCourseContent } from './learning/courseSeed';
 import { questionWriter } from './seedQuestions';
 import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from './time';
-import { insertUser } from './users';
+import { findUserByEmail, insertUser } from './users';
 
 const SEEDED_KEY = 'seeded_at';
 
@@ -150,19 +150,30 @@ export function seedStanding(db: Db, userId: number, now: number): void {
   })();
 }
 
-/** Runs once per data folder; a second start finds the mark and leaves everything as it is. */
+/**
+ * The demo content is written once per data folder; a second start finds the mark and leaves it as
+ * it is. The demo accounts, whose password is published, are made only in demo mode, each one
+ * that is missing (a folder first used without demo mode gets them at its first demo).
+ */
 export async function seedIfEmpty(
   db: Db,
-  password: string,
-  params: HashParams,
-  now: number,
-): Promise<boolean> {
-  if (getMeta(db, SEEDED_KEY) !== null) return false;
-  const users = await Promise.all(
-    DEMO_USERS.map(async (user) => ({ user, passwordHash: await hashPassword(password, params) })),
-  );
+  options: { password: string; params: HashParams; now: number; demoMode: boolean },
+): Promise<void> {
+  const { now } = options;
+  if (getMeta(db, SEEDED_KEY) === null) {
+    db.transaction(() => {
+      seedContent(db);
+      setMeta(db, SEEDED_KEY, isoTime(now));
+    })();
+  }
+  if (!options.demoMode) return;
+  const missing = DEMO_USERS.filter((user) => findUserByEmail(db, user.email) === undefined);
+  // One after another: the hashing queue refuses what it cannot hold, and a start is no request.
+  const users: { user: (typeof missing)[number]; passwordHash: string }[] = [];
+  for (const user of missing) {
+    users.push({ user, passwordHash: await hashPassword(options.password, options.params) });
+  }
   db.transaction(() => {
-    seedContent(db);
     users.forEach(({ user, passwordHash }) => {
       const userId = insertUser(
         db,
@@ -173,12 +184,11 @@ export async function seedIfEmpty(
           companyId: DEMO_COMPANY.id,
           passwordHash,
           requires2fa: user.requires2fa,
+          demoAccount: true,
         },
         now,
       );
       seedStanding(db, userId, now);
     });
-    setMeta(db, SEEDED_KEY, isoTime(now));
   })();
-  return true;
 }

@@ -8,6 +8,8 @@ export interface UserRow {
   company_id: number | null;
   password_hash: string;
   requires_2fa: number;
+  /** 1 for accounts with the published demo password: usable in demo mode only. */
+  demo_account: number;
   created_at: number;
 }
 
@@ -50,13 +52,16 @@ export interface NewUser {
   companyId: number | null;
   passwordHash: string;
   requires2fa: boolean;
+  /** Made with the published demo password: usable in demo mode only. */
+  demoAccount: boolean;
 }
 
 export function insertUser(db: Db, user: NewUser, now: number): number {
   const result = db
     .prepare(
-      `INSERT INTO users (email, name, role, company_id, password_hash, requires_2fa, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users
+         (email, name, role, company_id, password_hash, requires_2fa, demo_account, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       normaliseEmail(user.email),
@@ -65,7 +70,16 @@ export function insertUser(db: Db, user: NewUser, now: number): number {
       user.companyId,
       user.passwordHash,
       user.requires2fa ? 1 : 0,
+      user.demoAccount ? 1 : 0,
       now,
     );
   return Number(result.lastInsertRowid);
+}
+
+/**
+ * Whether the account may be used now: accounts with the published demo password only while the
+ * service runs in demo mode, so that a data folder once used for a demo opens nothing later.
+ */
+export function isUsable(user: UserRow, settings: { demoMode: boolean }): boolean {
+  return settings.demoMode || user.demo_account === 0;
 }

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import type { Db } from '../db';
 import { FIRST_TABLES } from '../firstTables';
+import { migrate } from '../migrations';
 import { insertUser } from '../users';
 import { prepareAuthTables } from './authSchema';
 import { accessGrant, issueTokenPair } from './tokens';
@@ -37,25 +38,39 @@ const user = () =>
       companyId: null,
       passwordHash: 'x',
       requires2fa: false,
+      demoAccount: false,
     },
     NOW,
   );
 
+/** The steps after the first, which the tokens of today need. */
+function toNewestVersion(): void {
+  db.pragma('user_version = 1');
+  migrate(db);
+}
+
 describe('auth tables', () => {
   it('upgrades a database from before sessions, dropping the tokens that belong to none', () => {
-    const userId = user();
+    const userId = db
+      .prepare(
+        `INSERT INTO users (email, role, password_hash, created_at)
+         VALUES ('old@orvanta.example', 'employee', 'x', ?)`,
+      )
+      .run(NOW).lastInsertRowid as number;
     db.prepare(
       `INSERT INTO auth_tokens (user_id, kind, token_hash, created_at, expires_at)
        VALUES (?, 'access', 'old', ?, ?)`,
     ).run(userId, NOW, NOW + 60_000);
     prepareAuthTables(db);
     expect(db.prepare('SELECT COUNT(*) AS n FROM auth_tokens').get()).toEqual({ n: 0 });
+    toNewestVersion();
     const { access_token } = issueTokenPair(db, userId, POLICY, NOW);
     expect(accessGrant(db, access_token, NOW)).toEqual({ userId, sessionId: expect.any(Number) });
   });
 
   it('keeps live sessions when the service starts again', () => {
     prepareAuthTables(db);
+    toNewestVersion();
     const userId = user();
     const { access_token } = issueTokenPair(db, userId, POLICY, NOW);
     prepareAuthTables(db);

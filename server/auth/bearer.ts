@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { DETAIL, unauthorized } from '../errors';
-import { findUserById, type UserRow } from '../users';
+import { findUserById, isUsable, type UserRow } from '../users';
 import { accessGrant } from './tokens';
 
 declare module 'fastify' {
@@ -32,7 +32,9 @@ export function requireBearer(app: FastifyInstance, context: AppContext): void {
     if (token === null) throw unauthorized(DETAIL.authRequired);
     const grant = accessGrant(context.db, token, context.now());
     const user = grant === null ? undefined : findUserById(context.db, grant.userId);
-    if (!grant || !user) throw unauthorized(DETAIL.sessionExpired);
+    if (!grant || !user || !isUsable(user, context.settings)) {
+      throw unauthorized(DETAIL.sessionExpired);
+    }
     request.user = user;
     request.sessionId = grant.sessionId;
   });

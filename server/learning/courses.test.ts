@@ -41,7 +41,7 @@ const ids = DEMO_COURSE_STEP_IDS;
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ publicOrigin: 'https://training.example' });
 });
 afterAll(() => t.close());
 
@@ -155,7 +155,7 @@ describe('steps', () => {
     const [reader, other] = [await freshUser(t.app), await freshUser(t.app)];
     const view = await call(t.app, reader, 'GET', `/learning/courses/steps/${ids.video}`);
     expect(view.json()).toMatchObject({
-      step: { step_type: 'video', video_url: `http://localhost:80${DEMO_VIDEO_PATH}` },
+      step: { step_type: 'video', video_url: `https://training.example${DEMO_VIDEO_PATH}` },
       progress: { status: 'viewed', attempts_count: 0 },
       question: null,
       last_attempt: null,

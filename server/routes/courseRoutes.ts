@@ -10,7 +10,6 @@ import {
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
 import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, typedRoutes } from '../routeSchemas';
-import { requestOrigin } from './requestOrigin';
 
 const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
 
@@ -66,7 +65,7 @@ const stepRead = {
 } as const;
 
 /** Courses, their steps and final exams; every route here runs behind the bearer check. */
-export function courseRoutes(untyped: FastifyInstance, { db, now }: AppContext): void {
+export function courseRoutes(untyped: FastifyInstance, { db, now, origin }: AppContext): void {
   const app = typedRoutes(untyped);
   const params = { schema: { params: ID_PARAMS_SCHEMA } } as const;
   const userId = (request: FastifyRequest) => currentUser(request).id;
@@ -78,7 +77,7 @@ export function courseRoutes(untyped: FastifyInstance, { db, now }: AppContext):
   );
 
   app.get('/learning/courses/steps/:id', stepRead, async (request) =>
-    readStep(db, userId(request), toId(request.params.id), requestOrigin(request), {
+    readStep(db, userId(request), toId(request.params.id), origin(), {
       mark: request.query.for_offline !== '1',
     }),
   );

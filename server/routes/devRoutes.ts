@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isLoopback } from '../auth/loopback';
 import { hashParamsOf, hashPassword } from '../auth/passwords';
@@ -111,13 +111,25 @@ function attemptsOf(db: Db, userId: number) {
 }
 
 /**
+ * A reverse proxy on this machine makes every visitor's request come from loopback; it says so in
+ * these headers, and a request that carries one is not taken for this machine's own.
+ */
+const FORWARDING_HEADERS = ['forwarded', 'via', 'x-real-ip', 'x-forwarded-for'];
+
+function cameThroughProxy(request: FastifyRequest): boolean {
+  return Object.keys(request.headers).some(
+    (name) => FORWARDING_HEADERS.includes(name) || name.startsWith('x-forwarded-'),
+  );
+}
+
+/**
  * Hooks for demos and end-to-end tests, registered only in demo mode: they hand out accounts, reset
  * codes and sessions, which a real deployment must never allow. Only this machine reaches them,
  * whatever address the service listens on; to anyone else they do not exist.
  */
 export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContext): void {
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw notFound();
+    if (!isLoopback(request.socket.remoteAddress) || cameThroughProxy(request)) throw notFound();
   });
   app.post('/users', async (request) => {
     const name = nameFrom(bodyRecord(request.body));
@@ -134,6 +146,7 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
           companyId: DEMO_COMPANY.id,
           passwordHash,
           requires2fa: false,
+          demoAccount: true,
         },
         at,
       );
@@ -202,6 +215,40 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
       .run(deadline, attemptId);
     if (moved.changes === 0) throw notFound(DETAIL.attemptNotFound);
     return { attempt_id: attemptId, deadline_at: isoTime(deadline) };
+  });
+
+  // The user's sign-ins and the devices the service knows them by: what a journey checks after
+  // signing in and out.
+  app.get<{ Querystring: { email?: unknown } }>('/sessions', async (request) => {
+    const { email } = request.query;
+    const user = userNamed(db, typeof email === 'string' && email !== '' ? email : null);
+    const sessions = db
+      .prepare<
+        [number],
+        { id: number; created_at: number; ended_at: number | null; end_reason: string | null }
+      >(
+        'SELECT id, created_at, ended_at, end_reason FROM auth_sessions WHERE user_id = ? ORDER BY id',
+      )
+      .all(user.id);
+    const devices = db
+      .prepare<[number], { id: number; created_at: number; last_used_at: number }>(
+        'SELECT id, created_at, last_used_at FROM device_tokens WHERE user_id = ? ORDER BY id',
+      )
+      .all(user.id);
+    return {
+      email: user.email,
+      sessions: sessions.map((session) => ({
+        id: session.id,
+        created_at: isoTime(session.created_at),
+        ended_at: isoTimeOrNull(session.ended_at),
+        end_reason: session.end_reason,
+      })),
+      devices: devices.map((device) => ({
+        id: device.id,
+        created_at: isoTime(device.created_at),
+        last_used_at: isoTime(device.last_used_at),
+      })),
+    };
   });
 
   app.get('/outbox', async () => {

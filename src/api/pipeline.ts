@@ -146,6 +146,8 @@ export function createRequestPipeline(deps: PipelineDeps) {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
       });
+      // A service that is busy, out of room or limiting renewals has not refused the session.
+      if (answer.status === 429 || answer.status >= 500) return 'network';
       if (answer.status < 200 || answer.status > 299) return 'rejected';
       // Anything but a non-empty text as the refresh token keeps the one just used.
       const renewal = readRenewal(JSON.parse(answer.text));

@@ -2,6 +2,7 @@ import { serveAppRequests } from '../testing/appTestServer';
 import { sendJson, sendText, type TestHandler } from '../testing/httpTestServer';
 import { NO_CONNECTION_MESSAGE } from './pipeline';
 import { signIn, TWO_FACTOR_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './signIn';
+import type { DeviceTokenStore } from './tokenStore';
 
 const server = serveAppRequests();
 
@@ -76,5 +77,59 @@ describe('signIn', () => {
   ])('fails with %s', async (_, handler, message) => {
     server.handle(handler);
     await expect(signIn('a@b.c', 'x')).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('the device token', () => {
+  /** The device's kept token in memory, with a write that can be made to fail. */
+  function keptToken(initial: string | null, writeFails = false) {
+    const kept = { token: initial };
+    const store: DeviceTokenStore = {
+      get: async () => kept.token,
+      set: async (token) => {
+        if (writeFails) throw new Error('the store is full');
+        kept.token = token;
+      },
+    };
+    return { kept, store };
+  }
+  const fetchNow: typeof fetch = (input, init) => fetch(input, init);
+  const answerWith = (deviceToken: string) =>
+    server.handle((_, r) =>
+      sendJson(r, 200, { access_token: 'a', refresh_token: 'r', user, device_token: deviceToken }),
+    );
+
+  it('goes with the sign-in when one is kept, and the one handed out is kept', async () => {
+    answerWith('device-2');
+    const { kept, store } = keptToken('device-1');
+    await signIn('anna@example.org', 'secret', fetchNow, store);
+    expect(server.requests[0]?.body).toBe(
+      'email=anna%40example.org&password=secret&device_token=device-1',
+    );
+    expect(kept.token).toBe('device-2');
+  });
+
+  it('is left out when none is kept', async () => {
+    answerWith('device-1');
+    const { kept, store } = keptToken(null);
+    await signIn('anna@example.org', 'secret', fetchNow, store);
+    expect(server.requests[0]?.body).toBe('email=anna%40example.org&password=secret');
+    expect(kept.token).toBe('device-1');
+  });
+
+  it('not kept for want of room does not fail the sign-in', async () => {
+    answerWith('device-2');
+    const { kept, store } = keptToken('device-1', true);
+    await expect(signIn('a@b.c', 'x', fetchNow, store)).resolves.toMatchObject({
+      access_token: 'a',
+    });
+    expect(kept.token).toBe('device-1');
+  });
+
+  it('stays as it was after a refused sign-in', async () => {
+    server.handle((_, r) => sendJson(r, 429, { detail: 'Слишком много попыток' }));
+    const { kept, store } = keptToken('device-1');
+    await expect(signIn('a@b.c', 'x', fetchNow, store)).rejects.toThrow('Слишком много попыток');
+    expect(kept.token).toBe('device-1');
   });
 });
