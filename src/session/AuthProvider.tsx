@@ -17,7 +17,7 @@ import { revokeSession } from '../api/signOut';
 import { clearTokens, getRefreshToken, setTokens, tokenStore } from '../api/tokenStore';
 import { useLatest } from '../hooks/useLatest';
 import { useStartOnce } from '../hooks/useStartOnce';
-import { rememberUser, restoreSession } from './restoreSession';
+import { confirmUser, rememberUser, restoreSession } from './restoreSession';
 
 export interface SessionState {
   user: SessionUser | null;
@@ -34,9 +34,12 @@ interface Props {
   onSessionEnd?: (userId: string) => Promise<void>;
 }
 
+/** Whether the session that opened on `userId` is still the one signed in. */
+const stillSignedIn = (userId: SessionUser['id']) => sessionOwner()?.user_id === String(userId);
+
 /**
- * Opened offline: the first answer from the service brings the user as it is now. Gives the stop
- * of its listening, for a session that ends before any answer came.
+ * The user could not be confirmed behind the start: the first answer from the service brings the
+ * user as it is now. Gives the stop of its listening, for a session that ends before any answer.
  */
 function confirmWhenReachable(
   userId: SessionUser['id'],
@@ -47,7 +50,7 @@ function confirmWhenReachable(
     void authApi.currentUser().then(
       (fresh) => {
         // Only while that session lasts: a sign-out meanwhile has ended it.
-        if (sessionOwner()?.user_id !== String(userId)) return;
+        if (!stillSignedIn(userId)) return;
         setUser(fresh);
         rememberUser(tokenStore, fresh);
       },
@@ -56,6 +59,8 @@ function confirmWhenReachable(
   });
   return stop;
 }
+
+const restoreDeps = { tokens: tokenStore, currentUser: authApi.currentUser };
 
 export function AuthProvider({ children, onSessionEnd }: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
@@ -73,16 +78,19 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
   }, [endRef]);
 
   useStartOnce(async (current) => {
-    const restored = await restoreSession({ tokens: tokenStore, currentUser: authApi.currentUser });
+    const restored = await restoreSession(restoreDeps);
     if (!current()) return;
     // A restored session's sign-in time is not known.
     setSessionOwner(restored.user?.id ?? null);
     setUser(restored.user);
     setLoading(false);
-    if (restored.ended !== undefined) void endRef.current?.(restored.ended).catch(() => undefined);
-    if (restored.user && restored.offline) {
-      stopConfirming.current = confirmWhenReachable(restored.user.id, setUser);
-    }
+    const known = restored.user;
+    if (!known || !restored.unconfirmed) return;
+    // Opened on the last known user: the service is asked behind the first screen.
+    const fresh = await confirmUser(restoreDeps);
+    if (!current() || !stillSignedIn(known.id)) return;
+    if (fresh) setUser(fresh);
+    else stopConfirming.current = confirmWhenReachable(known.id, setUser);
   });
 
   useEffect(() => onSessionExpired(endSession), [endSession]);
