@@ -201,6 +201,52 @@ describe('the start', () => {
   });
 });
 
+describe('what other windows are told', () => {
+  it.each([
+    ['nothing stored', {}, 1],
+    ['a user left without tokens', { [LAST_USER_KEY]: JSON.stringify(user) }, 1],
+    ['a session stored', { [ACCESS_TOKEN_KEY]: 'a-1', [LAST_USER_KEY]: JSON.stringify(user) }, 0],
+  ])('a start with %s asks for the removal of what others left', async (_, stored, calls) => {
+    for (const [key, value] of Object.entries(stored)) mockStore.entries.set(key, value);
+    server.handle((_request, r) => sendJson(r, 200, user));
+    const noSession = jest.fn(async () => undefined);
+    render(
+      <AuthProvider onNoSession={noSession}>
+        <Probe />
+      </AuthProvider>,
+    );
+    await screen.findByText(/никого|вошла/);
+    expect(noSession).toHaveBeenCalledTimes(calls);
+  });
+
+  it('marks the session as open from the sign-in until the sign-out', async () => {
+    const released = jest.fn();
+    const presence = {
+      hold: jest.fn((_userId: string) => released),
+      openSessions: async () => new Set<string>(),
+    };
+    server.handle((request, response) =>
+      request.url.endsWith('/login')
+        ? sendJson(response, 200, { access_token: 'a-1', refresh_token: 'r-1', user })
+        : sendJson(response, 204, null),
+    );
+    render(
+      <AuthProvider presence={presence}>
+        <Probe />
+      </AuthProvider>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'войти' }));
+    expect(await screen.findByText('вошла Анна')).toBeTruthy();
+    expect(presence.hold.mock.calls).toEqual([['5']]);
+    expect(released).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'выйти' }));
+    expect(await screen.findByText('никого')).toBeTruthy();
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(presence.hold).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a session opened offline', () => {
   const renamed = { ...user, name: 'Анна Петровна' };
 

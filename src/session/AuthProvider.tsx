@@ -17,6 +17,7 @@ import { revokeSession } from '../api/signOut';
 import { clearTokens, getRefreshToken, setTokens, tokenStore } from '../api/tokenStore';
 import { useLatest } from '../hooks/useLatest';
 import { useStartOnce } from '../hooks/useStartOnce';
+import { type SessionPresence, sessionPresence } from '../platform/sessionPresence';
 import { confirmUser, rememberUser, restoreSession } from './restoreSession';
 
 export interface SessionState {
@@ -32,6 +33,10 @@ interface Props {
   children: React.ReactNode;
   /** Told the id of a user whose session has ended (signed out or expired), to remove their data. */
   onSessionEnd?: (userId: string) => Promise<void>;
+  /** Told when the start finds no session stored, to remove what others left on the device. */
+  onNoSession?: () => Promise<void>;
+  /** Where this window marks its session as open, for the starts of the app's other windows. */
+  presence?: SessionPresence;
 }
 
 /** Whether the session that opened on `userId` is still the one signed in. */
@@ -62,10 +67,16 @@ function confirmWhenReachable(
 
 const restoreDeps = { tokens: tokenStore, currentUser: authApi.currentUser };
 
-export function AuthProvider({ children, onSessionEnd }: Props) {
+export function AuthProvider({
+  children,
+  onSessionEnd,
+  onNoSession,
+  presence = sessionPresence,
+}: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
   const endRef = useLatest(onSessionEnd);
+  const noSessionRef = useLatest(onNoSession);
   const stopConfirming = useRef<(() => void) | null>(null);
 
   const endSession = useCallback(() => {
@@ -84,6 +95,7 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
     setSessionOwner(restored.user?.id ?? null);
     setUser(restored.user);
     setLoading(false);
+    if (restored.noSession) void noSessionRef.current?.().catch(() => undefined);
     const known = restored.user;
     if (!known || !restored.unconfirmed) return;
     // Opened on the last known user: the service is asked behind the first screen.
@@ -94,6 +106,8 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
   });
 
   useEffect(() => onSessionExpired(endSession), [endSession]);
+  const userId = user === null ? null : String(user.id);
+  useEffect(() => (userId === null ? undefined : presence.hold(userId)), [presence, userId]);
   useEffect(() => () => stopConfirming.current?.(), []);
 
   const login = useCallback(async (email: string, password: string) => {

@@ -81,7 +81,10 @@ export async function restoreSession({
  * say (no network, a slow or failing service: the known user stays, and is asked for again at the
  * service's next answer). A 401 that renewal cannot cure has ended the session in the pipeline.
  */
-export async function confirmUser({ tokens, currentUser }: RestoreDeps): Promise<SessionUser | null> {
+export async function confirmUser({
+  tokens,
+  currentUser,
+}: RestoreDeps): Promise<SessionUser | null> {
   try {
     const user = await currentUser();
     rememberUser(tokens, user);

@@ -10,7 +10,7 @@ import { createCopyStore } from './copyStore';
 
 const store = createCopyStore({ storage: textStore });
 
-export const { readCopy, writeCopy, removeCopy, removeUserCopies } = store;
+export const { readCopy, writeCopy, removeCopy, removeUserCopies, owners: copyOwners } = store;
 
 /** The screens' keys: one copy per list, per course tree and per step. */
 export const copyKeys = {
