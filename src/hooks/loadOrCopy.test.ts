@@ -66,8 +66,8 @@ describe('loadOrCopy', () => {
   describe('with a count of successes shared by loads', () => {
     it('adds one for each answer, and none for a copy', async () => {
       const successes = { current: 0 };
-      await loadOrCopy(() => Promise.resolve(LIVE), keptCopy(null), successes);
-      await loadOrCopy(() => Promise.reject(noNetwork()), keptCopy(KEPT), successes);
+      await loadOrCopy(() => Promise.resolve(LIVE), keptCopy(null), { successes });
+      await loadOrCopy(() => Promise.reject(noNetwork()), keptCopy(KEPT), { successes });
       expect(successes.current).toBe(1);
     });
 
@@ -82,14 +82,96 @@ describe('loadOrCopy', () => {
         copy.read.mockImplementation(() => new Promise((resolve) => started(resolve)));
       });
 
-      const offline = loadOrCopy(() => Promise.reject(failure), copy, successes);
+      const offline = loadOrCopy(() => Promise.reject(failure), copy, { successes });
       const release = await read;
-      if (answerMeanwhile) await loadOrCopy(() => Promise.resolve(LIVE), copy, successes);
+      if (answerMeanwhile) await loadOrCopy(() => Promise.resolve(LIVE), copy, { successes });
       release(KEPT);
 
       if (expected === 'failure') await expect(offline).rejects.toBe(failure);
       else await expect(offline).resolves.toEqual({ data: KEPT.data, copiedAt: KEPT.saved_at });
     });
+  });
+});
+
+/** A load that waits until the test answers it. */
+function heldLoad() {
+  let answer: (data: string[]) => void = () => undefined;
+  let fail: (failure: Error) => void = () => undefined;
+  const load = jest.fn(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+  );
+  return { load, answer: (data: string[]) => answer(data), fail: (error: Error) => fail(error) };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loadOrCopy showing the copy at once', () => {
+  it.each<[string, Error | null, { data: string[]; copiedAt: string | null } | 'failure']>([
+    ['the live answer replaces it', null, { data: LIVE, copiedAt: null }],
+    ['no network leaves it, dated', noNetwork(), { data: KEPT.data, copiedAt: KEPT.saved_at }],
+    ['a refusal is rethrown, for the screen to take it back', refused(), 'failure'],
+  ])('hands the copy over while the load is held; then %s', async (_, failure, expected) => {
+    const copy = keptCopy(KEPT);
+    const held = heldLoad();
+    const shown = jest.fn();
+    const outcome = loadOrCopy(held.load, copy, { showAtOnce: shown });
+
+    await settle();
+    expect(shown.mock.calls).toEqual([[KEPT]]);
+    if (failure) held.fail(failure);
+    else held.answer(LIVE);
+
+    if (expected === 'failure') await expect(outcome).rejects.toBe(failure);
+    else await expect(outcome).resolves.toEqual(expected);
+    // One read serves both the early show and the fallback.
+    expect(copy.read).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its own load has answered', 'own'],
+    ['another load sharing the count has answered', 'other'],
+  ])('does not hand over a copy whose read ends after %s', async (_, whose) => {
+    const successes = { current: 0 };
+    const copy = keptCopy(null);
+    let release: (stored: Copy<string[]>) => void = () => undefined;
+    copy.read.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const held = heldLoad();
+    const shown = jest.fn();
+    const outcome = loadOrCopy(held.load, copy, { successes, showAtOnce: shown });
+
+    if (whose === 'own') {
+      held.answer(LIVE);
+      await expect(outcome).resolves.toEqual({ data: LIVE, copiedAt: null });
+    } else {
+      await loadOrCopy(() => Promise.resolve(['другой ответ']), undefined, { successes });
+    }
+    release(KEPT);
+    await settle();
+    expect(shown).not.toHaveBeenCalled();
+
+    if (whose === 'other') {
+      // Nor shown as the fallback: the live answer that came meanwhile is newer.
+      const failure = noNetwork();
+      held.fail(failure);
+      await expect(outcome).rejects.toBe(failure);
+    }
+  });
+
+  it('hands nothing over without a copy, and the failure comes as it came', async () => {
+    const held = heldLoad();
+    const shown = jest.fn();
+    const outcome = loadOrCopy(held.load, keptCopy('read fails'), { showAtOnce: shown });
+    await settle();
+    const failure = noNetwork();
+    held.fail(failure);
+    await expect(outcome).rejects.toBe(failure);
+    expect(shown).not.toHaveBeenCalled();
   });
 });
 
@@ -110,5 +192,12 @@ describe('failureOrCopyLine', () => {
     ['nothing for live data that loaded', '', null, ''],
   ])('gives %s', (_, error, copiedAt, expected) => {
     expect(failureOrCopyLine(error, copiedAt)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['nothing while a load runs over the copy: the slim line stands there', '', ''],
+    ['a failure even then', 'Не удалось скачать', 'Не удалось скачать'],
+  ])('gives %s', (_, error, expected) => {
+    expect(failureOrCopyLine(error, KEPT.saved_at, true)).toBe(expected);
   });
 });

@@ -1,7 +1,15 @@
-import { copyKeys } from '../offline/copies';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { setSessionOwner } from '../api/sessionOwner';
+import { copyKeys, writeCopy } from '../offline/copies';
 import { createCopyStore } from '../offline/copies/copyStore';
 import { memoryTextStore } from '../testing/memoryTextStore';
-import { EARLIER_PDF_RECORD_KEY, keptPdfs, removeUserData } from './keptPdfShare';
+import {
+  EARLIER_PDF_RECORD_KEY,
+  keptPdfs,
+  removeStrangersData,
+  removeUserData,
+} from './keptPdfShare';
 
 const file = (n: number) => ({
   uri: `file:///cache/certificate_${n}.pdf`,
@@ -67,5 +75,32 @@ describe("the removal of a user's data", () => {
     await removeUserData('u', storage).catch(() => undefined);
     expect(await storage.getItem(EARLIER_PDF_RECORD_KEY)).toBeNull();
     expect(await storage.getItem('orvanta.other')).toBe('kept');
+  });
+});
+
+describe('the removal at a start without a session', () => {
+  afterEach(async () => {
+    setSessionOwner(null);
+    await AsyncStorage.clear();
+  });
+
+  const owners = async () =>
+    [...(await AsyncStorage.getAllKeys())]
+      .filter((key) => key.startsWith('orvanta.copy/'))
+      .map((key) => key.split('/')[1])
+      .sort();
+
+  it('removes what every user without an open session kept, records of PDFs included', async () => {
+    for (const user of ['1', '2', '3']) {
+      await writeCopy(user, copyKeys.assignments, []);
+      await writeCopy(user, copyKeys.certificatePdf(7), file(7), { pinned: true });
+    }
+    await AsyncStorage.setItem(EARLIER_PDF_RECORD_KEY, '[]');
+    // User 2 is signed in in another tab; user 3 has just signed in here.
+    setSessionOwner(3);
+    await removeStrangersData(new Set(['2']));
+
+    expect(await owners()).toEqual(['2', '2', '3', '3']);
+    expect(await AsyncStorage.getItem(EARLIER_PDF_RECORD_KEY)).toBeNull();
   });
 });

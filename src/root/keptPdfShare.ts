@@ -1,12 +1,14 @@
 import { object, string } from 'valibot';
 
 import type { Id } from '../api/records';
+import { sessionOwner } from '../api/sessionOwner';
 import { deviceCertificateFiles, type KeptPdfs, shareCertificatePdf } from '../certificates';
 import {
   copyKeys,
   type CopyStore,
   readCopy,
   removeOfflineData,
+  removeOfflineDataExcept,
   writeCopy,
 } from '../offline/copies';
 import { textStore } from '../platform/textStore';
@@ -55,6 +57,24 @@ export async function removeUserData(
 ): Promise<void> {
   try {
     await removeOfflineData(userId);
+  } finally {
+    await storage.removeItem(EARLIER_PDF_RECORD_KEY).catch(() => undefined);
+  }
+}
+
+/**
+ * Everything kept on the device for any user without an open session (`open`, or this window's
+ * own, should one have begun meanwhile), at a start that finds none: what a tab closed without
+ * signing out left behind.
+ */
+export async function removeStrangersData(
+  open: ReadonlySet<string>,
+  storage: TextStore = textStore,
+): Promise<void> {
+  try {
+    await removeOfflineDataExcept(
+      (userId) => open.has(userId) || sessionOwner()?.user_id === userId,
+    );
   } finally {
     await storage.removeItem(EARLIER_PDF_RECORD_KEY).catch(() => undefined);
   }

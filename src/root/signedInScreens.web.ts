@@ -1,4 +1,22 @@
 // The web keeps the screens behind the sign-in, and what only they write, in the signed-in chunk
 // (SignedInApp.tsx); the removal of a user's copies loads it, as the screens do.
+import { sessionPresence } from '../platform/sessionPresence';
+
 export const removeUserData = async (userId: string) =>
   (await import('./SignedInApp')).removeUserData(userId);
+
+// Long enough for the sign-in page to have drawn and fetched the signed-in chunk while the user
+// types, so that the start never waits for the removal or loads the chunk any sooner.
+const AFTER_START_MS = 1500;
+
+/**
+ * At a start without a session: what users without an open session in this browser left behind
+ * (a tab closed without signing out) goes. Which sessions are open is asked at that moment, so a
+ * sign-in meanwhile keeps its user's copies. Without a way to see the other tabs nothing goes,
+ * for the copies may be those of a tab still open.
+ */
+export async function removeLeftBehindData(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, AFTER_START_MS));
+  const open = await sessionPresence.openSessions();
+  if (open) await (await import('./SignedInApp')).removeStrangersData(open);
+}

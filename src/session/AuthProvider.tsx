@@ -17,7 +17,8 @@ import { revokeSession } from '../api/signOut';
 import { clearTokens, getRefreshToken, setTokens, tokenStore } from '../api/tokenStore';
 import { useLatest } from '../hooks/useLatest';
 import { useStartOnce } from '../hooks/useStartOnce';
-import { rememberUser, restoreSession } from './restoreSession';
+import { type SessionPresence, sessionPresence } from '../platform/sessionPresence';
+import { confirmUser, rememberUser, restoreSession } from './restoreSession';
 
 export interface SessionState {
   user: SessionUser | null;
@@ -32,11 +33,18 @@ interface Props {
   children: React.ReactNode;
   /** Told the id of a user whose session has ended (signed out or expired), to remove their data. */
   onSessionEnd?: (userId: string) => Promise<void>;
+  /** Told when the start finds no session stored, to remove what others left on the device. */
+  onNoSession?: () => Promise<void>;
+  /** Where this window marks its session as open, for the starts of the app's other windows. */
+  presence?: SessionPresence;
 }
 
+/** Whether the session that opened on `userId` is still the one signed in. */
+const stillSignedIn = (userId: SessionUser['id']) => sessionOwner()?.user_id === String(userId);
+
 /**
- * Opened offline: the first answer from the service brings the user as it is now. Gives the stop
- * of its listening, for a session that ends before any answer came.
+ * The user could not be confirmed behind the start: the first answer from the service brings the
+ * user as it is now. Gives the stop of its listening, for a session that ends before any answer.
  */
 function confirmWhenReachable(
   userId: SessionUser['id'],
@@ -47,7 +55,7 @@ function confirmWhenReachable(
     void authApi.currentUser().then(
       (fresh) => {
         // Only while that session lasts: a sign-out meanwhile has ended it.
-        if (sessionOwner()?.user_id !== String(userId)) return;
+        if (!stillSignedIn(userId)) return;
         setUser(fresh);
         rememberUser(tokenStore, fresh);
       },
@@ -57,10 +65,18 @@ function confirmWhenReachable(
   return stop;
 }
 
-export function AuthProvider({ children, onSessionEnd }: Props) {
+const restoreDeps = { tokens: tokenStore, currentUser: authApi.currentUser };
+
+export function AuthProvider({
+  children,
+  onSessionEnd,
+  onNoSession,
+  presence = sessionPresence,
+}: Props) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
   const endRef = useLatest(onSessionEnd);
+  const noSessionRef = useLatest(onNoSession);
   const stopConfirming = useRef<(() => void) | null>(null);
 
   const endSession = useCallback(() => {
@@ -73,19 +89,25 @@ export function AuthProvider({ children, onSessionEnd }: Props) {
   }, [endRef]);
 
   useStartOnce(async (current) => {
-    const restored = await restoreSession({ tokens: tokenStore, currentUser: authApi.currentUser });
+    const restored = await restoreSession(restoreDeps);
     if (!current()) return;
     // A restored session's sign-in time is not known.
     setSessionOwner(restored.user?.id ?? null);
     setUser(restored.user);
     setLoading(false);
-    if (restored.ended !== undefined) void endRef.current?.(restored.ended).catch(() => undefined);
-    if (restored.user && restored.offline) {
-      stopConfirming.current = confirmWhenReachable(restored.user.id, setUser);
-    }
+    if (restored.noSession) void noSessionRef.current?.().catch(() => undefined);
+    const known = restored.user;
+    if (!known || !restored.unconfirmed) return;
+    // Opened on the last known user: the service is asked behind the first screen.
+    const fresh = await confirmUser(restoreDeps);
+    if (!current() || !stillSignedIn(known.id)) return;
+    if (fresh) setUser(fresh);
+    else stopConfirming.current = confirmWhenReachable(known.id, setUser);
   });
 
   useEffect(() => onSessionExpired(endSession), [endSession]);
+  const userId = user === null ? null : String(user.id);
+  useEffect(() => (userId === null ? undefined : presence.hold(userId)), [presence, userId]);
   useEffect(() => () => stopConfirming.current?.(), []);
 
   const login = useCallback(async (email: string, password: string) => {

@@ -12,7 +12,7 @@ import { createCopyStore } from './copyStore';
 // Stamped with the service's time, so that "Данные от …" is right on a device whose clock is not.
 const store = createCopyStore({ storage: textStore, clock: () => new Date(serviceClock.now()) });
 
-export const { readCopy, writeCopy, removeCopy, removeUserCopies } = store;
+export const { readCopy, writeCopy, removeCopy, removeUserCopies, owners: copyOwners } = store;
 
 /** The screens' keys: one copy per list, per course tree and per step. */
 export const copyKeys = {

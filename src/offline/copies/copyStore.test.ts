@@ -148,3 +148,17 @@ describe('removal at sign-out', () => {
     ]);
   });
 });
+
+describe('the owners of copies', () => {
+  it('names each user once, by the index and by keys the index lost, and nothing else', async () => {
+    const { store, storage } = setup();
+    await store.writeCopy('1', 'assignments', list(2));
+    await store.writeCopy('1', 'courses', list(2));
+    await store.writeCopy('a/b', 'assignments', list(2));
+    storage.entries.set(`${COPY_PREFIX}7/step%2F9`, JSON.stringify({ saved_at: 'x', data: [] }));
+    storage.entries.set(`${COPY_PREFIX}%E0%A4%A/x`, 'a key whose owner cannot be decoded');
+    storage.entries.set('orvanta.offline_queue', '[]');
+
+    expect((await store.owners()).sort()).toEqual(['1', '7', 'a/b']);
+  });
+});

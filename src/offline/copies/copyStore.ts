@@ -29,6 +29,8 @@ export interface CopyStore {
   ): Promise<Copy<InferOutput<S>> | null>;
   removeCopy(userId: string, key: string): Promise<void>;
   removeUserCopies(userId: string): Promise<void>;
+  /** The users who have copies kept, by the index and by the stored keys. */
+  owners(): Promise<string[]>;
 }
 
 export const COPY_PREFIX = 'orvanta.copy/';
@@ -50,6 +52,17 @@ interface IndexEntry {
 /** Separators cannot occur inside the encoded parts, so no user's keys reach into another's. */
 const userPrefix = (userId: string) => `${COPY_PREFIX}${encodeURIComponent(userId)}/`;
 const storageKey = (userId: string, key: string) => userPrefix(userId) + encodeURIComponent(key);
+
+/** The owner named by a stored copy's key, or null for another key. */
+function ownerOfKey(key: string): string | null {
+  if (!key.startsWith(COPY_PREFIX)) return null;
+  const encoded = key.slice(COPY_PREFIX.length).split('/')[0] ?? '';
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -216,6 +229,19 @@ export function createCopyStore({
         ]);
         await saveIndex(entries.filter((entry) => entry.u !== userId));
         await forget(keys);
+      }),
+
+    owners: () =>
+      serial(async () => {
+        const entries = await loadIndex();
+        let stored: readonly string[] = [];
+        try {
+          stored = await storage.listKeys();
+        } catch {
+          stored = [];
+        }
+        const fromKeys = stored.map(ownerOfKey).filter((owner) => owner !== null);
+        return [...new Set([...entries.map((entry) => entry.u), ...fromKeys])];
       }),
   };
 }

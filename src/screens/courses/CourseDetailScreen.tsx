@@ -10,6 +10,7 @@ import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import type { ScreenProps } from '../routeParams';
 import { ThinProgressBar } from '../ThinProgressBar';
+import { UpdatingLine } from '../UpdatingLine';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
 import { OfflineCourseCard } from './OfflineCourseCard';
@@ -47,6 +48,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
         text={error}
         onRetry={copiedAt !== null ? () => void detail.reload() : undefined}
       />
+      <UpdatingLine visible={detail.updating && error === ''} />
       <Card style={styles.card}>
         <Card.Content style={styles.content}>
           <Text variant="headlineSmall">{tree.title ?? courseTitle}</Text>

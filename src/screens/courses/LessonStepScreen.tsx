@@ -12,6 +12,7 @@ import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import type { ScreenProps } from '../routeParams';
 import { ThinProgressBar } from '../ThinProgressBar';
+import { UpdatingLine } from '../UpdatingLine';
 import { stepTitle, stepTypeLabel } from './stepLooks';
 import { StepResultBlock } from './StepResultBlock';
 import { StepVideo } from './StepVideo';
@@ -77,6 +78,7 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
       </Text>
       <ThinProgressBar progress={(stepIndex + 1) / total} />
       <ErrorBanner text={step.error} onRetry={step.copiedAt !== null ? step.reload : undefined} />
+      <UpdatingLine visible={step.updating && step.error === ''} />
       <Card>
         <Card.Content style={styles.content}>
           <Text variant="titleLarge">{stepTitle(view.step.title, view.step.position)}</Text>

@@ -12,6 +12,7 @@ import {
   isStepAnswerComplete,
   stepAnswerKind,
 } from '../../exam';
+import type { Copy } from '../../hooks/keptCopy';
 import { failureOrCopyLine, loadOrCopy } from '../../hooks/loadOrCopy';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useReconnect } from '../../hooks/useReconnect';
@@ -30,6 +31,7 @@ export function useLessonStep(stepId: Id) {
   const [view, setView] = useState<StepView | null>(null);
   const [stats, setStats] = useState<StepStats | null>(null);
   const [loading, setLoading] = useState(true);
+  const [running, setRunning] = useState(false);
   const [error, setError] = useState('');
   const [result, setResult] = useState<StepAnswerResult | null>(null);
   const [draft, setDraft] = useState<AnswerDraft>(EMPTY_DRAFT);
@@ -37,6 +39,8 @@ export function useLessonStep(stepId: Id) {
   const [videoFile, setVideoFile] = useState<string | null>(null);
   const copy = useMemo(() => screenCopies.step(stepId), [stepId]);
   const mounted = useRef(true);
+  const showing = useRef<'nothing' | 'copy' | 'live'>('nothing');
+  const shownQuestion = useRef<string | null>(null);
   const sending = useExclusiveTask();
 
   useEffect(() => {
@@ -55,10 +59,15 @@ export function useLessonStep(stepId: Id) {
     (step: StepView) => {
       whileMounted(() => {
         setView(step);
-        setDraft({
-          ...EMPTY_DRAFT,
-          sequence: step.question ? step.question.options.map((option) => option.id) : [],
-        });
+        // The live answer over a copy of the same question keeps what the user has begun to answer.
+        const question = JSON.stringify(step.question ?? null);
+        if (question !== shownQuestion.current) {
+          shownQuestion.current = question;
+          setDraft({
+            ...EMPTY_DRAFT,
+            sequence: step.question ? step.question.options.map((option) => option.id) : [],
+          });
+        }
       });
       const owner = sessionOwner();
       const url = step.step.video_url;
@@ -75,10 +84,24 @@ export function useLessonStep(stepId: Id) {
     setError('');
     setResult(null);
     setStats(null);
-    setDraft(EMPTY_DRAFT);
+    setRunning(true);
+    // A step with nothing on screen shows its kept copy at once, while the load runs.
+    let shownEarly = false;
+    const showAtOnce =
+      showing.current === 'nothing'
+        ? (stored: Copy<StepView>) => {
+            if (showing.current !== 'nothing' || !mounted.current) return;
+            shownEarly = true;
+            showing.current = 'copy';
+            show(stored.data);
+            setCopiedAt(stored.saved_at);
+            setLoading(false);
+          }
+        : undefined;
     try {
       // Without a network the kept copy stands in, under its dated line; statistics wait.
-      const shown = await loadOrCopy(() => courseApi.getStep(stepId), copy);
+      const shown = await loadOrCopy(() => courseApi.getStep(stepId), copy, { showAtOnce });
+      showing.current = shown.copiedAt === null ? 'live' : 'copy';
       show(shown.data);
       whileMounted(() => setCopiedAt(shown.copiedAt));
       if (shown.copiedAt === null && WITH_STATS.has(shown.data.step.step_type)) {
@@ -86,9 +109,20 @@ export function useLessonStep(stepId: Id) {
         whileMounted(() => setStats(figures));
       }
     } catch (failure) {
+      // The service has refused the step: a copy shown for this load is taken back.
+      if (shownEarly && showing.current === 'copy') {
+        showing.current = 'nothing';
+        whileMounted(() => {
+          setView(null);
+          setCopiedAt(null);
+        });
+      }
       whileMounted(() => setError(failureMessage(failure, LOAD_FALLBACK)));
     } finally {
-      whileMounted(() => setLoading(false));
+      whileMounted(() => {
+        setLoading(false);
+        setRunning(false);
+      });
     }
   }, [copy, show, stepId, whileMounted]);
 
@@ -96,13 +130,14 @@ export function useLessonStep(stepId: Id) {
     void load();
   }, [load]);
 
-  // Back online, a step read from its copy (or not at all) loads again; a live one keeps what the
-  // user has typed into its inputs.
-  const stale = copiedAt !== null || view === null;
+  // Back online, a step read from its copy (or not at all, or still loading into the dead network)
+  // loads again; a live one keeps what the user has typed into its inputs.
+  const stale = copiedAt !== null || view === null || running;
   useReconnect(() => {
     if (stale) void load();
   });
 
+  const updating = copiedAt !== null && running;
   const kind = view ? stepAnswerKind(view.step.step_type, view.question) : null;
   const complete = isStepAnswerComplete(kind, draft);
 
@@ -130,8 +165,10 @@ export function useLessonStep(stepId: Id) {
     stats,
     loading,
     submitting: sending.busy,
-    error: failureOrCopyLine(error, copiedAt),
+    error: failureOrCopyLine(error, copiedAt, updating),
     copiedAt,
+    /** True while the step shown is a kept copy and its load runs: the slim "Обновляем…" line. */
+    updating,
     videoFile,
     result,
     draft,
