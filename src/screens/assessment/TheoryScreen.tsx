@@ -6,6 +6,7 @@ import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import type { ScreenProps } from '../routeParams';
 import { TextChip } from '../TextChip';
+import { UpdatingLine } from '../UpdatingLine';
 import { useOpenExam } from './useOpenExam';
 import { useTheory } from './useTheory';
 
@@ -28,7 +29,7 @@ export function TheoryScreen(props: ScreenProps<'Theory'>) {
 function TheoryOfTest({ navigation, route }: ScreenProps<'Theory'>) {
   const { assignmentId, testId, testTitle } = route.params;
   const openExam = useOpenExam(assignmentId);
-  const { loading, miniQuiz, line, failure, reload } = useTheory(testId);
+  const { loading, miniQuiz, updating, line, failure, reload } = useTheory(testId);
 
   if (loading) return <CentredSpinner />;
 
@@ -40,6 +41,7 @@ function TheoryOfTest({ navigation, route }: ScreenProps<'Theory'>) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <ErrorBanner text={failure} onRetry={reload} />
+      <UpdatingLine visible={updating} />
       {line !== '' ? <Text variant="bodySmall">{line}</Text> : null}
       <Text variant="headlineSmall" accessibilityRole="header">
         {testTitle}

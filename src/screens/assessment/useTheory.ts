@@ -5,12 +5,11 @@ import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import { NO_CONNECTION_MESSAGE } from '../../api/pipeline';
 import type { Id, MiniQuiz } from '../../api/records';
+import type { Copy } from '../../hooks/keptCopy';
 import { copyLine, loadOrCopy } from '../../hooks/loadOrCopy';
 import { useReconnect } from '../../hooks/useReconnect';
 import { useStartOnce } from '../../hooks/useStartOnce';
 import { screenCopies } from '../../offline/copies';
-
-export const UPDATING_LINE = 'Обновляем…';
 
 /** What the theory screen knows of the test's mini-quiz. */
 interface Known {
@@ -23,7 +22,9 @@ export interface TheoryView {
   /** Nothing to show yet: no copy, and the first load still runs. */
   loading: boolean;
   miniQuiz: MiniQuiz | null;
-  /** The slim line over the content: "Обновляем…" or the dated line of a kept copy; '' for none. */
+  /** A kept copy is shown while the load runs: the slim "Обновляем…" line. */
+  updating: boolean;
+  /** The dated line of a kept copy shown once its load has ended; '' for none. */
   line: string;
   /**
    * The network failure of a load with no copy to stand in: the test's mini-quiz is not known,
@@ -51,22 +52,16 @@ export function useTheory(testId: Id): TheoryView {
   useStartOnce(async (current) => {
     setRunning(true);
     setFailure('');
-    let settled = false;
-    // The copy shows while the service is asked; it never covers an answer that came first.
-    void copy
-      .read()
-      .then((stored) => {
-        if (stored && !settled && current()) {
-          setKnown((shown) => shown ?? { miniQuiz: stored.data, copiedAt: stored.saved_at });
-        }
-      })
-      .catch(() => undefined);
+    // The copy shows while the service is asked; an answer that came first is never covered.
+    const showAtOnce = (stored: Copy<MiniQuiz | null>) => {
+      if (current()) {
+        setKnown((shown) => shown ?? { miniQuiz: stored.data, copiedAt: stored.saved_at });
+      }
+    };
     try {
-      const shown = await loadOrCopy(() => learningApi.getMiniQuiz(testId), copy);
-      settled = true;
+      const shown = await loadOrCopy(() => learningApi.getMiniQuiz(testId), copy, { showAtOnce });
       if (current()) setKnown({ miniQuiz: shown.data, copiedAt: shown.copiedAt });
     } catch (error) {
-      settled = true;
       if (!current()) return;
       if (!isNetworkFailure(error)) setKnown({ miniQuiz: null, copiedAt: null });
       // Whatever is on show stays; the failure says why only where nothing is.
@@ -88,7 +83,8 @@ export function useTheory(testId: Id): TheoryView {
   return {
     loading: known === null && failure === '' && running,
     miniQuiz: known?.miniQuiz ?? null,
-    line: running && known !== null ? UPDATING_LINE : copiedAt !== null ? copyLine(copiedAt) : '',
+    updating: running && known !== null,
+    line: !running && copiedAt !== null ? copyLine(copiedAt) : '',
     failure: known === null ? failure : '',
     reload,
   };
