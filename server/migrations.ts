@@ -25,6 +25,15 @@ export const MIGRATIONS: readonly Migration[] = [
       prepareAuthTables(db);
     },
   },
+  {
+    version: 2,
+    name: 'exam answers count the empty answers they ignored',
+    up: (db) => {
+      db.exec(
+        'ALTER TABLE exam_answers ADD COLUMN ignored_empty_count INTEGER NOT NULL DEFAULT 0',
+      );
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {
