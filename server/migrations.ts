@@ -29,9 +29,7 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 2,
     name: 'exam answers count the empty answers they ignored',
     up: (db) => {
-      db.exec(
-        'ALTER TABLE exam_answers ADD COLUMN ignored_empty_count INTEGER NOT NULL DEFAULT 0',
-      );
+      db.exec('ALTER TABLE exam_answers ADD COLUMN ignored_empty_count INTEGER NOT NULL DEFAULT 0');
     },
   },
 ];

@@ -1,4 +1,4 @@
-import { examAnswerPath, miniQuizAnswerPath } from './answerPaths';
+import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 import { parseAnswer } from './answerShape';
 import { pathSegment } from './pathSegment';
 import type { ExamAnswerFields, Id } from './records';
@@ -14,6 +14,7 @@ import {
   testCatalogSchema,
   testStartResultSchema,
 } from './schemas';
+import { sendAnswer } from './sendAnswer';
 
 export const learningApi = {
   listMyAssignments: async () =>
@@ -41,10 +42,7 @@ export const learningApi = {
     ),
 
   saveMiniAnswer: async (attemptId: Id, questionId: Id, optionId: number) =>
-    api.put(miniQuizAnswerPath(attemptId), {
-      question_id: questionId,
-      selected_option_id: optionId,
-    }),
+    sendAnswer(miniQuizAnswerRequest(attemptId, questionId, optionId)),
 
   finishMiniAttempt: async (attemptId: Id) =>
     api.post(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/finish`),
@@ -63,10 +61,7 @@ export const learningApi = {
     ).open_attempt ?? null,
 
   saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
-    api.put(examAnswerPath(attemptId), {
-      question_id: questionId,
-      ...fields,
-    }),
+    sendAnswer(examAnswerRequest(attemptId, questionId, fields)),
 
   finishExam: async (attemptId: Id) =>
     parseAnswer(

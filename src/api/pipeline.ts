@@ -254,9 +254,13 @@ export function createRequestPipeline(deps: PipelineDeps) {
     postForm: <T = unknown>(path: string, form: Record<string, string>) =>
       request<T>(path, { method: 'POST', form }),
     put: <T = unknown>(path: string, body: unknown) => request<T>(path, { method: 'PUT', body }),
-    /** A PUT of the offline queue: a refusal right after a renewal keeps the session. */
-    putQueued: <T = unknown>(path: string, body: unknown) =>
-      request<T>(path, { method: 'PUT', body, keepSessionAfterRenewal: true }),
+    /** A request of the offline queue: a refusal right after a renewal keeps the session. */
+    sendQueued: <T = unknown>(method: string, path: string, body: unknown) =>
+      request<T>(path, {
+        method,
+        body: body === null ? undefined : body,
+        keepSessionAfterRenewal: true,
+      }),
     delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   };
 

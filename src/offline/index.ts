@@ -1,14 +1,15 @@
-export { answerQueueKey } from './answerQueueKey';
-// The paths the queued answers are sent to, which screens look for in the queue.
-export { examAnswerPath, miniQuizAnswerPath } from '../api/answerPaths';
 export { OfflineQueueBanner } from './OfflineQueueBanner';
 export { SAVE_FAILED_MESSAGE } from './deliveryHold';
 export {
   __resetQueueCache,
-  deliverQueuedAnswers,
-  enqueueExamAnswer,
-  enqueueMiniQuizAnswer,
+  enqueue,
   loadQueue,
+  type KeptSend,
   queuedQuestionIds,
-  removeFromQueue,
+  sendThroughQueue,
+  subscribeQueue,
 } from './offlineQueue';
+export type { Settlement } from './flushQueue';
+export { NOT_STORED_MESSAGE } from './queueStore';
+export { sendingAnswersText, useAttemptAnswers } from './useAttemptAnswers';
+export { useQueueDelivery } from './useQueueDelivery';

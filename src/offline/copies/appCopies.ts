@@ -12,6 +12,9 @@ const store = createCopyStore({ storage: textStore });
 
 export const { readCopy, writeCopy, removeCopy, removeUserCopies } = store;
 
+/** Room for an answer that finds the store full: the copies that may go, go. */
+export const dropUnpinnedCopies = () => store.dropUnpinned();
+
 /** The screens' keys: one copy per list, per course tree and per step. */
 export const copyKeys = {
   assignments: 'assignments',
