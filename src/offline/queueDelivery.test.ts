@@ -205,6 +205,20 @@ describe('the delivery by itself', () => {
     expect(delivery.state.retryAt).toBeNull();
   });
 
+  it('keeps its plan when a new answer or a press asks for a pass meanwhile', async () => {
+    const { delivery, connectivity, sends } = await failing();
+    delivery.keepGoing();
+    connectivity.report(true);
+    await delivery.deliver();
+    const planned = delivery.state.retryAt;
+    await jest.advanceTimersByTimeAsync(1_000);
+    await delivery.deliver();
+    await delivery.deliver();
+    expect(delivery.state.retryAt).toBe(planned);
+    await jest.advanceTimersByTimeAsync(2_000 + 6_000);
+    expect(gaps(sends)).toEqual([1_000, 0, 2_000, 6_000]);
+  });
+
   it('waits for the network while there is none, and goes at once when it returns', async () => {
     const { delivery, connectivity, sends, store } = await failing(2);
     delivery.keepGoing();

@@ -109,10 +109,17 @@ export function createQueueDelivery(deps: QueueDeliveryDeps): QueueDelivery {
     try {
       const result = await pass();
       if (result.remaining > 0 && result.failure !== null) {
-        // Delivering something starts the count again: what stops it now is new.
-        failedPasses = result.sent > 0 ? 1 : failedPasses + 1;
         update({ hold: { message: result.failure.message, offline: result.offline } });
-        planRetry();
+        // Delivering something starts the count again: what stops it now is new. A pass asked
+        // for while a retry is planned (a new answer, a press) leaves that retry as it is, so
+        // the waits grow with the retries alone, not with what the user does meanwhile.
+        if (result.sent > 0) {
+          failedPasses = 1;
+          planRetry();
+        } else if (timer === null) {
+          failedPasses += 1;
+          planRetry();
+        }
       } else {
         failedPasses = 0;
         update({ hold: null });
