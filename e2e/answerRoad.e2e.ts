@@ -159,6 +159,30 @@ test.describe('an answer never holds the exam', () => {
     expectOnRecord(await examAttempt(service, user.email), given);
   });
 
+  test('an answer the service took but whose reply was lost is sent again and lands once', async ({
+    page,
+    service,
+    user,
+  }) => {
+    test.setTimeout(90_000);
+    await openExamFromAssignments(page, MANDATORY_TEST);
+    let lost = false;
+    await page.route(ANSWERS, async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      // The service takes it and answers; the answer never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const given = await answerSome(page, 1);
+    await expect.poll(async () => (await examAttempt(service, user.email)).answers.length).toBe(1);
+    // Tried again by itself, under the same key: the service does not take it twice.
+    await expect(page.getByText(WAITING)).toHaveCount(0, { timeout: 30_000 });
+    expect(await storedQueue(page)).toEqual([]);
+    given.push(...(await answerTheRest(page)));
+    expectOnRecord(await examAttempt(service, user.email), given);
+  });
+
   test('under a slow network (400 ms, 400 kbit/s) every answer reaches the service once', async ({
     page,
     service,

@@ -32,6 +32,20 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('ALTER TABLE exam_answers ADD COLUMN ignored_empty_count INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    version: 3,
+    name: 'the answers given to delivered requests, by their delivery key',
+    up: (db) => {
+      db.exec(`CREATE TABLE delivered_requests (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        request_key TEXT NOT NULL,
+        route TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, request_key)
+      )`);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -24,8 +24,8 @@ const TIMEOUT_MS = 300;
 /** The app's send of a queued item, over one pipeline. */
 const sendOver =
   (pipeline: ReturnType<typeof createRequestPipeline>) =>
-  ({ method, path, body }: QueuedRequest) =>
-    pipeline.api.sendQueued(method, path, body);
+  ({ method, path, body, id }: QueuedRequest) =>
+    pipeline.api.sendQueued(method, path, body, id);
 
 /** What the service does with the answer to one question. */
 type Outcome =

@@ -4,12 +4,10 @@ export {
   __resetQueueCache,
   enqueue,
   loadQueue,
-  type KeptSend,
   queuedQuestionIds,
   sendThroughQueue,
   subscribeQueue,
 } from './offlineQueue';
 export type { Settlement } from './flushQueue';
-export { NOT_STORED_MESSAGE } from './queueStore';
-export { sendingAnswersText, useAttemptAnswers } from './useAttemptAnswers';
+export { useAttemptAnswers } from './useAttemptAnswers';
 export { useQueueDelivery } from './useQueueDelivery';

@@ -17,24 +17,3 @@ export function onItemSettled(
   });
   return stop;
 }
-
-/**
- * How the item's delivery ended, if it ends within `ms`; null when it is still on its way then
- * (no network, or one that hangs): it goes on by itself.
- */
-export function settlementWithin(
-  delivery: Pick<QueueDelivery, 'onSettled'>,
-  id: string,
-  ms: number,
-): Promise<Settlement | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      stop();
-      resolve(null);
-    }, ms);
-    const stop = onItemSettled(delivery, id, (settlement) => {
-      clearTimeout(timer);
-      resolve(settlement);
-    });
-  });
-}

@@ -30,7 +30,7 @@ export const { loadQueue, subscribeQueue } = store;
 
 export const delivery = createQueueDelivery({
   store,
-  send: (item) => api.sendQueued(item.method, item.path, item.body),
+  send: (item) => api.sendQueued(item.method, item.path, item.body, item.id),
   owner: sessionOwner,
   tabs: tabSharing,
   connectivity,

@@ -50,7 +50,7 @@ describe('the delivery over the real pipeline', () => {
     const connectivity = fakeConnectivity();
     const delivery = createQueueDelivery({
       store,
-      send: ({ method, path, body }) => pipeline.api.sendQueued(method, path, body),
+      send: ({ method, path, body, id }) => pipeline.api.sendQueued(method, path, body, id),
       connectivity,
     });
     const settled: Settlement[] = [];
@@ -118,6 +118,23 @@ describe('the delivery over the real pipeline', () => {
     ]);
     expect(await store.loadQueue()).toEqual([]);
     expect(newer.seq).toBeGreaterThan(3);
+  });
+
+  it('sends it again under the same key after its answer was lost, for the service to apply once', async () => {
+    let lost = true;
+    server.handle((_, response) => {
+      if (lost) {
+        lost = false;
+        response.socket?.destroy();
+      } else sendJson(response, 200, { saved: true });
+    });
+    const { store, give, delivery } = setup();
+    const item = await give(examAnswerRequest(1, 'q1', {}));
+    await untilRequests(1);
+    await delivery.deliver();
+    await delivery.deliver();
+    expect(puts().map((request) => request.headers['idempotency-key'])).toEqual([item.id, item.id]);
+    expect(await store.loadQueue()).toEqual([]);
   });
 
   it("tells a refusal with the service's detail and status, and drops the item", async () => {

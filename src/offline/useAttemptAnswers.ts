@@ -22,7 +22,7 @@ import {
 /** A refusal that says the attempt is over (time up, or finished elsewhere): the finish goes on. */
 const ATTEMPT_ENDED = 409;
 
-export const sendingAnswersText = (delivered: number, total: number) =>
+const sendingAnswersText = (delivered: number, total: number) =>
   `Отправляем ответы: ${delivered} из ${total}`;
 
 export interface FinishOptions {
