@@ -174,13 +174,15 @@ test.describe('the app without a network', () => {
     await expect(page.getByText('Видео доступно только при подключении')).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
 
-    // A question step is read offline, but its answer needs the network.
+    // A question step is read offline, and its answer waits to be checked.
     await page.getByRole('button', { name: 'Далее' }).click();
     const quiz = findDemoStep(DEMO_COURSE_STEP_IDS.personalData).question!;
     await expect(page.getByText(quiz.text)).toBeVisible();
     await page.getByRole('radio', { name: quiz.options[1]!.text }).click();
     await page.getByRole('button', { name: 'Проверить ответ' }).click();
-    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+    await expect(
+      page.getByText('Ответ сохранён и будет проверен, когда появится связь'),
+    ).toBeVisible();
 
     // Removed from the device, the course is offered for saving again.
     await restoreService(page, context);

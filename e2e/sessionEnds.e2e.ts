@@ -69,7 +69,8 @@ test('a renewal whose answer is lost on the way keeps the user in the exam', asy
 
   await expect(page.getByText(`Вопрос 1 из ${TOTAL}`)).toBeVisible();
   await answerShown(page);
-  expect(handled).toEqual([200]);
+  // The answer's send, after the next question is shown, meets the expired token.
+  await expect.poll(() => handled).toEqual([200]);
   // The lost answer counts as no connection: the answer waits, the session stays.
   await expect(page.getByText(/^1 ответ ожидает отправки/)).toBeVisible();
   await expect(page.getByText(`Вопрос 2 из ${TOTAL}`)).toBeVisible();
@@ -81,7 +82,7 @@ test('a renewal whose answer is lost on the way keeps the user in the exam', asy
     if (r.url().endsWith('/api/v1/refresh')) renewals.push(r.status());
   });
   await page.getByRole('button', { name: 'Отправить' }).click();
-  await expect(page.getByText(/ожидают? отправки/)).toHaveCount(0);
+  await expect(page.getByText(/ожида(ет|ют) отправки/)).toHaveCount(0);
   expect(renewals).toEqual([200]);
   const after = await storedTokens(page);
   expect(after.refresh).toBeTruthy();

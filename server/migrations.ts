@@ -54,6 +54,27 @@ export const MIGRATIONS: readonly Migration[] = [
       for (const user of DEMO_USERS) mark.run(user.email);
     },
   },
+  {
+    version: 3,
+    name: 'exam answers count the empty answers they ignored',
+    up: (db) => {
+      db.exec('ALTER TABLE exam_answers ADD COLUMN ignored_empty_count INTEGER NOT NULL DEFAULT 0');
+    },
+  },
+  {
+    version: 4,
+    name: 'the answers given to delivered requests, by their delivery key',
+    up: (db) => {
+      db.exec(`CREATE TABLE delivered_requests (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        request_key TEXT NOT NULL,
+        route TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, request_key)
+      )`);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -60,6 +60,29 @@ export function storedExamAnswer(body: ExamAnswerBody, questionId: number): Exam
   };
 }
 
+const isBlank = (value: unknown) =>
+  value === undefined ||
+  value === null ||
+  (typeof value === 'string' && value.trim() === '') ||
+  (Array.isArray(value) && value.length === 0) ||
+  (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0);
+
+/**
+ * Whether a body gives no answer at all: every answer member absent or empty (no option, an
+ * empty list, no number, blank text, no pairs). Such a body comes from a screen that sends a draft
+ * nobody filled in, never from a person answering.
+ */
+export function isEmptyAnswer(body: ExamAnswerBody): boolean {
+  return [
+    body.selected_option_id,
+    body.selected_options,
+    body.numeric_value,
+    body.text_answer,
+    body.matching_pairs,
+    body.sequence,
+  ].every(isBlank);
+}
+
 export const MINI_QUIZ_ANSWER_SCHEMA = {
   type: 'object',
   required: ['question_id', 'selected_option_id'],

@@ -65,7 +65,12 @@ async function storedAnswers(attemptId: number) {
   return answer.json<{
     attempt_id: number;
     finished_at: string | null;
-    answers: { question_id: number; body: object; received_count: number }[];
+    answers: {
+      question_id: number;
+      body: object;
+      received_count: number;
+      ignored_empty_count: number;
+    }[];
   }>();
 }
 
@@ -370,6 +375,72 @@ describe('the dev route that brings a deadline near', () => {
     const exam = await startExam(session);
     await finish(session, exam.attempt_id);
     expect((await moveDeadline(exam.attempt_id, { seconds_left: 15 })).statusCode).toBe(404);
+  });
+});
+
+describe('an empty answer', () => {
+  const multiple = mandatory.questions.find((q) => q.answer.kind === 'multiple_choice')!;
+  const text = mandatory.questions.find((q) => q.answer.kind === 'short_text')!;
+
+  // Each empty body a screen can send for an untouched draft, against the answer stored first.
+  it.each<[string, DemoQuestion, object]>([
+    ['only the question id', multiple, {}],
+    ['an empty choice', multiple, { selected_options: [] }],
+    ['no option', multiple, { selected_option_id: null }],
+    ['blank text', text, { text_answer: '   ' }],
+    [
+      'no pairs, no order, no number',
+      text,
+      { matching_pairs: {}, sequence: [], numeric_value: null },
+    ],
+  ])('of %s is taken over a stored answer, ignored and counted', async (_case, question, empty) => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    expect(
+      (await save(session, exam.attempt_id, question.id, correctAnswerFields(question))).statusCode,
+    ).toBe(200);
+
+    const answer = await save(session, exam.attempt_id, question.id, empty);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({
+      saved: false,
+      ignored: 'empty_answer',
+      question_id: question.id,
+    });
+
+    const [stored] = (await storedAnswers(exam.attempt_id)).answers;
+    expect(stored).toMatchObject({
+      question_id: question.id,
+      body: { question_id: question.id, ...correctAnswerFields(question) },
+      received_count: 1,
+      ignored_empty_count: 1,
+    });
+  });
+
+  it('is stored for an open question, and leaves it open for a resumed attempt', async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    const [first, second] = [nth(mandatory.questions, 0), nth(mandatory.questions, 1)];
+    expect((await save(session, exam.attempt_id, first.id, {})).json()).toMatchObject({
+      saved: true,
+    });
+    await save(session, exam.attempt_id, second.id, correctAnswerFields(second));
+
+    expect((await startExam(session)).answered_question_ids).toEqual([second.id]);
+    const open = await call(
+      t.app,
+      session,
+      'GET',
+      `/learning/assignments/${await assignmentOf(session, mandatory.id)}/open-exam`,
+    );
+    expect(open.json()).toMatchObject({ open_attempt: { answered_count: 1 } });
+    // A real answer afterwards replaces the empty one.
+    await save(session, exam.attempt_id, first.id, correctAnswerFields(first));
+    expect((await storedAnswers(exam.attempt_id)).answers[0]).toMatchObject({
+      question_id: first.id,
+      received_count: 2,
+      ignored_empty_count: 0,
+    });
   });
 });
 

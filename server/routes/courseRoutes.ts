@@ -9,6 +9,7 @@ import {
 } from '../learning/courseExam';
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
+import { deliveryKeyOf, oncePerDelivery } from '../learning/repeatedDeliveries';
 import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, typedRoutes } from '../routeSchemas';
 
 const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
@@ -85,15 +86,25 @@ export function courseRoutes(untyped: FastifyInstance, { db, now, origin }: AppC
   app.post(
     '/learning/steps/:id/answer',
     { schema: { params: ID_PARAMS_SCHEMA, body: answerBody } },
-    async (request) =>
-      answerStep(
+    async (request) => {
+      const user = userId(request);
+      return oncePerDelivery(
         db,
-        userId(request),
-        toId(request.params.id),
-        request.body.payload,
-        request.body.time_spent_seconds ?? null,
+        user,
+        deliveryKeyOf(request),
+        'step_answer',
+        () =>
+          answerStep(
+            db,
+            user,
+            toId(request.params.id),
+            request.body.payload,
+            request.body.time_spent_seconds ?? null,
+            now(),
+          ),
         now(),
-      ),
+      );
+    },
   );
 
   app.get('/learning/steps/:id/attempts/me', params, async (request) =>

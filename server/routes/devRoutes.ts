@@ -22,6 +22,8 @@ interface StoredAnswerRow {
   received_count: number;
   first_received_at: number;
   last_received_at: number;
+  /** Exam answers only: empty bodies that arrived after it and were left out. */
+  ignored_empty_count?: number;
 }
 
 function userNamed(db: Db, email: string | null): UserRow {
@@ -51,6 +53,9 @@ function answersOf(db: Db, table: 'exam_answers' | 'mini_quiz_answers', attemptI
     received_count: row.received_count,
     first_received_at: isoTime(row.first_received_at),
     last_received_at: isoTime(row.last_received_at),
+    ...(row.ignored_empty_count === undefined
+      ? {}
+      : { ignored_empty_count: row.ignored_empty_count }),
   }));
 }
 

@@ -1,3 +1,4 @@
+import { stepAnswerRequest } from './answerRequests';
 import { parseAnswer } from './answerShape';
 import {
   type CourseList,
@@ -16,6 +17,7 @@ import { pathSegment } from './pathSegment';
 import type { Id, TestStartResult } from './records';
 import { api } from './request';
 import { testStartResultSchema } from './schemas';
+import { sendAnswer } from './sendAnswer';
 
 // A single step is read under /learning/courses/steps/, its answers and statistics under
 // /learning/steps/: the service lays them out so.
@@ -47,10 +49,7 @@ export const courseApi = {
   ): Promise<StepAnswerResult> =>
     parseAnswer(
       stepAnswerResultSchema,
-      await api.post(`/learning/steps/${pathSegment(stepId)}/answer`, {
-        payload,
-        time_spent_seconds: timeSpentSeconds ?? null,
-      }),
+      await sendAnswer(stepAnswerRequest(stepId, payload, timeSpentSeconds)),
     ),
 
   listMyStepAttempts: async (stepId: Id): Promise<unknown> =>

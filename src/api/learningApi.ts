@@ -1,4 +1,4 @@
-import { examAnswerPath, miniQuizAnswerPath } from './answerPaths';
+import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 import { parseAnswer } from './answerShape';
 import { ensureUtcIso, parseIsoMoment } from './dates';
 import { pathSegment } from './pathSegment';
@@ -15,6 +15,7 @@ import {
   testCatalogSchema,
   testStartResultSchema,
 } from './schemas';
+import { sendAnswer } from './sendAnswer';
 import { serviceClock } from './serviceClock';
 
 export const learningApi = {
@@ -43,10 +44,7 @@ export const learningApi = {
     ),
 
   saveMiniAnswer: async (attemptId: Id, questionId: Id, optionId: number) =>
-    api.put(miniQuizAnswerPath(attemptId), {
-      question_id: questionId,
-      selected_option_id: optionId,
-    }),
+    sendAnswer(miniQuizAnswerRequest(attemptId, questionId, optionId)),
 
   finishMiniAttempt: async (attemptId: Id) =>
     api.post(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/finish`),
@@ -70,10 +68,7 @@ export const learningApi = {
     ).open_attempt ?? null,
 
   saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
-    api.put(examAnswerPath(attemptId), {
-      question_id: questionId,
-      ...fields,
-    }),
+    sendAnswer(examAnswerRequest(attemptId, questionId, fields)),
 
   finishExam: async (attemptId: Id) =>
     parseAnswer(

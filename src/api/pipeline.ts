@@ -18,6 +18,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent form-encoded; takes precedence over `body`. */
   form?: Record<string, string>;
+  /** Headers of the request's own, besides the content type and the bearer token. */
+  headers?: Record<string, string>;
   /**
    * A 401 to the repetition after a successful renewal raises `RenewedRefusal` and keeps the
    * session: the request, not the sign-in, is refused. Otherwise it ends the session.
@@ -218,6 +220,7 @@ export function createRequestPipeline(deps: PipelineDeps) {
     const url = withQuery(`${deps.baseUrl()}${path}`, options.query);
     const token = await deps.tokens.getAccessToken();
     const headers: Record<string, string> = {
+      ...options.headers,
       'Content-Type': options.form ? 'application/x-www-form-urlencoded' : 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -264,9 +267,18 @@ export function createRequestPipeline(deps: PipelineDeps) {
     postForm: <T = unknown>(path: string, form: Record<string, string>) =>
       request<T>(path, { method: 'POST', form }),
     put: <T = unknown>(path: string, body: unknown) => request<T>(path, { method: 'PUT', body }),
-    /** A PUT of the offline queue: a refusal right after a renewal keeps the session. */
-    putQueued: <T = unknown>(path: string, body: unknown) =>
-      request<T>(path, { method: 'PUT', body, keepSessionAfterRenewal: true }),
+    /**
+     * A request of the offline queue: a refusal right after a renewal keeps the session, and the
+     * item's key goes with every delivery of it, so that the service applies it once however
+     * often a lost answer makes the queue send it.
+     */
+    sendQueued: <T = unknown>(method: string, path: string, body: unknown, deliveryKey: string) =>
+      request<T>(path, {
+        method,
+        body: body === null ? undefined : body,
+        keepSessionAfterRenewal: true,
+        headers: { 'Idempotency-Key': deliveryKey },
+      }),
     delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   };
 

@@ -23,15 +23,47 @@ describe('answerToSave', () => {
   const sequence = question(2, 'sequence');
   const text = question(3, 'short_text');
 
-  it.each<[string, ExamQuestion, DraftMap, readonly (number | string)[], unknown]>([
-    ['an open question with nothing entered sends its empty draft', single, none, [], {}],
-    ['an open sequence sends the order received', sequence, none, [], { sequence: [30, 10] }],
-    ['a held question left untouched sends nothing', single, none, [1], null],
+  // What a press of "Дальше" sends, and what a finish sends of the question on screen.
+  it.each<[string, ExamQuestion, DraftMap, readonly (number | string)[], unknown, unknown]>([
+    [
+      'an open question with nothing entered: its empty draft, but nothing at a finish',
+      single,
+      none,
+      [],
+      {},
+      null,
+    ],
+    [
+      'an open sequence: the order received, but nothing at a finish',
+      sequence,
+      none,
+      [],
+      { sequence: [30, 10] },
+      null,
+    ],
+    [
+      'an open question answered here',
+      single,
+      edited(single, { selected_option_id: 30 }),
+      [],
+      { selected_option_id: 30 },
+      { selected_option_id: 30 },
+    ],
+    [
+      'an open question typed into and emptied again: the draft it was left with',
+      text,
+      edited(text, { text_answer: '' }),
+      [],
+      { text_answer: '' },
+      { text_answer: '' },
+    ],
+    ['a held question left untouched sends nothing', single, none, [1], null, null],
     [
       'a held sequence left untouched sends nothing, not the order received',
       sequence,
       none,
       [2],
+      null,
       null,
     ],
     [
@@ -40,12 +72,14 @@ describe('answerToSave', () => {
       edited(single, { selected_option_id: 10 }),
       [1],
       { selected_option_id: 10 },
+      { selected_option_id: 10 },
     ],
     [
       'a held question whose new draft was emptied again sends nothing',
       text,
       edited(text, { text_answer: '  ' }),
       [3],
+      null,
       null,
     ],
     [
@@ -54,12 +88,16 @@ describe('answerToSave', () => {
       edited(sequence, { sequence: [30, 10] }),
       [2],
       { sequence: [30, 10] },
+      { sequence: [30, 10] },
     ],
-    ['ids held as text match numeric question ids', single, none, ['1'], null],
-  ])('%s', (_, q, drafts, held, expected) => {
+    ['ids held as text match numeric question ids', single, none, ['1'], null, null],
+  ])('%s', (_, q, drafts, held, expected, atFinish) => {
     const draft = drafts.get(q.id) ?? initialDraft(q);
     expect(answerToSave(q, drafts, draft, heldAnswers(held))).toEqual(expected);
-    expect(keepsHeldAnswer(q, drafts, draft, heldAnswers(held))).toBe(expected === null);
+    expect(answerToSave(q, drafts, draft, heldAnswers(held), { atFinish: true })).toEqual(atFinish);
+    expect(keepsHeldAnswer(q, drafts, draft, heldAnswers(held))).toBe(
+      held.length > 0 && expected === null,
+    );
   });
 });
 

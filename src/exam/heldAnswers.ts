@@ -39,17 +39,23 @@ export function resumeIndex(questions: readonly Question[], held: HeldAnswers): 
 /**
  * What a save of the question sends, or null when it must send nothing: the question's answer is
  * held, and the user has not given a new complete one in its place (an untouched draft is empty,
- * or for a sequence merely the order sent, and would overwrite the held answer).
+ * or for a sequence merely the order sent, and would overwrite the held answer). At a finish,
+ * which the user does not give as the question's answer, only a draft changed on this screen is
+ * sent: an untouched one would replace an answer given elsewhere (another tab, before a reload)
+ * with nothing.
  */
 export function answerToSave(
   question: Question,
   drafts: DraftMap,
   draft: AnswerDraft,
   held: HeldAnswers,
+  { atFinish = false }: { atFinish?: boolean } = {},
 ): ExamAnswerFields | null {
   const answerType = answerTypeOf(question);
+  const changedHere = drafts.has(question.id);
+  if (atFinish && !changedHere) return null;
   if (!held.has(heldKey(question.id))) return buildAnswerPayload(answerType, draft);
-  const givenAnew = drafts.has(question.id) && isDraftComplete(answerType, draft);
+  const givenAnew = changedHere && isDraftComplete(answerType, draft);
   return givenAnew ? buildAnswerPayload(answerType, draft) : null;
 }
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useQueueDelivery } from '../offline';
 import { browserHistory } from '../platform/browserHistory';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { RootStackParamList } from '../screens/routeParams';
@@ -58,6 +59,12 @@ function screenLayout({ children }: { children: ReactElement }) {
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
 
+/** While someone is signed in, the offline queue delivers by itself, whatever screen is open. */
+function QueueDelivery() {
+  useQueueDelivery();
+  return null;
+}
+
 const documentTitle = {
   formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
 };
@@ -74,6 +81,7 @@ export function StackNavigator({ signedIn }: { signedIn: boolean }) {
       linking={signedIn ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
       documentTitle={documentTitle}
     >
+      {signedIn ? <QueueDelivery /> : null}
       <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {signedIn ? (
           <Stack.Group>

@@ -14,6 +14,9 @@ const store = createCopyStore({ storage: textStore, clock: () => new Date(servic
 
 export const { readCopy, writeCopy, removeCopy, removeUserCopies, owners: copyOwners } = store;
 
+/** Room for an answer that finds the store full: the copies that may go, go. */
+export const dropUnpinnedCopies = () => store.dropUnpinned();
+
 /** The screens' keys: one copy per list, per course tree and per step. */
 export const copyKeys = {
   assignments: 'assignments',

@@ -31,6 +31,8 @@ export interface CopyStore {
   removeUserCopies(userId: string): Promise<void>;
   /** The users who have copies kept, by the index and by the stored keys. */
   owners(): Promise<string[]>;
+  /** Removes every copy that is not pinned, of every user: room for what must be stored. */
+  dropUnpinned(): Promise<void>;
 }
 
 export const COPY_PREFIX = 'orvanta.copy/';
@@ -53,17 +55,6 @@ interface IndexEntry {
 const userPrefix = (userId: string) => `${COPY_PREFIX}${encodeURIComponent(userId)}/`;
 const storageKey = (userId: string, key: string) => userPrefix(userId) + encodeURIComponent(key);
 
-/** The owner named by a stored copy's key, or null for another key. */
-function ownerOfKey(key: string): string | null {
-  if (!key.startsWith(COPY_PREFIX)) return null;
-  const encoded = key.slice(COPY_PREFIX.length).split('/')[0] ?? '';
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    return null;
-  }
-}
-
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function isEntry(value: unknown): value is IndexEntry {
@@ -77,22 +68,42 @@ function isEntry(value: unknown): value is IndexEntry {
   );
 }
 
-function parseIndex(text: string | null): IndexEntry[] {
-  if (text === null) return [];
+/** The index's entries, or null when its text cannot be read as an index. */
+function parseIndex(text: string): IndexEntry[] | null {
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isEntry) : [];
+    return Array.isArray(value) ? value.filter(isEntry) : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
-function parseEnvelope(text: string): { saved_at: string; data: unknown } | null {
+interface Envelope {
+  saved_at: string;
+  data: unknown;
+  /** Written with pinned copies, so that an index rebuilt from the stored texts keeps them. */
+  pinned?: true;
+}
+
+function parseEnvelope(text: string): Envelope | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { saved_at: savedAt, data } = value as Record<string, unknown>;
-    return typeof savedAt === 'string' ? { saved_at: savedAt, data } : null;
+    const { saved_at: savedAt, data, pinned } = value as Record<string, unknown>;
+    if (typeof savedAt !== 'string') return null;
+    return pinned === true ? { saved_at: savedAt, data, pinned } : { saved_at: savedAt, data };
+  } catch {
+    return null;
+  }
+}
+
+/** The owner named in a copy's storage key, or null for a key of another shape. */
+function ownerOfKey(key: string): string | null {
+  const rest = key.slice(COPY_PREFIX.length);
+  const slash = rest.indexOf('/');
+  if (!key.startsWith(COPY_PREFIX) || slash <= 0) return null;
+  try {
+    return decodeURIComponent(rest.slice(0, slash));
   } catch {
     return null;
   }
@@ -119,12 +130,49 @@ export function createCopyStore({
     return run;
   }
 
+  /** An index made anew from the copies in storage, when the stored one cannot be read. */
+  async function rebuildIndex(): Promise<IndexEntry[]> {
+    const entries: IndexEntry[] = [];
+    let keys: readonly string[] = [];
+    try {
+      keys = await storage.listKeys();
+    } catch {
+      return entries;
+    }
+    for (const k of keys) {
+      const u = ownerOfKey(k);
+      if (u === null) continue;
+      let text: string | null = null;
+      try {
+        text = await storage.getItem(k);
+      } catch {
+        continue;
+      }
+      const envelope = text === null ? null : parseEnvelope(text);
+      if (text === null || envelope === null) continue;
+      const t = Date.parse(envelope.saved_at);
+      const entry: IndexEntry = { k, u, n: text.length, t: Number.isNaN(t) ? 0 : t };
+      if (envelope.pinned) entry.p = true;
+      entries.push(entry);
+    }
+    return entries;
+  }
+
   async function loadIndex(): Promise<IndexEntry[]> {
     if (index === null) {
+      let text: string | null = null;
+      let readable = true;
       try {
-        index = parseIndex(await storage.getItem(COPY_INDEX_KEY));
+        text = await storage.getItem(COPY_INDEX_KEY);
       } catch {
-        index = [];
+        readable = false;
+      }
+      const parsed = text === null ? null : parseIndex(text);
+      // A damaged index (or none beside copies that a lost write left) would forget copies that
+      // are still stored: their sizes would escape the cap, and a session's end might miss them.
+      index = parsed ?? (readable ? await rebuildIndex() : []);
+      if (parsed === null && index.length > 0) {
+        await storage.setItem(COPY_INDEX_KEY, JSON.stringify(index)).catch(() => undefined);
       }
     }
     return index;
@@ -162,12 +210,16 @@ export function createCopyStore({
     async writeCopy(userId, key, data, { pinned } = {}) {
       await defer();
       const at = clock();
-      const text = JSON.stringify({ saved_at: at.toISOString(), data });
       await serial(async () => {
         const entries = await loadIndex();
         const k = storageKey(userId, key);
         const before = entries.find((entry) => entry.k === k);
         const keepPinned = pinned ?? before?.p === true;
+        const text = JSON.stringify(
+          keepPinned
+            ? { saved_at: at.toISOString(), data, pinned: true }
+            : { saved_at: at.toISOString(), data },
+        );
         if (!keepPinned && text.length > capUnits) return;
         const entry: IndexEntry = { k, u: userId, n: text.length, t: at.getTime() };
         if (keepPinned) entry.p = true;
@@ -242,6 +294,14 @@ export function createCopyStore({
         }
         const fromKeys = stored.map(ownerOfKey).filter((owner) => owner !== null);
         return [...new Set([...entries.map((entry) => entry.u), ...fromKeys])];
+      }),
+
+    dropUnpinned: () =>
+      serial(async () => {
+        const entries = await loadIndex();
+        // The texts first: on a full store they are what gives the room back.
+        await forget(entries.filter((entry) => !entry.p).map((entry) => entry.k));
+        await saveIndex(entries.filter((entry) => entry.p));
       }),
   };
 }

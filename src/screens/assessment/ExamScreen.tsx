@@ -77,6 +77,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
       count={exam.count}
       questionText={exam.question.question_text}
       error={exam.error}
+      progress={exam.progress}
       header={timerRow}
       nextDisabled={!exam.canGoOn || exam.busy}
       busy={exam.savingNext}

@@ -10,6 +10,7 @@ import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
 import { connectivity } from '../../platform/connectivity';
 import { serveAppRequests } from '../../testing/appTestServer';
+import { fillDeviceStorage, holdDeviceWrites } from '../../testing/deviceStorageFaults';
 import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { MiniQuizScreen } from './MiniQuizScreen';
@@ -65,6 +66,10 @@ const question = (id: number): MiniQuizQuestion => ({
     { id: id * 10 + 2, text: 'Нет' },
   ],
 });
+
+/** The text in the error banner and as the reason in the pending-answers banner. */
+const shownTwice = (text: string | RegExp) =>
+  waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(2), { timeout: 5000 });
 
 const answers = () =>
   server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
@@ -222,9 +227,10 @@ describe('MiniQuizScreen', () => {
       fireEvent.press(action('Дальше'));
 
       expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      // The device reports a network, but the service dropped the connection.
       expect(
         await screen.findByText(
-          '1 ответ ожидает отправки. Они уйдут автоматически, как только появится интернет.',
+          /^1 ответ ожидает отправки\. Сервер недоступен, повторим автоматически\./,
         ),
       ).toBeTruthy();
       expect(await loadQueue()).toEqual([
@@ -237,12 +243,12 @@ describe('MiniQuizScreen', () => {
         }),
       ]);
       // Only the pending-answers banner tells of it.
-      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+      expect(screen.queryAllByText(NO_CONNECTION)).toHaveLength(1);
     });
 
-    it('keeps the question and its selection after a refused save; the error outlives a later success', async () => {
+    it("tells a refused answer with the service's detail once moved on; the error outlives a later success", async () => {
       let refuse = true;
-      quizService([question(1), question(2)], {
+      quizService([question(1), question(2), question(3)], {
         answer: () => (refuse ? { status: 422, body: { detail: 'Вариант не найден' } } : OK),
       });
       show();
@@ -250,20 +256,19 @@ describe('MiniQuizScreen', () => {
       fireEvent.press(radio('Нет'));
       fireEvent.press(action('Дальше'));
 
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
       expect(await screen.findByText('Вариант не найден')).toBeTruthy();
-      expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
-      expect(isChecked('Нет')).toBe(true);
-      expect(isDisabled('Дальше')).toBe(false);
       expect(await loadQueue()).toHaveLength(0);
 
       refuse = false;
+      fireEvent.press(radio('Да'));
       fireEvent.press(action('Дальше'));
-      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(await screen.findByText('Вопрос номер 3?')).toBeTruthy();
+      await waitFor(() => expect(answers()).toHaveLength(2));
       expect(screen.getByText('Вариант не найден')).toBeTruthy();
-      expect(answers()).toHaveLength(2);
     });
 
-    it('sends one answer and moves on once for two presses in one frame', async () => {
+    it('moves on at once while the answer is held by the service; two presses in one frame send one', async () => {
       const held: ServerResponse[] = [];
       quizService([question(1), question(2), question(3)], {
         answer: () => (response) => held.push(response),
@@ -276,22 +281,59 @@ describe('MiniQuizScreen', () => {
         fireEvent.press(action('Дальше'));
         fireEvent.press(action('Дальше'));
       });
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();
+      // Nothing has been answered for question 2 yet, so nothing is preset.
+      expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
       await waitFor(() => expect(held).toHaveLength(1));
-      // The button stays as it was (disabled only while finishing); the press is what is refused.
-      expect(isDisabled('Дальше')).toBe(false);
-      fireEvent.press(action('Дальше'));
       // Time for a second answer, were one sent, to reach the service.
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       });
       expect(held).toHaveLength(1);
       act(() => held.forEach((response) => sendJson(response, 200, { ok: true })));
-
-      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
-      expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();
+      await waitFor(async () => expect(await loadQueue()).toEqual([]));
       expect(answers()).toEqual([{ question_id: 1, selected_option_id: 11 }]);
-      // Nothing has been answered for question 2 yet, so nothing is preset.
-      expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    });
+
+    it('shows "Дальше" busy while its answer is being stored; a second press then stores nothing', async () => {
+      quizService([question(1), question(2)]);
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      const { held: writes, release } = holdDeviceWrites();
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Дальше'));
+      await waitFor(() => expect(writes).toHaveLength(1));
+      expect(isDisabled('Дальше')).toBe(true);
+      expect(within(action('Дальше')).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+      fireEvent.press(action('Дальше'));
+      release();
+      await act(async () => writes[0]!());
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(within(action('Завершить')).UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+      await waitFor(() => expect(answers()).toEqual([{ question_id: 1, selected_option_id: 11 }]));
+      expect(writes).toHaveLength(1);
+    });
+
+    it('stays on the question with the selection when the device has no room for the answer', async () => {
+      quizService([question(1), question(2)]);
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      const room = fillDeviceStorage();
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Дальше'));
+      expect(
+        await screen.findByText('Недостаточно места на устройстве, ответ не сохранён'),
+      ).toBeTruthy();
+      room();
+      expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
+      expect(isChecked('Нет')).toBe(true);
+      expect(screen.queryByText(/ожидает отправки/)).toBeNull();
+      expect(answers()).toEqual([]);
+
+      // Room again: the same press stores it and moves on.
+      fireEvent.press(action('Дальше'));
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
     });
   });
 
@@ -375,7 +417,8 @@ describe('MiniQuizScreen', () => {
       await screen.findByText('Вопрос номер 1?');
       fireEvent.press(radio('Да'));
       fireEvent.press(action('Завершить'));
-      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      // Said in the error banner, and as the reason in the pending-answers banner.
+      await shownTwice(NO_CONNECTION);
       await waitFor(() => expect(isDisabled('Завершить')).toBe(false));
 
       fireEvent.press(action('Завершить'));
@@ -387,6 +430,29 @@ describe('MiniQuizScreen', () => {
       ]);
       expect(screen.getByText('Вопрос 1 из 1')).toBeTruthy();
       expect(isChecked('Да')).toBe(true);
+    });
+
+    it('says how many answers have arrived while the finish waits for them', async () => {
+      const held: ServerResponse[] = [];
+      quizService([question(1), question(2)], {
+        answer: () => (response) => held.push(response),
+      });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Дальше'));
+      await screen.findByText('Вопрос номер 2?');
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Завершить'));
+      expect(await screen.findByText('Отправляем ответы: 0 из 2')).toBeTruthy();
+      expect(within(action('Завершить')).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+      act(() => sendJson(held.shift()!, 200, {}));
+      expect(await screen.findByText('Отправляем ответы: 1 из 2')).toBeTruthy();
+      await waitFor(() => expect(held).toHaveLength(1));
+      act(() => sendJson(held.shift()!, 200, {}));
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText(/^Отправляем ответы/)).toBeNull();
+      expect(finishes()).toHaveLength(1);
     });
   });
 });

@@ -36,8 +36,9 @@ function MiniQuizAttempt({ navigation, route }: ScreenProps<'MiniQuiz'>) {
       count={quiz.count}
       questionText={quiz.question.question_text}
       error={quiz.error}
-      nextDisabled={quiz.selection === null || quiz.finishing}
-      busy={quiz.finishing}
+      progress={quiz.progress}
+      nextDisabled={quiz.selection === null || quiz.saving || quiz.finishing}
+      busy={quiz.saving || quiz.finishing}
       onNext={() => void quiz.goNext()}
     >
       <View>

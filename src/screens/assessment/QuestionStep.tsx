@@ -14,6 +14,8 @@ interface Props {
   count: number;
   questionText: string;
   error: string;
+  /** What a finish waiting for the answers says ("Отправляем ответы: …"), or null. */
+  progress?: string | null;
   /** Shown between the pending-answers banner and the progress bar (the exam's timer row). */
   header?: ReactNode;
   /** The answer controls, under the question's text. */
@@ -32,6 +34,7 @@ export function QuestionStep({
   count,
   questionText,
   error,
+  progress = null,
   header,
   children,
   nextDisabled,
@@ -50,6 +53,11 @@ export function QuestionStep({
         {`Вопрос ${index + 1} из ${count}`}
       </Text>
       <ErrorBanner text={error} />
+      {progress ? (
+        <Text variant="bodyMedium" accessibilityLiveRegion="polite" style={styles.progressLine}>
+          {progress}
+        </Text>
+      ) : null}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <Text variant="titleMedium">{questionText}</Text>
@@ -97,6 +105,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   progress: { marginTop: spacing.sm },
   counter: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  progressLine: { marginTop: spacing.sm },
   card: { marginTop: spacing.sm },
   cardContent: { gap: spacing.md },
 });

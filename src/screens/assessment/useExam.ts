@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
+import { examAnswerPath, examAnswerRequest } from '../../api/answerRequests';
 import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
@@ -24,17 +25,11 @@ import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
 import { useReconnect } from '../../hooks/useReconnect';
 import { useStartOnce } from '../../hooks/useStartOnce';
-import {
-  answerQueueKey,
-  enqueueExamAnswer,
-  examAnswerPath,
-  queuedQuestionIds,
-} from '../../offline';
+import { queuedQuestionIds, useAttemptAnswers } from '../../offline';
 import type { ShowAlert } from '../../platform/alert';
 import { browserHistory } from '../../platform/browserHistory';
 import { useServices } from '../ScreenServices';
 import { deadlineMoment, remainingSeconds } from './exam/countdown';
-import { useAttemptMechanics } from './useAttemptMechanics';
 
 const TICK_MS = 1000;
 
@@ -119,7 +114,10 @@ export function useExam(
   const [now, setNow] = useState(deps.now);
   const [starting, setStarting] = useState(true);
   const [error, setError] = useState('');
-  const { finishing, finishGuard, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
+  const { finishing, finishGuard, progress, handOver, finishOnce } = useAttemptAnswers(
+    attemptId === null ? null : examAnswerPath(attemptId),
+    setError,
+  );
   const { alert: showAlert } = useServices();
   const autoFinishTried = useRef(false);
   const onFinishedRef = useLatest(onFinished);
@@ -186,7 +184,6 @@ export function useExam(
   const finish = useCallback(async () => {
     if (attemptId === null) return;
     await finishOnce(
-      examAnswerPath(attemptId),
       () => handIn(attemptId),
       (failure) => setError(failureMessage(failure, 'Не удалось завершить экзамен')),
     );
@@ -199,7 +196,6 @@ export function useExam(
     // the attempt in after it.
     autoFinishTried.current = true;
     void finishOnce(
-      examAnswerPath(attemptId),
       () => handIn(attemptId),
       () => showAlert('Время вышло', 'Не удалось автоматически завершить экзамен'),
       { busy: false },
@@ -207,26 +203,27 @@ export function useExam(
   }, [remaining, deadlineMs, starting, attemptId, finishGuard, finishOnce, handIn, showAlert]);
 
   /**
-   * Saves the question's answer; an answer that finds no network waits in the offline queue. A
-   * held answer that the user has not given anew stays as it is: nothing is sent, and it counts
-   * as saved.
+   * Hands the question's answer to the queue, whose delivery is its send: the screen waits only
+   * for the answer to be stored. A held answer that the user has not given anew stays as it is:
+   * nothing is sent, and it counts as saved. At a finish only a draft changed on this screen is
+   * sent, and only a complete one then counts as held.
    */
   const save = useCallback(
-    async (answered: ExamQuestion, answeredDraft: AnswerDraft): Promise<boolean> => {
+    async (
+      answered: ExamQuestion,
+      answeredDraft: AnswerDraft,
+      atFinish = false,
+    ): Promise<boolean> => {
       if (attemptId === null) return false;
-      const fields = answerToSave(answered, drafts, answeredDraft, held);
+      const fields = answerToSave(answered, drafts, answeredDraft, held, { atFinish });
       if (fields === null) return true;
-      const saved = await saveOrQueue({
-        key: answerQueueKey('exam_answer', attemptId, answered.id),
-        path: examAnswerPath(attemptId),
-        body: fields,
-        send: () => learningApi.saveExamAnswer(attemptId, answered.id, fields),
-        queue: () => enqueueExamAnswer(attemptId, answered.id, fields),
-      });
-      if (saved) setHeld((current) => withHeld(current, answered.id));
-      return saved;
+      if (!(await handOver(examAnswerRequest(attemptId, answered.id, fields)))) return false;
+      if (isDraftComplete(answerTypeOf(answered), answeredDraft)) {
+        setHeld((current) => withHeld(current, answered.id));
+      }
+      return true;
     },
-    [attemptId, drafts, held, saveOrQueue],
+    [attemptId, drafts, held, handOver],
   );
 
   const goNext = useCallback(
@@ -250,7 +247,7 @@ export function useExam(
 
   const saveCurrentAnswer = useCallback(async () => {
     if (!question || !draft) return false;
-    return save(question, draft);
+    return save(question, draft, true);
   }, [question, draft, save]);
 
   const confirmEarlyFinish = useCallback(() => {
@@ -289,6 +286,8 @@ export function useExam(
     startFailure: startFailure?.message ?? null,
     finishing,
     error,
+    /** "Отправляем ответы: {k} из {n}" while the finish waits for them. */
+    progress,
     question,
     answerType,
     draft,

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { miniQuizAnswerPath, miniQuizAnswerRequest } from '../../api/answerRequests';
 import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
@@ -8,9 +9,8 @@ import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
 import { useReconnect } from '../../hooks/useReconnect';
 import { useStartOnce } from '../../hooks/useStartOnce';
-import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
+import { useAttemptAnswers } from '../../offline';
 import { useServices } from '../ScreenServices';
-import { useAttemptMechanics } from './useAttemptMechanics';
 
 /** The current question and its selection, which always change together. */
 interface Cursor {
@@ -21,9 +21,9 @@ interface Cursor {
 const FIRST: Cursor = { index: 0, selection: null };
 
 /**
- * Everything the mini-quiz screen shows and does. Every opening starts a new attempt; answers are
- * saved one at a time, and one that finds no network waits in the offline queue instead. Its
- * state belongs to one attempt: the screen remounts it for other route parameters.
+ * Everything the mini-quiz screen shows and does. Every opening starts a new attempt; each answer
+ * is written to the offline queue, whose delivery is its send. Its state belongs to one attempt:
+ * the screen remounts it for other route parameters.
  */
 export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void) {
   const [attemptId, setAttemptId] = useState<Id | null>(null);
@@ -31,9 +31,12 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const [cursor, setCursor] = useState<Cursor>(FIRST);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const { finishing, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
+  const { finishing, progress, handOver, finishOnce } = useAttemptAnswers(
+    attemptId === null ? null : miniQuizAnswerPath(attemptId),
+    setError,
+  );
   // One press of "Дальше" at a time, as in the exam: a second one in the same frame sends nothing.
-  const { run: runNext } = useExclusiveTask();
+  const { run: runNext, busy: saving } = useExclusiveTask();
   const onGoToExamRef = useLatest(onGoToExam);
   const { alert } = useServices();
 
@@ -80,7 +83,6 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const finish = useCallback(async () => {
     if (attemptId === null) return;
     await finishOnce(
-      miniQuizAnswerPath(attemptId),
       async () => {
         await learningApi.finishMiniAttempt(attemptId);
         alert('Мини-квиз пройден', 'Теперь можете перейти к экзамену.', [
@@ -99,14 +101,8 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
         // Everything as it stood at the press: the move goes from here, wherever the cursor is later.
         const answeredIndex = cursor.index;
         const selection = cursor.selection;
-        const saved = await saveOrQueue({
-          key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
-          path: miniQuizAnswerPath(attemptId),
-          body: selection,
-          send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
-          queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
-        });
-        if (!saved) return;
+        // Stored for delivery, the answer is on its way: the next question shows at once.
+        if (!(await handOver(miniQuizAnswerRequest(attemptId, question.id, selection)))) return;
         // The index only moves forward, so the next question starts with nothing selected.
         if (questions[answeredIndex + 1]) {
           setCursor({ index: answeredIndex + 1, selection: null });
@@ -114,14 +110,17 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
           await finish();
         }
       }),
-    [runNext, attemptId, question, cursor, questions, finish, saveOrQueue],
+    [runNext, attemptId, question, cursor, questions, finish, handOver],
   );
 
   return {
     loading,
     startFailure: startFailure?.message ?? null,
     finishing,
+    /** "Дальше" runs: its answer is being stored, or the finish after it. */
+    saving,
     error,
+    progress,
     question,
     index: cursor.index,
     count: questions.length,

@@ -18,6 +18,8 @@ import { StepResultBlock } from './StepResultBlock';
 import { StepVideo } from './StepVideo';
 import { useLessonStep } from './useLessonStep';
 
+const QUEUED_LINE = 'Ответ сохранён и будет проверен, когда появится связь';
+
 /** The step question in the shape the shared answer controls read. */
 const asControlQuestion = (question: StepQuestion): ExamQuestion => ({
   id: 0,
@@ -53,7 +55,7 @@ function StepUnavailable({ onRetry }: { onRetry?: () => void }) {
 function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & { stepId: Id }) {
   const { courseId, courseTitle, stepIds, stepIndex } = route.params;
   const step = useLessonStep(stepId);
-  const { view, stats, result, kind } = step;
+  const { view, stats, result, queued, kind } = step;
 
   if (step.loading) return <CentredSpinner />;
 
@@ -105,6 +107,11 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
             </View>
           ) : null}
           {result ? <StepResultBlock result={result} onRetry={step.retry} /> : null}
+          {queued && !result ? (
+            <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+              {QUEUED_LINE}
+            </Text>
+          ) : null}
           {stats && question ? (
             <>
               <Divider />
@@ -119,7 +126,7 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
             </Text>
           ) : null}
         </Card.Content>
-        {question && !result ? (
+        {question && !result && !queued ? (
           <Card.Actions>
             <Button
               mode="contained"
@@ -136,7 +143,7 @@ function LessonStep({ navigation, route, stepId }: ScreenProps<'LessonStep'> & {
         <Button mode="outlined" disabled={stepIndex === 0} onPress={() => moveTo(stepIndex - 1)}>
           Назад
         </Button>
-        {result ? (
+        {result || queued ? (
           <Button mode="contained" disabled={isLast} onPress={() => moveTo(stepIndex + 1)}>
             Следующий шаг
           </Button>

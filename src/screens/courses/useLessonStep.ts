@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { stepAnswerRequest, stepReadRequest } from '../../api/answerRequests';
+import { parseAnswer } from '../../api/answerShape';
 import { courseApi } from '../../api/courseApi';
-import type { StepAnswerResult, StepStats, StepView } from '../../api/courseRecords';
+import {
+  type StepAnswerResult,
+  stepAnswerResultSchema,
+  type StepStats,
+  type StepView,
+} from '../../api/courseRecords';
 import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
 import { sessionOwner } from '../../api/sessionOwner';
@@ -16,9 +23,11 @@ import type { Copy } from '../../hooks/keptCopy';
 import { failureOrCopyLine, loadOrCopy } from '../../hooks/loadOrCopy';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useReconnect } from '../../hooks/useReconnect';
+import { enqueue, sendThroughQueue, type Settlement } from '../../offline';
 import { courseSaving, screenCopies } from '../../offline/copies';
 
 const LOAD_FALLBACK = 'Не удалось загрузить шаг';
+const SEND_FALLBACK = 'Не удалось отправить ответ';
 const EMPTY_DRAFT = initialDraft({ question_type: null, options: [] });
 const WITH_STATS: ReadonlySet<string> = new Set(['quiz', 'numeric']);
 
@@ -34,6 +43,9 @@ export function useLessonStep(stepId: Id) {
   const [running, setRunning] = useState(false);
   const [error, setError] = useState('');
   const [result, setResult] = useState<StepAnswerResult | null>(null);
+  // An answer that waits in the queue for its delivery, and with it for its verdict.
+  const [queued, setQueued] = useState(false);
+  const stopWaiting = useRef<(() => void) | null>(null);
   const [draft, setDraft] = useState<AnswerDraft>(EMPTY_DRAFT);
   const [copiedAt, setCopiedAt] = useState<string | null>(null);
   const [videoFile, setVideoFile] = useState<string | null>(null);
@@ -47,6 +59,7 @@ export function useLessonStep(stepId: Id) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopWaiting.current?.();
     };
   }, []);
 
@@ -102,6 +115,8 @@ export function useLessonStep(stepId: Id) {
       // Without a network the kept copy stands in, under its dated line; statistics wait.
       const shown = await loadOrCopy(() => courseApi.getStep(stepId), copy, { showAtOnce });
       showing.current = shown.copiedAt === null ? 'live' : 'copy';
+      // Read from its copy, the step is still read: the service marks it once the queue reaches it.
+      if (shown.copiedAt !== null) void enqueue(stepReadRequest(stepId)).catch(() => undefined);
       show(shown.data);
       whileMounted(() => setCopiedAt(shown.copiedAt));
       if (shown.copiedAt === null && WITH_STATS.has(shown.data.step.step_type)) {
@@ -145,6 +160,28 @@ export function useLessonStep(stepId: Id) {
     setDraft((current) => ({ ...current, ...patch }));
   }, []);
 
+  /** The verdict of a delivered answer, or the refusal's text. */
+  const showVerdict = useCallback(
+    (settlement: Settlement) =>
+      whileMounted(() => {
+        setQueued(false);
+        if (settlement.outcome === 'refused') {
+          setError(settlement.failure.message ?? SEND_FALLBACK);
+          return;
+        }
+        try {
+          setResult(parseAnswer(stepAnswerResultSchema, settlement.answer));
+        } catch (failure) {
+          setError(failureMessage(failure, SEND_FALLBACK));
+        }
+      }),
+    [whileMounted],
+  );
+
+  /**
+   * The answer goes to the queue, whose delivery is its send. The verdict shows when it comes in
+   * a few seconds; otherwise the answer waits to be checked and the reader may go on.
+   */
   const submit = async () => {
     if (kind === null || !complete) return;
     const payload = buildStepAnswerPayload(kind, draft);
@@ -152,10 +189,16 @@ export function useLessonStep(stepId: Id) {
     await sending.run(async () => {
       setError('');
       try {
-        const answer = await courseApi.submitAnswer(stepId, payload);
-        whileMounted(() => setResult(answer));
+        const sent = await sendThroughQueue(stepAnswerRequest(stepId, payload));
+        if (sent.settled) {
+          showVerdict(sent.settled);
+          return;
+        }
+        whileMounted(() => setQueued(true));
+        stopWaiting.current?.();
+        stopWaiting.current = sent.later(showVerdict);
       } catch (failure) {
-        whileMounted(() => setError(failureMessage(failure, 'Не удалось отправить ответ')));
+        whileMounted(() => setError(failureMessage(failure, SEND_FALLBACK)));
       }
     });
   };
@@ -171,6 +214,8 @@ export function useLessonStep(stepId: Id) {
     updating,
     videoFile,
     result,
+    /** The answer waits in the queue to be delivered and checked. */
+    queued,
     draft,
     kind,
     complete,

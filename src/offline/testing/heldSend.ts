@@ -1,26 +1,25 @@
 import { ApiError } from '../../api/ApiError';
 import { NO_CONNECTION_MESSAGE } from '../../api/pipeline';
+import type { QueuedRequest } from '../queuedRequest';
 
 export interface HeldSend {
-  path: string;
-  body: unknown;
-  deliver(): void;
+  item: QueuedRequest;
+  deliver(answer?: unknown): void;
   refuse(message: string, status?: number): void;
   lose(): void;
 }
 
-/** A `put` whose sends wait until the test answers them, as a slow service would. */
-export function heldPut() {
+/** A queue send that waits until the test answers it, as a slow service would. */
+export function heldSend() {
   const sends: HeldSend[] = [];
-  const put = (path: string, body: unknown) =>
+  const send = (item: QueuedRequest) =>
     new Promise<unknown>((resolve, reject) => {
       sends.push({
-        path,
-        body,
-        deliver: () => resolve({}),
+        item,
+        deliver: (answer = {}) => resolve(answer),
         refuse: (message, status = 409) => reject(new ApiError(message, status, null)),
         lose: () => reject(new ApiError(NO_CONNECTION_MESSAGE, 0, null)),
       });
     });
-  return { put, sends };
+  return { send, sends };
 }
