@@ -402,6 +402,28 @@ describe('ExamScreen', () => {
     await waitFor(() => expect(answers()).toEqual([{ question_id: 1, selected_option_id: 2 }]));
   });
 
+  it('does not hand the attempt in early while the device has no room for the last answer', async () => {
+    examService([single(1), single(2)]);
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    const room = fillDeviceStorage();
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    confirmLastAlert('Завершить');
+    expect(
+      await screen.findByText('Недостаточно места на устройстве, ответ не сохранён'),
+    ).toBeTruthy();
+    expect(finishes()).toHaveLength(0);
+    expect(screen.getByRole('radio', { name: 'Нет' }).props.accessibilityState.checked).toBe(true);
+
+    room();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    confirmLastAlert('Завершить');
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    expect(answers()).toEqual([{ question_id: 1, selected_option_id: 2 }]);
+    expect(finishes()).toHaveLength(1);
+  });
+
   it('queues an answer that finds no network and moves on', async () => {
     examService([single(1), single(2)], { answer: () => 'drop' });
     show();

@@ -262,7 +262,9 @@ export function useExam(
           onPress: () => {
             void runTask(
               async () => {
-                await saveCurrentAnswer();
+                // An answer the device could not store stays on screen with its reason: handing
+                // the attempt in then would lose it.
+                if (!(await saveCurrentAnswer())) return;
                 await finish();
               },
               { label: 'early' },
