@@ -1,7 +1,6 @@
 import type { ExamAnswerFields, ExamQuestion, Id } from '../api/records';
 import type { AnswerDraft } from './answerDraft';
-import { buildAnswerPayload } from './buildAnswerPayload';
-import { isDraftComplete } from './isDraftComplete';
+import { buildAnswerPayload, isDraftComplete } from './answerTable';
 import { answerTypeOf } from './questionTypes';
 import type { DraftMap } from './updateDraft';
 
