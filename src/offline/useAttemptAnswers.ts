@@ -44,9 +44,9 @@ export function useAttemptAnswers(
   const finishTask = useExclusiveTask();
   const { run: runFinish } = finishTask;
   const [progress, setProgress] = useState<string | null>(null);
-  // What each question last handed over, so that the last question pressed again after a failed
+  // What each question last stored, so that the last question pressed again after a failed
   // finish does not send the same answer a second time.
-  const handedOver = useRef(new Map<string, string>());
+  const storedAnswers = useRef(new Map<string, string>());
   // The reason a finish gave for stopping, while it still stands.
   const holdSaid = useRef<string | null>(null);
 
@@ -70,17 +70,17 @@ export function useAttemptAnswers(
   }, [answerPath, setError]);
 
   /** Stores the answer for delivery; false, with the reason told, when it could not be stored. */
-  const handOver = useCallback(
+  const storeAnswer = useCallback(
     async (request: AnswerRequest): Promise<boolean> => {
       const text = JSON.stringify(request.body);
-      if (handedOver.current.get(request.key) === text) return true;
+      if (storedAnswers.current.get(request.key) === text) return true;
       try {
         await enqueue(request);
       } catch (failure) {
         setError(failureMessage(failure, SAVE_FAILED_MESSAGE));
         return false;
       }
-      handedOver.current.set(request.key, text);
+      storedAnswers.current.set(request.key, text);
       return true;
     },
     [setError],
@@ -129,7 +129,7 @@ export function useAttemptAnswers(
     finishGuard: finishTask.held,
     /** "Отправляем ответы: {k} из {n}" while a finish waits for them. */
     progress,
-    handOver,
+    storeAnswer,
     finishOnce,
   };
 }

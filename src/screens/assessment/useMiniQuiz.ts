@@ -31,7 +31,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const [cursor, setCursor] = useState<Cursor>(FIRST);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const { finishing, progress, handOver, finishOnce } = useAttemptAnswers(
+  const { finishing, progress, storeAnswer, finishOnce } = useAttemptAnswers(
     attemptId === null ? null : miniQuizAnswerPath(attemptId),
     setError,
   );
@@ -102,7 +102,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
         const answeredIndex = cursor.index;
         const selection = cursor.selection;
         // Stored for delivery, the answer is on its way: the next question shows at once.
-        if (!(await handOver(miniQuizAnswerRequest(attemptId, question.id, selection)))) return;
+        if (!(await storeAnswer(miniQuizAnswerRequest(attemptId, question.id, selection)))) return;
         // The index only moves forward, so the next question starts with nothing selected.
         if (questions[answeredIndex + 1]) {
           setCursor({ index: answeredIndex + 1, selection: null });
@@ -110,7 +110,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
           await finish();
         }
       }),
-    [runNext, attemptId, question, cursor, questions, finish, handOver],
+    [runNext, attemptId, question, cursor, questions, finish, storeAnswer],
   );
 
   return {
