@@ -2,10 +2,10 @@ import { ApiError, isNetworkFailure, RenewedRefusal } from '../api/ApiError';
 import { ownMessage } from '../api/failureMessage';
 import type { SessionOwner } from '../api/sessionOwner';
 import type { TabSharing } from '../platform/tabSharing/types';
-import { oneAtATime } from './oneAtATime';
 import type { QueuedRequest } from './queuedRequest';
 import { sentBy } from './queueOwner';
 import type { QueueStore } from './queueStore';
+import { oneAtATime } from './serial';
 
 export interface FlushResult {
   /** Items delivered and removed by this flush. */

@@ -15,26 +15,44 @@ import { createQueueDelivery } from './queueDelivery';
 import type { QueuedRequest } from './queuedRequest';
 import type { QueueMonitorDeps } from './queueMonitor';
 import { sentBy } from './queueOwner';
-import { createQueueStore } from './queueStore';
+import { createQueueStore, type QueueListener } from './queueStore';
 import { createStorageReserve } from './storageReserve';
 import { WAITING_AFTER_MS } from './waitingItems';
 
-const store = createQueueStore({
-  storage: textStore,
-  tabs: tabSharing,
-  reserve: createStorageReserve(textStore),
-  freeRoom: dropUnpinnedCopies,
-});
+/** The queue and its delivery over the device's services, as a start of the app makes them. */
+function startQueue() {
+  const store = createQueueStore({
+    storage: textStore,
+    tabs: tabSharing,
+    reserve: createStorageReserve(textStore),
+    freeRoom: dropUnpinnedCopies,
+  });
+  const delivery = createQueueDelivery({
+    store,
+    send: (item) => api.sendQueued(item.method, item.path, item.body, item.id),
+    owner: sessionOwner,
+    tabs: tabSharing,
+    connectivity,
+  });
+  return { store, delivery };
+}
 
-export const { loadQueue, subscribeQueue } = store;
+let started = startQueue();
 
-export const delivery = createQueueDelivery({
-  store,
-  send: (item) => api.sendQueued(item.method, item.path, item.body, item.id),
-  owner: sessionOwner,
-  tabs: tabSharing,
-  connectivity,
-});
+// Both are read at each use, never kept: a restart puts new ones in their place.
+export let delivery = started.delivery;
+export const loadQueue = () => started.store.loadQueue();
+export const subscribeQueue = (listener: QueueListener) => started.store.subscribeQueue(listener);
+
+/**
+ * A new queue and delivery over the same storage, as at a start of the app: what is stored is read
+ * anew at the next use. The app starts once per run; tests start it afresh for every case.
+ */
+export function restartQueue(): void {
+  started.delivery.stop();
+  started = startQueue();
+  delivery = started.delivery;
+}
 
 /** Whether the signed-in user's session would send the item. */
 export const isSignedInUsers = (item: QueuedRequest) =>
@@ -46,7 +64,9 @@ export const isSignedInUsers = (item: QueuedRequest) =>
  */
 export async function enqueue(request: AnswerRequest): Promise<QueuedRequest> {
   const owner = sessionOwner();
-  const item = await store.enqueueRequest(owner ? { ...request, user_id: owner.user_id } : request);
+  const item = await started.store.enqueueRequest(
+    owner ? { ...request, user_id: owner.user_id } : request,
+  );
   void delivery.deliver().catch(() => undefined);
   return item;
 }
@@ -111,7 +131,9 @@ export async function sendThroughQueue(
 export const appQueueMonitorDeps: QueueMonitorDeps = {
   loadQueue,
   subscribeQueue,
-  delivery,
+  get delivery() {
+    return delivery;
+  },
   connectivity,
   // The banner speaks of answers: a read mark waits without a word.
   counts: (item) => isSignedInUsers(item) && item.kind !== 'step_read',
@@ -137,10 +159,4 @@ export async function queuedQuestionIds(answerPath: string): Promise<Set<string>
   return new Set(
     items.map((item) => String((item.body as { question_id?: unknown } | null)?.question_id)),
   );
-}
-
-/** Forgets the in-memory queue and the delivery's plans, as at a start: for tests. */
-export function __resetQueueCache(): void {
-  store.__resetQueueCache();
-  delivery.reset();
 }

@@ -1,7 +1,7 @@
 import type { Connectivity } from '../platform/connectivity/types';
 import { createFlushPass, type FlushDeps, type FlushResult, type Settlement } from './flushQueue';
-import { oneAtATime } from './oneAtATime';
 import { retryDelay } from './retrySchedule';
+import { oneAtATime } from './serial';
 
 /** What the queue's delivery is doing, for the banner and the screens. */
 export interface DeliveryState {
@@ -40,8 +40,8 @@ export interface QueueDelivery {
    * of its own: the holder does, when it wants one.
    */
   keepGoing(): () => void;
-  /** Forgets the retries planned and the state, as at the start. */
-  reset(): void;
+  /** Plans nothing more and stops hearing the network: its queue is being replaced. */
+  stop(): void;
 }
 
 function notify<T>(listeners: Set<(value: T) => void>, value: T): void {
@@ -177,11 +177,11 @@ export function createQueueDelivery(deps: QueueDeliveryDeps): QueueDelivery {
         clearRetry();
       };
     },
-    reset() {
+    stop() {
+      holders = 0;
+      stopListening?.();
+      stopListening = null;
       clearRetry();
-      failedPasses = 0;
-      state = IDLE;
-      notify(stateListeners, state);
     },
   };
 }

@@ -44,12 +44,13 @@ describe('when an answer counts as waiting', () => {
 
 /** A monitor over a real store and delivery, whose sends the test answers, on fake time. */
 async function withQueue(questions: string[], counts?: QueueMonitorDeps['counts']) {
-  const store = createQueueStore({ storage: controllableTextStore() });
+  const storage = controllableTextStore();
+  const before = createQueueStore({ storage });
   for (const question of questions) {
-    await store.enqueueRequest(examAnswerRequest(1, question, {}));
+    await before.enqueueRequest(examAnswerRequest(1, question, {}));
   }
   // A restart: the monitor starts before anything has read the stored queue.
-  store.__resetQueueCache();
+  const store = createQueueStore({ storage });
   const { send, sends } = heldSend();
   const connectivity = fakeConnectivity();
   const delivery = createQueueDelivery({ store, send, connectivity });

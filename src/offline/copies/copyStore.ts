@@ -2,6 +2,7 @@ import { type GenericSchema, type InferOutput, safeParse } from 'valibot';
 
 import type { Copy } from '../../hooks/keptCopy';
 import type { KeyedTextStore } from '../../platform/textStore/types';
+import { createSerial } from '../serial';
 
 export type { Copy } from '../../hooks/keptCopy';
 
@@ -121,14 +122,8 @@ export function createCopyStore({
   defer = nextTask,
 }: CopyStoreDeps): CopyStore {
   let index: IndexEntry[] | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
-
-  /** One operation at a time, each on the index of its moment; a failure stays its own. */
-  function serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = tail.then(work);
-    tail = run.catch(() => undefined);
-    return run;
-  }
+  // One operation at a time, each on the index of its moment; a failure stays its own.
+  const serial = createSerial();
 
   /** An index made anew from the copies in storage, when the stored one cannot be read. */
   async function rebuildIndex(): Promise<IndexEntry[]> {
@@ -210,7 +205,7 @@ export function createCopyStore({
     async writeCopy(userId, key, data, { pinned } = {}) {
       await defer();
       const at = clock();
-      await serial(async () => {
+      await serial.run(async () => {
         const entries = await loadIndex();
         const k = storageKey(userId, key);
         const before = entries.find((entry) => entry.k === k);
@@ -245,19 +240,21 @@ export function createCopyStore({
       if (!envelope || !parsed?.success) return null;
       // Being read is a use: the copy moves to the back of the line to be dropped. A pinned copy
       // is never dropped, so its use is not worth a rewrite of the whole index.
-      void serial(async () => {
-        const entries = await loadIndex();
-        const found = entries.find((entry) => entry.k === k);
-        if (!found || found.p) return;
-        await saveIndex(
-          entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
-        );
-      }).catch(() => undefined);
+      void serial
+        .run(async () => {
+          const entries = await loadIndex();
+          const found = entries.find((entry) => entry.k === k);
+          if (!found || found.p) return;
+          await saveIndex(
+            entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
+          );
+        })
+        .catch(() => undefined);
       return { data: parsed.output, saved_at: envelope.saved_at };
     },
 
     removeCopy: (userId, key) =>
-      serial(async () => {
+      serial.run(async () => {
         const k = storageKey(userId, key);
         const entries = await loadIndex();
         await storage.removeItem(k);
@@ -265,7 +262,7 @@ export function createCopyStore({
       }),
 
     removeUserCopies: (userId) =>
-      serial(async () => {
+      serial.run(async () => {
         const prefix = userPrefix(userId);
         const entries = await loadIndex();
         // The stored keys too, not only the index: a write cut short may have left one unnamed.
@@ -284,7 +281,7 @@ export function createCopyStore({
       }),
 
     owners: () =>
-      serial(async () => {
+      serial.run(async () => {
         const entries = await loadIndex();
         let stored: readonly string[] = [];
         try {
@@ -297,7 +294,7 @@ export function createCopyStore({
       }),
 
     dropUnpinned: () =>
-      serial(async () => {
+      serial.run(async () => {
         const entries = await loadIndex();
         // The texts first: on a full store they are what gives the room back.
         await forget(entries.filter((entry) => !entry.p).map((entry) => entry.k));

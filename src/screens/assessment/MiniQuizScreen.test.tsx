@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 
 import type { MiniQuizQuestion } from '../../api/records';
-import { __resetQueueCache, loadQueue } from '../../offline';
+import { loadQueue } from '../../offline';
+import { restartQueue } from '../../offline/offlineQueue';
 import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
 import { connectivity } from '../../platform/connectivity';
@@ -90,7 +91,7 @@ function pressAlertButton(text: string) {
 beforeEach(async () => {
   alertSpy = jest.fn();
   await AsyncStorage.clear();
-  __resetQueueCache();
+  restartQueue();
 });
 
 describe('MiniQuizScreen', () => {
