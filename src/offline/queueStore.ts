@@ -71,6 +71,28 @@ const randomId = () =>
     .toString(36)
     .slice(2, 6)}`;
 
+/** The item a request becomes, with no attempts yet. */
+function newItem(request: NewQueuedRequest, id: string, seq: number, at: Date): QueuedRequest {
+  const { key, method, path, kind, user_id } = request;
+  return inStoredOrder({
+    id,
+    seq,
+    key,
+    method,
+    path,
+    // A copy as JSON has it, so the item in memory is the one a restart would read back and the
+    // caller's later edits of its object do not reach the queue.
+    body:
+      request.body === null
+        ? null
+        : (JSON.parse(JSON.stringify(request.body)) as QueuedRequest['body']),
+    kind,
+    created_at: at.toISOString(),
+    attempts: 0,
+    ...(user_id === undefined ? {} : { user_id }),
+  });
+}
+
 /** Writes a new entry, giving up the reserve and then the copies' room when the store is full. */
 async function writeFreeingRoom(
   write: () => Promise<void>,
@@ -149,24 +171,8 @@ export function createQueueStore({
 
     enqueueRequest: (request) =>
       change(async (list) => {
-        const { key, method, path, kind, user_id } = request;
-        const item = inStoredOrder({
-          id: newId(),
-          seq: cache.nextSeq(list),
-          key,
-          method,
-          path,
-          // A copy as JSON has it, so the item in memory is the one a restart would read back and
-          // the caller's later edits of its object do not reach the queue.
-          body:
-            request.body === null
-              ? null
-              : (JSON.parse(JSON.stringify(request.body)) as QueuedRequest['body']),
-          kind,
-          created_at: clock().toISOString(),
-          attempts: 0,
-          ...(user_id === undefined ? {} : { user_id }),
-        });
+        const item = newItem(request, newId(), cache.nextSeq(list), clock());
+        const { key } = item;
         await writeFreeingRoom(
           () => serial.run(() => storage.setItem(entryKey(item.id), entryText(item))),
           [reserve ? () => reserve.release() : null, freeRoom],
