@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../screens/routeParams';
 import { type ScreenServices, ServicesProvider } from '../screens/ScreenServices';
 import { AuthContext, type SessionState } from '../session/AuthProvider';
+import { PaperProvider } from '../theme/paper';
 import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,7 +2,6 @@ import type { ServerResponse } from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 
 import type { MiniQuizQuestion } from '../../api/records';
 import { loadQueue } from '../../offline';
@@ -14,6 +13,7 @@ import { serveAppRequests } from '../../testing/appTestServer';
 import { fillDeviceStorage, holdDeviceWrites } from '../../testing/deviceStorageFaults';
 import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { ActivityIndicator, Icon, ProgressBar } from '../../theme/paper';
 import { MiniQuizScreen } from './MiniQuizScreen';
 
 const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { StepQuestion, StepView } from '../../api/courseRecords';
 import { formatDateTime } from '../../api/dates';
 import type { ExamQuestion, Id } from '../../api/records';
 import { KeyboardScroll } from '../../platform/keyboardScroll';
 import { colors } from '../../theme/colors';
+import { Button, Card, Divider, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { AnswerControl } from '../assessment/exam/AnswerControl';
 import { CentredSpinner } from '../CentredSpinner';

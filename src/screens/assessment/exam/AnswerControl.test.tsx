@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import type { ExamQuestion } from '../../../api/records';
 import {
@@ -14,6 +13,7 @@ import {
   isDraftComplete,
   isStepAnswerComplete,
 } from '../../../exam';
+import { PaperProvider } from '../../../theme/paper';
 import { theme } from '../../../theme/theme';
 import { AnswerControl } from './AnswerControl';
 

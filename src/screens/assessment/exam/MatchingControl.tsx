@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { chooseMatch } from '../../../exam';
+import { Text } from '../../../theme/paper';
 import { spacing } from '../../../theme/spacing';
 import { ChoiceRow } from '../ChoiceRow';
 import type { AnswerControlProps } from './answerControlProps';

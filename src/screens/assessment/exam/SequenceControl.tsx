@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { moveInSequence, shownSequence } from '../../../exam';
+import { Button, Text } from '../../../theme/paper';
 import { spacing } from '../../../theme/spacing';
 import type { AnswerControlProps } from './answerControlProps';
 

@@ -1,6 +1,5 @@
-import { TextInput } from 'react-native-paper';
-
 import { fieldLabel } from '../../../theme/controls/fieldLabel';
+import { TextInput } from '../../../theme/paper';
 import type { AnswerControlProps } from './answerControlProps';
 
 export function NumericField({ draft, onChange, numericKeyboard }: AnswerControlProps) {
