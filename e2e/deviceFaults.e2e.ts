@@ -306,7 +306,12 @@ test.describe('a service that dies during a delivery', () => {
           await held;
         }
         try {
-          const answer = await route.fetch({ url: `${origin}${url.pathname}${url.search}` });
+          // Sent on as if from this service's own page, which its cross-site check asks for.
+          const headers = { ...route.request().headers(), origin };
+          const answer = await route.fetch({
+            url: `${origin}${url.pathname}${url.search}`,
+            headers,
+          });
           await route.fulfill({ response: answer });
         } catch {
           await route.abort('connectionrefused');

@@ -158,9 +158,12 @@ test.describe('a screen with a kept copy', () => {
     await expect(shown(page, DATED_LINE)).toBeVisible();
 
     const stepPath = `/api/v1/learning/courses/steps/${DEMO_COURSE_STEP_IDS.definition}`;
+    // The screen's loads only: the queue's delivery of the read made offline carries its key.
     const stepLoads: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === stepPath) stepLoads.push(r.url());
+      if (new URL(r.url()).pathname === stepPath && !r.headers()['idempotency-key']) {
+        stepLoads.push(r.url());
+      }
     });
     await page.unroute(API);
     await context.setOffline(false);
