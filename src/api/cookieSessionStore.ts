@@ -27,11 +27,11 @@ function readKept(text: string | null): KeptSession | null {
 
 /**
  * The web's session: the refresh token is the service's HttpOnly cookie, which the browser sends
- * with the renewal and the sign-out and no script can read; the access token lives in the memory store
- * (the tab's); a flag with the user, and no token, stays in the lasting store (localStorage), so that a
- * new tab or a launch without a network opens signed in. Every tab of the browser shares the one
- * cookie: a tab's session is the flag's as long as the flag names the tab's user, and ends for
- * the tab when another tab signs out or signs in as someone else.
+ * with the renewal and the sign-out and no script can read; the access token lives in the memory
+ * store (the tab's); a flag with the user, and no token, stays in the lasting store
+ * (localStorage), so that a new tab or a launch without a network opens signed in. Every tab of
+ * the browser shares the one cookie: a tab's session is the flag's as long as the flag names the
+ * tab's user, and ends for the tab when another tab signs out or signs in as someone else.
  */
 export function createCookieSessionStore(
   memory: SecureStore,
