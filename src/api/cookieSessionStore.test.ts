@@ -80,6 +80,11 @@ async function signedInBrowser() {
   return { browser, first };
 }
 
+/** Waits, a few milliseconds at a time, until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
   try {
     await promise;
@@ -151,12 +156,13 @@ describe('tabs sharing the session', () => {
     service.expireAccess();
 
     const both = Promise.all([first.pipeline.api.get('/x'), second.pipeline.api.get('/y')]);
+    await until(() => held.length === 1);
+    // The first tab's renewal is held: the second sends none of its own meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    // The first tab's renewal is held: the second has sent none of its own meanwhile.
     expect(renewals()).toHaveLength(1);
     held.shift()!();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    held.shift()?.();
+    await until(() => held.length === 1);
+    held.shift()!();
 
     expect(await both).toEqual([{ ok: true }, { ok: true }]);
     expect(renewals().map(cookieOf)).toEqual(['c1', 'c2']);

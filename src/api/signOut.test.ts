@@ -61,7 +61,7 @@ describe('a sign-out on a phone', () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it('the service has not heard keeps its token in the secure store, and every one goes once it answers', async () => {
+  it('kept while the service has not heard them, under a key of their own, they all go once it answers', async () => {
     server.handle(nobodyAnswers);
     const { store, signOuts } = setup('phone');
     await signOuts.keep({ refresh_token: 'r-1' });
