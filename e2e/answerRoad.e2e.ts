@@ -235,7 +235,8 @@ test.describe('a course read without a network', () => {
     await context.setOffline(true);
     const total = FULL_COURSE_STEPS.length;
     await stepButton(page, 'Определение').click();
-    await expect(page.getByText(`Текст · шаг 1 из ${total} · статус: viewed`)).toBeVisible();
+    // Kept as the service held it when saved: unread.
+    await expect(page.getByText(`Текст · шаг 1 из ${total} · статус: not_viewed`)).toBeVisible();
     await page.getByRole('button', { name: 'Далее' }).click();
     await expect(page.getByText(new RegExp(`шаг 2 из ${total}`))).toBeVisible();
     await page.getByRole('button', { name: 'Далее' }).click();

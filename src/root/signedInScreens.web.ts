@@ -10,10 +10,10 @@ export const removeUserData = async (userId: string) =>
 const AFTER_START_MS = 1500;
 
 /**
- * At a start without a session: what users without an open session in this browser left behind
- * (a tab closed without signing out) goes. Which sessions are open is asked at that moment, so a
- * sign-in meanwhile keeps its user's copies. Without a way to see the other tabs nothing goes,
- * for the copies may be those of a tab still open.
+ * At a start and after a sign-in: what users without a session in this browser left behind goes
+ * (the browser keeps one session, which outlives its tabs; a sign-in replaces it). Which sessions
+ * are open is asked at that moment, so a sign-in meanwhile keeps its user's copies. Without a way
+ * to see the other tabs nothing goes, for the copies may be those of a tab still open.
  */
 export async function removeLeftBehindData(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, AFTER_START_MS));

@@ -2,15 +2,30 @@ import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
 
-// Tokens live for the tab only: sessionStorage, never localStorage.
+// The tab's memory: no storage a script of the page could read, and gone with the tab. The
+// refresh token never reaches the page on the web (the service keeps it in an HttpOnly cookie).
+const entries = new Map<string, string>();
+
+// Earlier builds kept the tokens in sessionStorage; a tab that loads this build drops them.
+try {
+  const stale: string[] = [];
+  for (let i = 0; i < window.sessionStorage.length; i += 1) {
+    const key = window.sessionStorage.key(i);
+    if (key?.startsWith('orvanta.')) stale.push(key);
+  }
+  stale.forEach((key) => window.sessionStorage.removeItem(key));
+} catch {
+  // No sessionStorage (a sandboxed frame): nothing was kept there either.
+}
+
 export const secureStore: SecureStore = {
   async getItem(key) {
-    return window.sessionStorage.getItem(key);
+    return entries.get(key) ?? null;
   },
   async setItem(key, value) {
-    window.sessionStorage.setItem(key, value);
+    entries.set(key, value);
   },
   async deleteItem(key) {
-    window.sessionStorage.removeItem(key);
+    entries.delete(key);
   },
 };
