@@ -13,9 +13,9 @@ export { readNumber } from './readNumber';
 export { draftFor, updateDraft, type DraftMap } from './updateDraft';
 export {
   answerToSave,
-  heldAnswers,
-  keepsHeldAnswer,
+  answeredQuestions,
+  keepsGivenAnswer,
   resumeIndex,
-  withHeld,
-  type HeldAnswers,
-} from './heldAnswers';
+  withAnswered,
+  type AnsweredQuestions,
+} from './answeredQuestions';

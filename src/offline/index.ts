@@ -1,5 +1,5 @@
 export { OfflineQueueBanner } from './OfflineQueueBanner';
-export { SAVE_FAILED_MESSAGE } from './deliveryHold';
+export { SAVE_FAILED_MESSAGE } from './waitingReason';
 export {
   enqueue,
   loadQueue,

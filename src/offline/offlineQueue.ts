@@ -8,16 +8,16 @@ import { tabSharing } from '../platform/tabSharing';
 import { textStore } from '../platform/textStore';
 import { deliverAnswersOf, type PathDelivery } from './answerDelivery';
 import { dropUnpinnedCopies } from './copies/appCopies';
-import { deliveryHold } from './deliveryHold';
 import type { Settlement } from './flushQueue';
 import { onItemSettled } from './itemSettlement';
 import { createQueueDelivery } from './queueDelivery';
 import type { QueuedRequest } from './queuedRequest';
 import type { QueueMonitorDeps } from './queueMonitor';
-import { sentBy } from './queueOwner';
+import { sendableBy } from './queueOwner';
 import { createQueueStore, type QueueListener } from './queueStore';
 import { createStorageReserve } from './storageReserve';
 import { WAITING_AFTER_MS } from './waitingItems';
+import { waitingReason } from './waitingReason';
 
 /** The queue and its delivery over the device's services, as a start of the app makes them. */
 function startQueue() {
@@ -56,7 +56,7 @@ export function restartQueue(): void {
 
 /** Whether the signed-in user's session would send the item. */
 export const isSignedInUsers = (item: QueuedRequest) =>
-  sentBy(item, sessionOwner()?.user_id ?? null);
+  sendableBy(item, sessionOwner()?.user_id ?? null);
 
 /**
  * Writes the request to the queue under the signed-in user's name, and asks for its delivery,
@@ -72,7 +72,7 @@ export async function enqueue(request: AnswerRequest): Promise<QueuedRequest> {
 }
 
 /** A request handed to the queue whose outcome the screen waits for a little while. */
-export interface KeptSend {
+export interface QueuedSend {
   /** How its delivery ended, when it ended within the wait; null while it is still on its way. */
   settled: Settlement | null;
   /** Hears the end that came after the wait (at once, if it has meanwhile); yields the removal. */
@@ -88,7 +88,7 @@ export interface KeptSend {
 export async function sendThroughQueue(
   request: AnswerRequest,
   ms = WAITING_AFTER_MS,
-): Promise<KeptSend> {
+): Promise<QueuedSend> {
   const item = await enqueue(request);
   let settled: Settlement | null = null;
   let late: ((settlement: Settlement) => void) | null = null;
@@ -103,13 +103,13 @@ export async function sendThroughQueue(
   });
   // A pass that stops with the request still waiting (no network, the service in trouble)
   // ends the wait at once: it stays in the queue.
-  const stopHearingHolds = delivery.subscribe(({ passing, hold }) => {
-    if (!passing && hold !== null) endWait();
+  const stopHearingStops = delivery.subscribe(({ passing, stopReason }) => {
+    if (!passing && stopReason !== null) endWait();
   });
   const timer = setTimeout(endWait, ms);
   await waited;
   clearTimeout(timer);
-  stopHearingHolds();
+  stopHearingStops();
   const within: Settlement | null = settled;
   return {
     settled: within,
@@ -146,7 +146,7 @@ export function deliverAttemptAnswers(
 ): Promise<PathDelivery> {
   return deliverAnswersOf(
     answerPath,
-    { loadQueue, delivery, mine: isSignedInUsers, holdText: deliveryHold },
+    { loadQueue, delivery, mine: isSignedInUsers, reasonText: waitingReason },
     onProgress,
   );
 }

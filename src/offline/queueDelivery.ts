@@ -10,7 +10,7 @@ export interface DeliveryState {
   /** A pass over the queue is running in this tab. */
   passing: boolean;
   /** Why the last pass stopped with items left; null once one got through. */
-  hold: { message: string | null; offline: boolean } | null;
+  stopReason: { message: string | null; offline: boolean } | null;
   /** When the next try by itself is due (ms), or null when none is planned. */
   retryAt: number | null;
 }
@@ -18,7 +18,7 @@ export interface DeliveryState {
 const IDLE: DeliveryState = Object.freeze({
   sending: null,
   passing: false,
-  hold: null,
+  stopReason: null,
   retryAt: null,
 });
 
@@ -109,7 +109,7 @@ export function createQueueDelivery(deps: QueueDeliveryDeps): QueueDelivery {
     try {
       const result = await pass();
       if (result.remaining > 0 && result.failure !== null) {
-        update({ hold: { message: result.failure.message, offline: result.offline } });
+        update({ stopReason: { message: result.failure.message, offline: result.offline } });
         // Delivering something starts the count again: what stops it now is new. A pass asked
         // for while a retry is planned (a new answer, a press) leaves that retry as it is, so
         // the waits grow with the retries alone, not with what the user does meanwhile.
@@ -122,7 +122,7 @@ export function createQueueDelivery(deps: QueueDeliveryDeps): QueueDelivery {
         }
       } else {
         failedPasses = 0;
-        update({ hold: null });
+        update({ stopReason: null });
         clearRetry();
       }
       return result;

@@ -9,7 +9,7 @@ import {
   type QueueMonitorDeps,
   type QueueMonitorState,
 } from './queueMonitor';
-import { sentBy } from './queueOwner';
+import { sendableBy } from './queueOwner';
 import { createQueueStore } from './queueStore';
 import { controllableTextStore } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
@@ -168,7 +168,7 @@ describe('the count of a signed-in user', () => {
   it("counts only the user's answers, not another's nor a read mark, also as the queue changes", async () => {
     const { store, start } = await withQueue(
       [],
-      (queued) => sentBy(queued, '5') && queued.kind !== 'step_read',
+      (queued) => sendableBy(queued, '5') && queued.kind !== 'step_read',
     );
     await store.enqueueRequest({ ...examAnswerRequest(1, 'a', {}), user_id: '5' });
     await store.enqueueRequest({ ...examAnswerRequest(1, 'b', {}), user_id: '6' });

@@ -10,7 +10,6 @@ import {
 import type { AnswerRequest } from '../api/answerRequests';
 import { failureMessage } from '../api/failureMessage';
 import { useExclusiveTask } from '../hooks/useExclusiveTask';
-import { SAVE_FAILED_MESSAGE } from './deliveryHold';
 import {
   deliverAttemptAnswers,
   delivery,
@@ -18,6 +17,7 @@ import {
   isSignedInUsers,
   subscribeQueue,
 } from './offlineQueue';
+import { SAVE_FAILED_MESSAGE } from './waitingReason';
 
 /** A refusal that says the attempt is over (time up, or finished elsewhere): the finish goes on. */
 const ATTEMPT_ENDED = 409;
@@ -48,7 +48,7 @@ export function useAttemptAnswers(
   // finish does not send the same answer a second time.
   const storedAnswers = useRef(new Map<string, string>());
   // The reason a finish gave for stopping, while it still stands.
-  const holdSaid = useRef<string | null>(null);
+  const reasonShown = useRef<string | null>(null);
 
   useEffect(() => {
     if (answerPath === null) return undefined;
@@ -57,10 +57,10 @@ export function useAttemptAnswers(
       setError(settlement.failure.message ?? SAVE_FAILED_MESSAGE);
     });
     const stopQueue = subscribeQueue((list) => {
-      const said = holdSaid.current;
+      const said = reasonShown.current;
       if (said === null) return;
       if (list.some((item) => item.path === answerPath && isSignedInUsers(item))) return;
-      holdSaid.current = null;
+      reasonShown.current = null;
       setError((current) => (current === said ? '' : current));
     });
     return () => {
@@ -101,13 +101,13 @@ export function useAttemptAnswers(
       try {
         await runFinish(
           async () => {
-            const { hold, refused } = await deliverAttemptAnswers(answerPath, (done, total) =>
+            const { reason, refused } = await deliverAttemptAnswers(answerPath, (done, total) =>
               setProgress(sendingAnswersText(done, total)),
             );
             setProgress(null);
-            if (hold !== null) {
-              holdSaid.current = hold;
-              throw new Error(hold);
+            if (reason !== null) {
+              reasonShown.current = reason;
+              throw new Error(reason);
             }
             const told = refused.find((refusal) => refusal.failure.status !== ATTEMPT_ENDED);
             if (told) throw new Error(told.failure.message ?? SAVE_FAILED_MESSAGE);

@@ -90,7 +90,7 @@ function readNumber(value: string | undefined): number | undefined {
 const READ_KIND: { [Kind in ParamKind]: (value: string | undefined) => unknown } = {
   id: readId,
   text: (value) => value ?? '',
-  flag: (value) => (value === 'true' ? true : value === 'false' ? false : undefined),
+  boolean: (value) => (value === 'true' ? true : value === 'false' ? false : undefined),
   number: readNumber,
   optionalText: (value) => value || null,
   optionalId: (value) => readId(value) ?? null,

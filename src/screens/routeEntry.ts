@@ -9,7 +9,7 @@ export interface ParamKinds {
   /** A text, empty when the address lacks it. */
   text: string;
   /** "true" or "false". */
-  flag: boolean;
+  boolean: boolean;
   /** A finite number. */
   number: number;
   optionalText: string | null;

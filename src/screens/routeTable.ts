@@ -42,7 +42,7 @@ export const ROUTES = {
     path: 'result',
     title: 'Результат',
     params: {
-      passed: 'flag',
+      passed: 'boolean',
       scorePercent: 'number',
       certificateNumber: 'optionalText',
       certificateId: 'optionalId',

@@ -1,6 +1,6 @@
 import { type GenericSchema, type InferOutput, safeParse } from 'valibot';
 
-import type { Copy } from '../../hooks/keptCopy';
+import type { Copy } from '../../hooks/screenCopy';
 import type { KeyedTextStore } from '../../platform/textStore/types';
 import { createSerial } from '../serial';
 import {
@@ -16,7 +16,7 @@ import {
 
 export { COPY_INDEX_KEY, COPY_PREFIX } from './copyIndex';
 
-export type { Copy } from '../../hooks/keptCopy';
+export type { Copy } from '../../hooks/screenCopy';
 
 export interface WriteOptions {
   /** A pinned copy (a course saved for offline) is never dropped to make room. */

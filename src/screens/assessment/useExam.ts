@@ -51,7 +51,7 @@ export function useExam(
     finishByItself,
   });
   const { starting, startFailure } = useExamStart(assignmentId, (started) => {
-    resume(started.held, started.resumeAt);
+    resume(started.given, started.resumeAt);
     setAttempt(started);
     attemptOpenRef.current = started.questions.length > 0;
     countdown.restart();
@@ -69,7 +69,7 @@ export function useExam(
     question,
     answerType: answers.answerType,
     draft,
-    // A held answer may be handed in as it stands.
+    // An answer given before may be handed in as it stands.
     canGoOn: answers.complete || answers.keepsSaved,
     keepsSaved: answers.keepsSaved,
     savingNext: presses.savingNext,

@@ -1,7 +1,7 @@
 import { examAnswerPath } from '../../../api/answerRequests';
 import { learningApi } from '../../../api/learningApi';
 import type { ExamQuestion, Id } from '../../../api/records';
-import { type HeldAnswers, heldAnswers, resumeIndex } from '../../../exam';
+import { type AnsweredQuestions, answeredQuestions, resumeIndex } from '../../../exam';
 import { queuedQuestionIds } from '../../../offline';
 import { useRetriedStart } from '../useRetriedStart';
 import { deadlineMoment } from './countdown';
@@ -12,7 +12,7 @@ export interface StartedExam {
   questions: ExamQuestion[];
   deadlineMs: number | null;
   /** The questions whose answer the service holds or the queue will deliver. */
-  held: HeldAnswers;
+  given: AnsweredQuestions;
   /** The first question without such an answer. */
   resumeAt: number;
 }
@@ -26,13 +26,13 @@ export function useExamStart(assignmentId: Id, onStarted: (exam: StartedExam) =>
     const attempt = await learningApi.startExam(assignmentId);
     const waiting = await queuedQuestionIds(examAnswerPath(attempt.attempt_id));
     if (!current()) return;
-    const held = heldAnswers(attempt.answered_question_ids ?? [], waiting);
+    const given = answeredQuestions(attempt.answered_question_ids ?? [], waiting);
     onStarted({
       attemptId: attempt.attempt_id,
       questions: attempt.questions,
       deadlineMs: deadlineMoment(attempt.deadline_at),
-      held,
-      resumeAt: resumeIndex(attempt.questions, held),
+      given,
+      resumeAt: resumeIndex(attempt.questions, given),
     });
   }, 'Не удалось начать экзамен');
 }

@@ -35,7 +35,7 @@ export function useLeavePrompt(openRef: RefObject<boolean>, showAlert: ShowAlert
   );
   useFocusEffect(
     useCallback(() => {
-      const release = browserHistory.hold(
+      const release = browserHistory.interceptMoves(
         () =>
           askToLeave(showAlert, () => {
             leaving.current = true;
