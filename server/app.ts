@@ -7,6 +7,7 @@ import { hashParamsOf } from './auth/passwords';
 import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
 import { sweepSeals } from './auth/tokens';
+import { registerCompression } from './compression';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { badRequest, DETAIL, HttpError } from './errors';
@@ -106,6 +107,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
     },
   });
   registerSecurityHeaders(app);
+  await registerCompression(app);
   app.addHook('onClose', async () => {
     db.close();
   });
