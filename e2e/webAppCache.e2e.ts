@@ -49,20 +49,26 @@ test('the web app opens from its own cache without a network, and never from cac
   expect(apiOffline).toBe('failed');
 });
 
-test('the page and its scripts travel compressed', async ({ page }) => {
-  const scripts: { url: string; encoding?: string }[] = [];
+test('the page and its scripts travel compressed, the signed-in chunk once the sign-in is drawn', async ({
+  page,
+}) => {
+  const scripts: { path: string; encoding?: string; at: number }[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) {
+      scripts.push({ path, encoding: response.headers()['content-encoding'], at: Date.now() });
     }
   });
   const document = await page.goto(`${serviceOrigin()}/login`);
   expect(document?.headers()['content-encoding']).toBe('br');
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-  // The signed-in chunk, fetched while the user types, is one of them.
+  const drawnAt = Date.now();
+  // Fetched while the user types, not beside the start script.
   await expect
-    .poll(() => scripts.some(({ url }) => url.includes('/SignedInApp-')), { timeout: 10_000 })
-    .toBe(true);
+    .poll(() => scripts.find(({ path }) => path.includes('/SignedInApp-'))?.at ?? 0, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(drawnAt);
   expect(scripts.filter(({ encoding }) => encoding !== 'br')).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 // tsx scripts/buildWeb.ts SITE_DIR [ORIGIN] [expo export options…]
 // The web build: the export into a new release folder of the site (scripts/webRelease.ts), the
-// service worker, the compressed copies, and then the switch to it in one step, so that the
+// page's note of the signed-in chunk, the service worker, the compressed copies, and then the switch to it in one step, so that the
 // service never serves half a build. With ORIGIN the app talks to the service there (the demo
 // and the tests); without it, to the addresses the build values give.
 import { spawnSync } from 'node:child_process';
@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { noteSignedInChunk } from './chunkPrefetch';
 import { writeCompressedCopies } from './compressWeb';
 import { root } from './iconGlyphs';
 import { writeServiceWorker } from './serviceWorker';
@@ -53,6 +54,7 @@ export async function buildWebRelease(
   const release = newReleaseDir(siteDir);
   try {
     exportWeb(release, origin, exportArgs);
+    noteSignedInChunk(release);
     const worker = await writeServiceWorker(release);
     console.log(`Service worker: ${worker.count} files precached (${kb(worker.size)}).`);
     const copies = await writeCompressedCopies(release);

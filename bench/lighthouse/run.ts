@@ -2,8 +2,9 @@
 // link and a 4× slower processor, simulated), from a cold cache: the sign-in page, and the
 // assignment list of a signed-in user. Prints each round's score, LCP, TBT and CLS, and their
 // medians; it passes or fails nothing.
-// Run: npx tsx bench/lighthouse/run.ts   (ROUNDS=5 by default; CHROMIUM_PATH if chromium is elsewhere)
-import { rmSync } from 'node:fs';
+// Run: npx tsx bench/lighthouse/run.ts   (ROUNDS=5 by default; REPORT_DIR=<folder> keeps each
+// round's report as JSON; CHROMIUM_PATH if chromium is elsewhere)
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { RunnerResult } from 'lighthouse';
@@ -15,6 +16,7 @@ import { freePort } from '../../scripts/freePort';
 import { median, work } from '../support/web';
 
 const ROUNDS = Math.max(1, Number(process.env.ROUNDS) || 5);
+const REPORT_DIR = process.env.REPORT_DIR;
 
 interface Figures {
   score: number;
@@ -60,10 +62,26 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.waitForFunction(() => /Привет, /.test(document.body.innerText), { timeout: 30_000 });
 }
 
-async function audit(browser: Browser, url: string, prepare?: (page: Page) => Promise<void>) {
+/** A browser of its own for every audit: nothing carries over from one to the next. */
+function launch(): Promise<Browser> {
+  return puppeteer.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      // Chromium refuses to run as root with its sandbox (Playwright adds the same flag there).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+async function audit(name: string, url: string, prepare?: (page: Page) => Promise<void>) {
   const { default: lighthouse } = await import('lighthouse');
-  const context = await browser.createBrowserContext();
-  const page = await context.newPage();
+  const browser = await launch();
+  const page = await browser.newPage();
   try {
     await prepare?.(page);
     // Lighthouse clears the origin's cache, service worker and local storage before it loads the
@@ -74,9 +92,13 @@ async function audit(browser: Browser, url: string, prepare?: (page: Page) => Pr
       undefined,
       page,
     );
+    if (REPORT_DIR && result) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      writeFileSync(join(REPORT_DIR, `${name}-${Date.now()}.json`), JSON.stringify(result.lhr));
+    }
     return figuresOf(result);
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -108,20 +130,14 @@ async function main() {
     webDir: site,
     env: { LOGIN_LIMIT_PER_ADDRESS: '100000', LOGIN_LIMIT_PER_EMAIL: '100000' },
   });
-  const browser = await puppeteer.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
   const signInPage: Figures[] = [];
   const assignmentList: Figures[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      signInPage.push(await audit(browser, `${origin}/login`));
-      assignmentList.push(await audit(browser, `${origin}/`, (page) => signIn(page, origin)));
+      signInPage.push(await audit('sign-in', `${origin}/login`));
+      assignmentList.push(await audit('assignments', `${origin}/`, (page) => signIn(page, origin)));
     }
   } finally {
-    await browser.close();
     service.kill('SIGTERM');
   }
   console.log(`Lighthouse, mobile defaults, cold cache, ${ROUNDS} round(s)`);
