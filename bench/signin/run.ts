@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { buildWebRelease } from '../../scripts/buildWeb';
 import { startDemoService } from '../../scripts/demoService';
 import { freePort } from '../../scripts/freePort';
 import { expoExport, launchChromium, median, root, work } from '../support/web';
@@ -37,9 +38,15 @@ async function serve(label: string, projectDir: string): Promise<Site> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webDir = join(work, `signin-${label}-dist`);
-  expoExport(projectDir, webDir, {
-    env: { ORVANTA_SERVICE_HOST: origin, ORVANTA_API_BASE_URL: `${origin}/api/v1` },
-  });
+  if (projectDir === root) {
+    // This tree as `npm run demo` builds it: the page's note of the chunk to prefetch, the copies.
+    rmSync(webDir, { recursive: true, force: true });
+    await buildWebRelease(webDir, origin);
+  } else {
+    expoExport(projectDir, webDir, {
+      env: { ORVANTA_SERVICE_HOST: origin, ORVANTA_API_BASE_URL: `${origin}/api/v1` },
+    });
+  }
   const dataDir = join(work, `signin-${label}-data`);
   rmSync(dataDir, { recursive: true, force: true });
   const service = await startDemoService({
