@@ -43,7 +43,7 @@ describe("the web's secure store", () => {
 
     await store.setItem('orvanta.access_token', 'a-1');
     expect(await store.getItem('orvanta.access_token')).toBe('a-1');
-    expect([...storage.map.keys()]).toEqual(['другое']);
+    expect([...storage.map.keys()]).toEqual(['orvanta.reloaded_for_code', 'другое']);
     await store.deleteItem('orvanta.access_token');
     expect(await store.getItem('orvanta.access_token')).toBeNull();
   });
