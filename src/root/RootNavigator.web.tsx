@@ -16,12 +16,16 @@ void tokenStore
 
 /**
  * The web draws the signed-out pages without the navigator and Paper; those come with the signed-in
- * screens in one chunk, whose bytes the browser fetches while the user types (without running
- * it: its code runs when it is first drawn), so that "Войти" does not wait for them.
+ * screens in one chunk, whose bytes the browser fetches once the sign-in is idle and whose code runs
+ * once the user types, so that "Войти" waits for neither.
  */
 export function RootNavigator() {
   const { user, loading } = useSession();
   useHideLaunchScreen(loading);
   if (loading) return null;
-  return user ? <SignedInApp /> : <SignedOutPages prefetch={prefetchSignedInCode} />;
+  return user ? (
+    <SignedInApp />
+  ) : (
+    <SignedOutPages prefetch={prefetchSignedInCode} prepare={SignedInApp.preload} />
+  );
 }

@@ -1,6 +1,6 @@
 import type { KeyedTextStore } from '../../platform/textStore/types';
+import { ownerOfKey } from './copyStorageKeys';
 
-export const COPY_PREFIX = 'orvanta.copy/';
 export const COPY_INDEX_KEY = 'orvanta.copies';
 
 export interface IndexEntry {
@@ -14,11 +14,6 @@ export interface IndexEntry {
   t: number;
   p?: true;
 }
-
-/** Separators cannot occur inside the encoded parts, so no user's keys reach into another's. */
-export const userPrefix = (userId: string) => `${COPY_PREFIX}${encodeURIComponent(userId)}/`;
-export const storageKey = (userId: string, key: string) =>
-  userPrefix(userId) + encodeURIComponent(key);
 
 function isEntry(value: unknown): value is IndexEntry {
   if (typeof value !== 'object' || value === null) return false;
@@ -55,18 +50,6 @@ export function parseEnvelope(text: string): Envelope | null {
     const { saved_at: savedAt, data, pinned } = value as Record<string, unknown>;
     if (typeof savedAt !== 'string') return null;
     return pinned === true ? { saved_at: savedAt, data, pinned } : { saved_at: savedAt, data };
-  } catch {
-    return null;
-  }
-}
-
-/** The owner named in a copy's storage key, or null for a key of another shape. */
-export function ownerOfKey(key: string): string | null {
-  const rest = key.slice(COPY_PREFIX.length);
-  const slash = rest.indexOf('/');
-  if (!key.startsWith(COPY_PREFIX) || slash <= 0) return null;
-  try {
-    return decodeURIComponent(rest.slice(0, slash));
   } catch {
     return null;
   }

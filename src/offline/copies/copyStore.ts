@@ -3,18 +3,11 @@ import { type GenericSchema, type InferOutput, safeParse } from 'valibot';
 import type { Copy } from '../../hooks/screenCopy';
 import type { KeyedTextStore } from '../../platform/textStore/types';
 import { createSerial } from '../serial';
-import {
-  createCopyIndex,
-  forget,
-  type IndexEntry,
-  overCap,
-  ownerOfKey,
-  parseEnvelope,
-  storageKey,
-  userPrefix,
-} from './copyIndex';
+import { createCopyIndex, forget, type IndexEntry, overCap, parseEnvelope } from './copyIndex';
+import { ownerOfKey, storageKey, userPrefix } from './copyStorageKeys';
 
-export { COPY_INDEX_KEY, COPY_PREFIX } from './copyIndex';
+export { COPY_INDEX_KEY } from './copyIndex';
+export { COPY_PREFIX } from './copyStorageKeys';
 
 export type { Copy } from '../../hooks/screenCopy';
 

@@ -34,14 +34,16 @@ describe("the web's secure store", () => {
       'orvanta.access_token': 'a-old',
       'orvanta.refresh_token': 'r-old',
       'orvanta.last_user': '{"id":5}',
+      // The tab's own note of a reload for missing code stays: without it, a reload could loop.
+      'orvanta.reloaded_for_code': '/_expo/static/js/web/old.js',
       другое: 'x',
     });
     const store = loadWithin(storage);
-    expect([...storage.map.keys()]).toEqual(['другое']);
+    expect([...storage.map.keys()]).toEqual(['orvanta.reloaded_for_code', 'другое']);
 
     await store.setItem('orvanta.access_token', 'a-1');
     expect(await store.getItem('orvanta.access_token')).toBe('a-1');
-    expect([...storage.map.keys()]).toEqual(['другое']);
+    expect([...storage.map.keys()]).toEqual(['orvanta.reloaded_for_code', 'другое']);
     await store.deleteItem('orvanta.access_token');
     expect(await store.getItem('orvanta.access_token')).toBeNull();
   });

@@ -6,14 +6,11 @@ export type { SecureStore } from './types';
 // refresh token never reaches the page on the web (the service keeps it in an HttpOnly cookie).
 const entries = new Map<string, string>();
 
-// Earlier builds kept the tokens in sessionStorage; a tab that loads this build drops them.
+// Earlier builds kept the tokens and their user in sessionStorage; a tab that loads this build drops
+// them. Only those: the tab keeps other notes of its own there (the reload for missing code).
+const EARLIER_KEYS = ['orvanta.access_token', 'orvanta.refresh_token', 'orvanta.last_user'];
 try {
-  const stale: string[] = [];
-  for (let i = 0; i < window.sessionStorage.length; i += 1) {
-    const key = window.sessionStorage.key(i);
-    if (key?.startsWith('orvanta.')) stale.push(key);
-  }
-  stale.forEach((key) => window.sessionStorage.removeItem(key));
+  EARLIER_KEYS.forEach((key) => window.sessionStorage.removeItem(key));
 } catch {
   // No sessionStorage (a sandboxed frame): nothing was kept there either.
 }
