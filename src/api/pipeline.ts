@@ -1,6 +1,5 @@
 import { ApiError, RenewedRefusal } from './ApiError';
 import type { ServiceClock } from './serviceClock';
-import { createSessionSignals } from './sessionSignals';
 import { createTokenRenewal } from './tokenRenewal';
 import type { TokenStore } from './tokenStore';
 
@@ -147,6 +146,8 @@ function withQuery(url: string, query: RequestOptions['query']): string {
 export function createRequestPipeline(deps: PipelineDeps) {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const client = deps.client ?? NO_CLIENT;
+  const listeners = new Set<() => void>();
+  const answeredListeners = new Set<() => void>();
 
   const send = (url: string, init: RequestInit) => sendWithin(deps.fetch, url, init, timeoutMs);
 
@@ -157,8 +158,38 @@ export function createRequestPipeline(deps: PipelineDeps) {
     client,
   });
 
-  const signals = createSessionSignals(() => deps.tokens.clearTokens());
-  const { onSessionExpired, onAnswered } = signals;
+  function onSessionExpired(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  /** Heard after every success answer: the service is reachable and the session valid. */
+  function onAnswered(listener: () => void): () => void {
+    answeredListeners.add(listener);
+    return () => {
+      answeredListeners.delete(listener);
+    };
+  }
+
+  function announceAnswered(): void {
+    for (const listener of [...answeredListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault is not the request's.
+      }
+    }
+  }
+
+  async function expireSession(): Promise<void> {
+    try {
+      await deps.tokens.clearTokens();
+    } finally {
+      [...listeners].forEach((listener) => listener());
+    }
+  }
 
   async function readAccessToken(): Promise<string | null> {
     try {
@@ -223,13 +254,13 @@ export function createRequestPipeline(deps: PipelineDeps) {
 
     const data = decodeBody(answer.text);
     if (answer.status >= 200 && answer.status <= 299) {
-      signals.announceAnswered();
+      if (answeredListeners.size > 0) announceAnswered();
       return data as T;
     }
     if (answer.status === 401 && renewal === 'renewed' && options.keepSessionAfterRenewal) {
       throw new RenewedRefusal(errorMessage(data, answer.statusText), data);
     }
-    if (answer.status === 401) await signals.expireSession();
+    if (answer.status === 401) await expireSession();
     throw new ApiError(errorMessage(data, answer.statusText), answer.status, data);
   }
 
