@@ -8,7 +8,8 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
  * The app's layers, from the top: root → screens → session/offline/exam/certificates/account →
  * api → platform. An import may only point down, and the five middle folders never import each
  * other: what two of them share lives a layer below. hooks/ (React helpers of no area) stands with
- * api; theme/ holds plain values that every layer may name. Specifiers are matched as written: the app imports its own modules by relative path.
+ * api; theme/ holds plain values and the controls that every layer may name, and with root it is
+ * the only place that imports Paper. Specifiers are matched as written: the app imports its own modules by relative path.
  */
 
 /** A relative import that reaches into one of the given top folders of src/ (or server/). */
@@ -41,6 +42,13 @@ const linkingPath = {
   message: 'Linking is a device service: use src/platform/openUrl.',
 };
 
+// Screens and components take their controls from src/theme, the only place besides the root that
+// knows which library draws them.
+const paperPattern = {
+  regex: '^react-native-paper(/.*)?$',
+  message: 'Controls come from src/theme (theme/paper, theme/controls), not from Paper itself.',
+};
+
 const serverPattern = {
   regex: intoFolder('server'),
   message: 'The app never imports the demo service.',
@@ -50,7 +58,7 @@ const LOWER_LAYERS = ['session', 'offline', 'exam', 'certificates', 'account'];
 
 /** What each layer may not import, besides the demo service; device libraries are per file. */
 const LAYERS = [
-  { folders: ['root'], above: [] },
+  { folders: ['root'], above: [], paper: true },
   { folders: ['screens'], above: ['root'] },
   ...LOWER_LAYERS.map((folder) => ({
     folders: [folder],
@@ -59,13 +67,18 @@ const LAYERS = [
   })),
   { folders: ['api', 'hooks'], above: [...LOWER_LAYERS, 'screens', 'root'] },
   { folders: ['platform'], above: ['api', ...LOWER_LAYERS, 'screens', 'root'] },
-  { folders: ['theme'], above: ['platform', 'api', ...LOWER_LAYERS, 'screens', 'root'] },
+  {
+    folders: ['theme'],
+    above: ['platform', 'api', ...LOWER_LAYERS, 'screens', 'root'],
+    paper: true,
+  },
 ];
 
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
-function restrictedImports({ above, beside = [], deviceLibraries }) {
+function restrictedImports({ above, beside = [], deviceLibraries, paper = false }) {
   const patterns = [serverPattern];
+  if (!paper) patterns.push(paperPattern);
   if (above.length > 0) {
     patterns.push({
       regex: intoFolder(...above),
@@ -82,23 +95,26 @@ function restrictedImports({ above, beside = [], deviceLibraries }) {
   return ['error', { paths: deviceLibraries ? [] : [linkingPath], patterns }];
 }
 
-const layerRules = LAYERS.map(({ folders, above, beside }) => ({
+const layerRules = LAYERS.map(({ folders, above, beside, paper }) => ({
   files: folders.flatMap((folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`]),
   rules: {
     'no-restricted-imports': restrictedImports({
       above,
       beside,
       deviceLibraries: folders.includes('platform'),
+      paper,
     }),
   },
 }));
 
 // Tests reach the storage mocks directly, to arrange and inspect what a device would hold.
-const testFileRules = LAYERS.map(({ folders, above, beside }) => ({
+const testFileRules = LAYERS.map(({ folders, above, beside, paper }) => ({
   files: folders.flatMap((folder) =>
     TEST_FILES.map((glob) => glob.replace('src/**', `src/${folder}/**`)),
   ),
-  rules: { 'no-restricted-imports': restrictedImports({ above, beside, deviceLibraries: true }) },
+  rules: {
+    'no-restricted-imports': restrictedImports({ above, beside, deviceLibraries: true, paper }),
+  },
 }));
 
 module.exports = defineConfig([

@@ -13,11 +13,11 @@ import { holdRoutes } from './support/heldRoutes';
 import { workerReady } from './support/serviceWorker';
 import {
   browserSession,
-  KEPT_SESSION_KEY,
   PENDING_SIGN_OUT_KEY,
   REFRESH_COOKIE,
   refreshCookie,
   scriptReadable,
+  STORED_SESSION_KEY,
 } from './support/webSession';
 
 const UPDATING = 'Обновляем…';
@@ -40,7 +40,7 @@ async function newTab(context: BrowserContext, prepare?: (tab: Page) => Promise<
 }
 
 /** The requests `tab` sends from now on, by path. */
-function sentBy(tab: Page) {
+function sendableBy(tab: Page) {
   const sent: Request[] = [];
   tab.on('request', (request) => {
     if (path(request).startsWith('/api/v1/')) sent.push(request);
@@ -178,9 +178,9 @@ test.describe('the web app stays signed in across launches', () => {
       await page.close();
 
       let release: () => Promise<void> = async () => undefined;
-      let sent: ReturnType<typeof sentBy> | undefined;
+      let sent: ReturnType<typeof sendableBy> | undefined;
       const tab = await newTab(context, async (t) => {
-        sent = sentBy(t);
+        sent = sendableBy(t);
         release = await slow(t);
       });
       await expect(tab.getByText(GREETING)).toBeVisible();
@@ -207,7 +207,7 @@ test.describe('tabs share the session', () => {
   }) => {
     const other = await newTab(context);
     await expect(mandatoryCard(other)).toBeVisible();
-    const otherSent = sentBy(other);
+    const otherSent = sendableBy(other);
 
     const held = await holdRoutes(page, '**/api/v1/logout');
     await page.getByRole('button', { name: 'Выйти' }).click();
@@ -286,7 +286,7 @@ test.describe('a sign-out the service did not hear', () => {
     await page.waitForTimeout(REVOKE_TIMEOUT_MS + 500);
     const kept = await page.evaluate(
       (keys) => keys.map((key) => localStorage.getItem(key)),
-      [KEPT_SESSION_KEY, PENDING_SIGN_OUT_KEY],
+      [STORED_SESSION_KEY, PENDING_SIGN_OUT_KEY],
     );
     expect(kept).toEqual([null, '1']);
     await expectNoTokenReadable(page);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Request, Response } from '@playwright/test';
 
 export const REFRESH_COOKIE = 'orvanta_refresh';
-export const KEPT_SESSION_KEY = 'orvanta.session';
+export const STORED_SESSION_KEY = 'orvanta.session';
 export const PENDING_SIGN_OUT_KEY = 'orvanta.pending_sign_out';
 
 /** The access token the service last gave each page; null once the page's session has ended. */
@@ -73,7 +73,7 @@ export async function storedTokens(page: Page) {
 
 /** What the browser keeps of a session: the flag's user in localStorage, and the cookie. */
 export async function browserSession(page: Page) {
-  const kept = await page.evaluate((key) => localStorage.getItem(key), KEPT_SESSION_KEY);
+  const kept = await page.evaluate((key) => localStorage.getItem(key), STORED_SESSION_KEY);
   const user = kept === null ? null : ((JSON.parse(kept) as { user_id: string }).user_id ?? null);
   return { kept: user, cookie: await refreshCookie(page) };
 }

@@ -9,7 +9,7 @@ import {
 } from '../testing/httpTestServer';
 import { ApiError } from './ApiError';
 import { NO_CONNECTION_MESSAGE } from './pipeline';
-import { KEPT_SESSION_KEY } from './sessionKeys';
+import { STORED_SESSION_KEY } from './sessionKeys';
 
 const anna = { id: 5, email: 'anna@example.org', name: 'Анна' };
 
@@ -125,7 +125,7 @@ describe('a new tab of a browser with a session', () => {
     const error = await failureOf(tab.pipeline.api.get('/me'));
     expect(error).toMatchObject({ status: 0, message: NO_CONNECTION_MESSAGE });
     expect(tab.expired).not.toHaveBeenCalled();
-    expect(browser.lasting.entries.has(KEPT_SESSION_KEY)).toBe(true);
+    expect(browser.lasting.entries.has(STORED_SESSION_KEY)).toBe(true);
     server = await startTestServer();
   });
 
@@ -141,7 +141,7 @@ describe('a new tab of a browser with a session', () => {
     expect(error.status).toBe(401);
     expect(tab.expired).toHaveBeenCalledTimes(1);
     expect(renewals()).toHaveLength(1);
-    expect(browser.lasting.entries.has(KEPT_SESSION_KEY)).toBe(false);
+    expect(browser.lasting.entries.has(STORED_SESSION_KEY)).toBe(false);
     expect(browser.cookie()).toBeNull();
   });
 });
@@ -197,7 +197,7 @@ describe('tabs sharing the session', () => {
       expect(first.expired).toHaveBeenCalledTimes(1);
       expect(apiCalls().map((r) => r.headers.authorization)).toEqual([undefined]);
       expect(renewals()).toHaveLength(0);
-      const flag = browser.lasting.entries.get(KEPT_SESSION_KEY);
+      const flag = browser.lasting.entries.get(STORED_SESSION_KEY);
       expect(flag === undefined ? null : (JSON.parse(flag) as { user_id: string }).user_id).toBe(
         flagAfter,
       );
@@ -227,7 +227,7 @@ describe("the browser's storage", () => {
     await first.pipeline.api.get('/me');
     const stored = [...browser.lasting.entries.values()].join('\n');
     expect(stored).not.toMatch(/\ba\d\b|\bc\d\b/);
-    expect(JSON.parse(browser.lasting.entries.get(KEPT_SESSION_KEY)!)).toEqual({
+    expect(JSON.parse(browser.lasting.entries.get(STORED_SESSION_KEY)!)).toEqual({
       user_id: '5',
       user: anna,
     });

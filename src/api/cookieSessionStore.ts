@@ -2,16 +2,16 @@ import type { LastingStore } from '../platform/lastingStore';
 import type { SecureStore } from '../platform/secureStore';
 import type { TabSharing } from '../platform/tabSharing';
 import { readSessionUser } from './sessionAnswers';
-import { ACCESS_TOKEN_KEY, KEPT_SESSION_KEY, SESSION_COOKIE_LOCK } from './sessionKeys';
+import { ACCESS_TOKEN_KEY, SESSION_COOKIE_LOCK, STORED_SESSION_KEY } from './sessionKeys';
 import type { TokenStore } from './tokenStore';
 
 /** The browser's record of its session: whose it is, and the user as last confirmed. */
-interface KeptSession {
+interface StoredSession {
   user_id: string;
   user: Record<string, unknown> | null;
 }
 
-function readKept(text: string | null): KeptSession | null {
+function readStoredSession(text: string | null): StoredSession | null {
   if (text === null) return null;
   try {
     const value = JSON.parse(text) as unknown;
@@ -41,8 +41,8 @@ export function createCookieSessionStore(
   /** The user whose session this tab took: at its start, or at its sign-in. */
   let tabUser: string | null = null;
 
-  const kept = async () => readKept(await lasting.getItem(KEPT_SESSION_KEY));
-  const isOurs = (session: KeptSession | null): session is KeptSession =>
+  const kept = async () => readStoredSession(await lasting.getItem(STORED_SESSION_KEY));
+  const isOurs = (session: StoredSession | null): session is StoredSession =>
     session !== null && tabUser !== null && session.user_id === tabUser;
 
   const setTokens = async (accessToken: string) => {
@@ -53,7 +53,7 @@ export function createCookieSessionStore(
     async startSession(userId, accessToken) {
       tabUser = userId;
       await setTokens(accessToken);
-      await lasting.setItem(KEPT_SESSION_KEY, JSON.stringify({ user_id: userId, user: null }));
+      await lasting.setItem(STORED_SESSION_KEY, JSON.stringify({ user_id: userId, user: null }));
     },
     setTokens,
     async getAccessToken() {
@@ -76,7 +76,7 @@ export function createCookieSessionStore(
       await memory.deleteItem(ACCESS_TOKEN_KEY);
       const session = await kept();
       // A session someone else began in another tab is theirs to end.
-      if (session === null || isOurs(session)) await lasting.deleteItem(KEPT_SESSION_KEY);
+      if (session === null || isOurs(session)) await lasting.deleteItem(STORED_SESSION_KEY);
       tabUser = null;
     },
     async getLastUser() {
@@ -89,7 +89,7 @@ export function createCookieSessionStore(
       if (!isOurs(session)) return;
       const user = readSessionUser(JSON.parse(text));
       if (!user || String(user.id) !== session.user_id) return;
-      await lasting.setItem(KEPT_SESSION_KEY, JSON.stringify({ user_id: session.user_id, user }));
+      await lasting.setItem(STORED_SESSION_KEY, JSON.stringify({ user_id: session.user_id, user }));
     },
     serialised: (task) => (tabs ? tabs.exclusive(SESSION_COOKIE_LOCK, task) : task()),
   };

@@ -17,7 +17,7 @@ export interface PendingSignOuts {
 }
 
 // A secure store item is small (about 2 KB on some phones): the oldest are given up past this.
-const MAX_KEPT_TOKENS = 8;
+const MAX_STORED_TOKENS = 8;
 
 function readTokens(text: string | null): string[] {
   if (text === null) return [];
@@ -32,7 +32,7 @@ function readTokens(text: string | null): string[] {
 }
 
 /** The phone's: the refresh tokens to revoke, in the secure store under a key of their own. */
-function tokensKept(store: SecureStore): PendingSignOuts {
+function tokensInSecureStore(store: SecureStore): PendingSignOuts {
   const read = async () => readTokens(await store.getItem(PENDING_SIGN_OUT_KEY));
   const write = (tokens: string[]) =>
     tokens.length === 0
@@ -42,7 +42,7 @@ function tokensKept(store: SecureStore): PendingSignOuts {
     async keep({ refresh_token: token }) {
       if (!token) return;
       const tokens = (await read()).filter((kept) => kept !== token);
-      await write([...tokens, token].slice(-MAX_KEPT_TOKENS));
+      await write([...tokens, token].slice(-MAX_STORED_TOKENS));
     },
     list: async () => (await read()).map((token) => ({ refresh_token: token })),
     async drop({ refresh_token: token }) {
@@ -54,7 +54,7 @@ function tokensKept(store: SecureStore): PendingSignOuts {
 }
 
 /** The web's: a mark only, for the cookie the browser still holds names the session. */
-function markKept(store: LastingStore): PendingSignOuts {
+function markInLastingStore(store: LastingStore): PendingSignOuts {
   return {
     keep: () => store.setItem(PENDING_SIGN_OUT_KEY, '1'),
     list: async () => ((await store.getItem(PENDING_SIGN_OUT_KEY)) === null ? [] : [{}]),
@@ -66,5 +66,5 @@ function markKept(store: LastingStore): PendingSignOuts {
 export function createPendingSignOuts(
   where: { tokens: SecureStore } | { mark: LastingStore },
 ): PendingSignOuts {
-  return 'tokens' in where ? tokensKept(where.tokens) : markKept(where.mark);
+  return 'tokens' in where ? tokensInSecureStore(where.tokens) : markInLastingStore(where.mark);
 }

@@ -1,6 +1,6 @@
 import { ApiError, RenewedRefusal } from './ApiError';
 import type { ServiceClock } from './serviceClock';
-import { readRenewal } from './sessionAnswers';
+import { createTokenRenewal } from './tokenRenewal';
 import type { TokenStore } from './tokenStore';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -49,7 +49,7 @@ const NO_CLIENT: ServiceClient = { headers: {} };
 type Renewal = 'not-tried' | 'renewed' | 'refused';
 
 /** A complete answer: the status and the whole body as text. */
-interface Answer {
+export interface Answer {
   status: number;
   statusText: string;
   text: string;
@@ -148,54 +148,15 @@ export function createRequestPipeline(deps: PipelineDeps) {
   const client = deps.client ?? NO_CLIENT;
   const listeners = new Set<() => void>();
   const answeredListeners = new Set<() => void>();
-  let pendingRenewal: Promise<RefreshOutcome> | null = null;
 
   const send = (url: string, init: RequestInit) => sendWithin(deps.fetch, url, init, timeoutMs);
 
-  async function renew(): Promise<RefreshOutcome> {
-    const form = await deps.tokens.sessionForm();
-    if (!form) return 'rejected';
-    // The web names its session by the cookie alone: no body then.
-    const fields = new URLSearchParams(form).toString();
-    const headers: Record<string, string> = { ...client.headers };
-    if (fields !== '') headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    const answer = await send(`${deps.baseUrl()}/refresh`, {
-      method: 'POST',
-      headers,
-      body: fields === '' ? undefined : fields,
-      credentials: client.credentials,
-    });
-    // A service that is busy, out of room or limiting renewals has not refused the session.
-    if (answer.status === 429 || answer.status >= 500) return 'network';
-    if (answer.status < 200 || answer.status > 299) return 'rejected';
-    // Anything but a non-empty text as the refresh token keeps the one just used.
-    const renewal = readRenewal(JSON.parse(answer.text));
-    if (!renewal) return 'rejected';
-    await deps.tokens.setTokens(renewal.accessToken, renewal.refreshToken ?? form.refresh_token);
-    return 'ok';
-  }
-
-  /**
-   * One window at a time renews: on the web every tab's renewal rotates the one cookie they share,
-   * so a tab that needs one while another's runs waits for it and then presents the new cookie.
-   */
-  async function refreshAccessToken(): Promise<RefreshOutcome> {
-    try {
-      return await deps.tokens.serialised(renew);
-    } catch {
-      return 'network';
-    }
-  }
-
-  /** At most one renewal at a time; everyone waiting for it gets its outcome. */
-  function refreshOnce(): Promise<RefreshOutcome> {
-    if (!pendingRenewal) {
-      pendingRenewal = refreshAccessToken().finally(() => {
-        pendingRenewal = null;
-      });
-    }
-    return pendingRenewal;
-  }
+  const { refreshOnce, refreshAccessToken } = createTokenRenewal({
+    send,
+    baseUrl: deps.baseUrl,
+    tokens: deps.tokens,
+    client,
+  });
 
   function onSessionExpired(listener: () => void): () => void {
     listeners.add(listener);

@@ -7,7 +7,7 @@ export const LAST_USER_KEY = 'orvanta.last_user';
 /** What the service knows this device by; kept through sign-outs (see `DeviceTokenStore`). */
 export const DEVICE_TOKEN_KEY = 'orvanta.device_token';
 /** The web's flag that this browser holds a session, with its user: no token, no secret. */
-export const KEPT_SESSION_KEY = 'orvanta.session';
+export const STORED_SESSION_KEY = 'orvanta.session';
 /** Sign-outs the service has not heard yet: the phone's refresh tokens, the web's mark. */
 export const PENDING_SIGN_OUT_KEY = 'orvanta.pending_sign_out';
 /** The lock under which one window at a time changes the web's session cookie. */

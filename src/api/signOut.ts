@@ -28,7 +28,7 @@ export function createSignOuts(deps: SignOutDeps) {
   let askedAgain = false;
   // Counts the sign-outs kept by this window; the store was found empty as of `emptyAt` (none
   // yet), so that the trigger at every answer reads nothing once all has been delivered.
-  let keptCount = 0;
+  let storedCount = 0;
   let emptyAt = -1;
 
   /** True once the service has answered in a way that asking again would not change. */
@@ -57,9 +57,9 @@ export function createSignOuts(deps: SignOutDeps) {
 
   // Under the cookie's lock on the web: the list is read there, so that a sign-in of another tab
   // (which replaces the cookie) comes wholly before or after, never between the read and the send.
-  const deliverKept = () =>
+  const deliverStored = () =>
     deps.serialised(async () => {
-      const asOf = keptCount;
+      const asOf = storedCount;
       const kept = await deps.pending.list();
       for (const form of kept) {
         if (!(await revoke(form))) return;
@@ -70,7 +70,7 @@ export function createSignOuts(deps: SignOutDeps) {
 
   /** Sends what is kept, one delivery at a time; a call during one runs it again after. */
   function sendPending(): Promise<void> {
-    if (emptyAt === keptCount) return Promise.resolve();
+    if (emptyAt === storedCount) return Promise.resolve();
     if (delivery) {
       askedAgain = true;
       return delivery;
@@ -78,7 +78,7 @@ export function createSignOuts(deps: SignOutDeps) {
     delivery = (async () => {
       do {
         askedAgain = false;
-        await deliverKept().catch(() => undefined);
+        await deliverStored().catch(() => undefined);
       } while (askedAgain);
     })().finally(() => {
       delivery = null;
@@ -93,7 +93,7 @@ export function createSignOuts(deps: SignOutDeps) {
    */
   async function keep(form: SessionForm | null): Promise<void> {
     if (form === null) return;
-    keptCount += 1;
+    storedCount += 1;
     try {
       await deps.pending.keep(form);
     } catch {

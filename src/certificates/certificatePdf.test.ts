@@ -16,7 +16,7 @@ import {
   type CertificateFileDeps,
   downloadCertificatePdf,
   type DownloadedCertificate,
-  type KeptPdfs,
+  type DownloadedPdfs,
   NOT_A_PDF_MESSAGE,
   shareCertificatePdf,
 } from './certificatePdf';
@@ -71,7 +71,7 @@ function recordingSheet(available: boolean) {
 }
 
 /** The record of downloads in memory; the app's own, over the offline copies, is tested in root. */
-function keptInMemory(): KeptPdfs {
+function keptInMemory(): DownloadedPdfs {
   const files = new Map<string, DownloadedCertificate>();
   const key = (userId: string, certificateId: Id) =>
     JSON.stringify([userId, String(certificateId)]);

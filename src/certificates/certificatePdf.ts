@@ -26,7 +26,7 @@ export interface DownloadedCertificate {
  * a file: on a phone the system may clear its cache, and on the web the file lives as long as the
  * page, so a share of a kept file may still fail.
  */
-export interface KeptPdfs {
+export interface DownloadedPdfs {
   remember(userId: string, certificateId: Id, file: DownloadedCertificate): Promise<void>;
   /** The latest download of the certificate by this user, or null. */
   find(userId: string, certificateId: Id): Promise<DownloadedCertificate | null>;
@@ -38,14 +38,14 @@ export interface CertificateFileDeps {
   getAccessToken: () => Promise<string | null>;
   getApiBaseUrl: () => string;
   /** The files already downloaded, handed over again when there is no network. */
-  downloads: KeptPdfs;
+  downloads: DownloadedPdfs;
   /** The signed-in user's id as text, or null. */
   owner: () => string | null;
 }
 
 /**
  * The device's files, without the record of downloads: that lives with the offline copies, which
- * load with the screens behind the sign-in (src/root/keptPdfShare.ts), so the first web bundle
+ * load with the screens behind the sign-in (src/root/downloadedPdfShare.ts), so the first web bundle
  * stays without them.
  */
 export const deviceCertificateFiles: Omit<CertificateFileDeps, 'downloads'> = {
@@ -117,7 +117,7 @@ export async function downloadCertificatePdf(
  * The fresh download, remembered for later; without a network, the last file this user
  * downloaded of the certificate, if the device has one, with the failure it stands in for.
  */
-async function freshOrKept(
+async function freshOrDownloaded(
   certificateId: Id,
   certificateNumber: string,
   deps: CertificateFileDeps,
@@ -142,7 +142,7 @@ export async function shareCertificatePdf(
   certificateNumber: string,
   deps: CertificateFileDeps,
 ): Promise<void> {
-  const { file, offline } = await freshOrKept(certificateId, certificateNumber, deps);
+  const { file, offline } = await freshOrDownloaded(certificateId, certificateNumber, deps);
   if (!(await deps.shareSheet.isAvailable())) {
     throw new Error(NO_SHARE_SHEET_MESSAGE);
   }

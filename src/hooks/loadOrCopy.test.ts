@@ -1,6 +1,6 @@
 import { ApiError } from '../api/ApiError';
-import type { Copy, KeptCopy } from './keptCopy';
 import { failureOrCopyLine, loadOrCopy } from './loadOrCopy';
+import type { Copy, ScreenCopy } from './screenCopy';
 
 const LIVE = ['свежий ответ'];
 const KEPT: Copy<string[]> = { data: ['ответ из копии'], saved_at: '2026-03-01T09:05:00Z' };
@@ -11,7 +11,7 @@ const broken = () => new TypeError('ответ не разобран');
 
 type Stored = Copy<string[]> | null | 'read fails';
 
-function keptCopy(stored: Stored) {
+function screenCopy(stored: Stored) {
   const copy = {
     read: jest.fn(() =>
       stored === 'read fails'
@@ -19,7 +19,7 @@ function keptCopy(stored: Stored) {
         : Promise.resolve(stored),
     ),
     write: jest.fn<void, [string[]]>(),
-  } satisfies KeptCopy<string[]>;
+  } satisfies ScreenCopy<string[]>;
   return copy;
 }
 
@@ -33,7 +33,7 @@ describe('loadOrCopy', () => {
     ['a refusal with an answer, even with a copy', refused(), KEPT, 'failure'],
     ['a failure of no request, even with a copy', broken(), KEPT, 'failure'],
   ])('%s', async (_, failure, stored, expected) => {
-    const copy = keptCopy(stored);
+    const copy = screenCopy(stored);
     const load = () => (failure ? Promise.reject(failure) : Promise.resolve(LIVE));
     const outcome = loadOrCopy(load, copy);
 
@@ -48,7 +48,7 @@ describe('loadOrCopy', () => {
   });
 
   it('asks for no copy when the load succeeds or fails with an answer', async () => {
-    const copy = keptCopy(KEPT);
+    const copy = screenCopy(KEPT);
     await loadOrCopy(() => Promise.resolve(LIVE), copy);
     await loadOrCopy(() => Promise.reject(refused()), copy).catch(() => undefined);
     expect(copy.read).not.toHaveBeenCalled();
@@ -66,8 +66,8 @@ describe('loadOrCopy', () => {
   describe('with a count of successes shared by loads', () => {
     it('adds one for each answer, and none for a copy', async () => {
       const successes = { current: 0 };
-      await loadOrCopy(() => Promise.resolve(LIVE), keptCopy(null), { successes });
-      await loadOrCopy(() => Promise.reject(noNetwork()), keptCopy(KEPT), { successes });
+      await loadOrCopy(() => Promise.resolve(LIVE), screenCopy(null), { successes });
+      await loadOrCopy(() => Promise.reject(noNetwork()), screenCopy(KEPT), { successes });
       expect(successes.current).toBe(1);
     });
 
@@ -77,7 +77,7 @@ describe('loadOrCopy', () => {
     ])('%s', async (_, answerMeanwhile, expected) => {
       const successes = { current: 0 };
       const failure = noNetwork();
-      const copy = keptCopy(null);
+      const copy = screenCopy(null);
       const read = new Promise<(stored: Copy<string[]>) => void>((started) => {
         copy.read.mockImplementation(() => new Promise((resolve) => started(resolve)));
       });
@@ -116,7 +116,7 @@ describe('loadOrCopy showing the copy at once', () => {
     ['no network leaves it, dated', noNetwork(), { data: KEPT.data, copiedAt: KEPT.saved_at }],
     ['a refusal is rethrown, for the screen to take it back', refused(), 'failure'],
   ])('hands the copy over while the load is held; then %s', async (_, failure, expected) => {
-    const copy = keptCopy(KEPT);
+    const copy = screenCopy(KEPT);
     const held = heldLoad();
     const shown = jest.fn();
     const outcome = loadOrCopy(held.load, copy, { showAtOnce: shown });
@@ -138,7 +138,7 @@ describe('loadOrCopy showing the copy at once', () => {
     ['another load sharing the count has answered', 'other'],
   ])('does not hand over a copy whose read ends after %s', async (_, whose) => {
     const successes = { current: 0 };
-    const copy = keptCopy(null);
+    const copy = screenCopy(null);
     let release: (stored: Copy<string[]>) => void = () => undefined;
     copy.read.mockImplementation(() => new Promise((resolve) => (release = resolve)));
     const held = heldLoad();
@@ -166,7 +166,7 @@ describe('loadOrCopy showing the copy at once', () => {
   it('hands nothing over without a copy, and the failure comes as it came', async () => {
     const held = heldLoad();
     const shown = jest.fn();
-    const outcome = loadOrCopy(held.load, keptCopy('read fails'), { showAtOnce: shown });
+    const outcome = loadOrCopy(held.load, screenCopy('read fails'), { showAtOnce: shown });
     await settle();
     const failure = noNetwork();
     held.fail(failure);

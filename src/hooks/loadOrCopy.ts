@@ -1,6 +1,6 @@
 import { isNetworkFailure } from '../api/ApiError';
 import { formatDateMinutes } from '../api/dates';
-import type { Copy, KeptCopy } from './keptCopy';
+import type { Copy, ScreenCopy } from './screenCopy';
 
 /** What a screen shows: its live answer, or a kept copy and when that was taken. */
 export interface Shown<T> {
@@ -24,7 +24,7 @@ export const failureOrCopyLine = (error: string, copiedAt: string | null, updati
   error === '' && copiedAt !== null && !updating ? copyLine(copiedAt) : error;
 
 /** A copy is only ever a stand-in: a read that fails reads as none. */
-async function readOrNone<T>(copy: KeptCopy<T>): Promise<Copy<T> | null> {
+async function readOrNone<T>(copy: ScreenCopy<T>): Promise<Copy<T> | null> {
   try {
     return await copy.read();
   } catch {
@@ -51,7 +51,7 @@ export interface LoadOrCopyOptions<T> {
  */
 export async function loadOrCopy<T>(
   load: () => Promise<T>,
-  copy: KeptCopy<T> | undefined,
+  copy: ScreenCopy<T> | undefined,
   { successes, showAtOnce }: LoadOrCopyOptions<T> = {},
 ): Promise<Shown<T>> {
   const before = successes?.current;

@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { isNetworkFailure } from '../api/ApiError';
 import { failureMessage } from '../api/failureMessage';
-import type { Copy, KeptCopy } from './keptCopy';
 import { failureOrCopyLine, loadOrCopy } from './loadOrCopy';
+import type { Copy, ScreenCopy } from './screenCopy';
 import { useLatest } from './useLatest';
 import { useReconnect } from './useReconnect';
 
@@ -45,7 +45,7 @@ export function useScreenLoad<T>(
   load: () => Promise<T>,
   initial: T,
   fallback = 'Ошибка загрузки',
-  copy?: KeptCopy<T>,
+  copy?: ScreenCopy<T>,
 ): ScreenLoad<T> {
   const [data, setData] = useState<T>(initial);
   const [firstLoad, setFirstLoad] = useState(true);

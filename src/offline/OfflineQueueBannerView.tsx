@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Banner, Text } from 'react-native-paper';
 
+import { ActivityIndicator, Banner, Text } from '../theme/paper';
 import { spacing } from '../theme/spacing';
 import { pendingAnswersPhrase } from './pendingAnswersPhrase';
 

@@ -2,12 +2,12 @@ import { examAnswerPath, examAnswerRequest, miniQuizAnswerRequest } from '../api
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import { nth } from '../testing/nth';
 import { deliverAnswersOf } from './answerDelivery';
-import { deliveryHold } from './deliveryHold';
 import { createQueueDelivery } from './queueDelivery';
 import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
 import { heldSend } from './testing/heldSend';
+import { waitingReason } from './waitingReason';
 
 /** The queue of one exam (attempt 1) and a mini-quiz, and a finish that waits for the exam's. */
 async function setup() {
@@ -18,7 +18,7 @@ async function setup() {
   const finish = () =>
     deliverAnswersOf(
       examAnswerPath(1),
-      { loadQueue: store.loadQueue, delivery, mine: () => true, holdText: deliveryHold },
+      { loadQueue: store.loadQueue, delivery, mine: () => true, reasonText: waitingReason },
       (done, total) => progress.push(`${done}/${total}`),
     );
   return { store, sends, progress, finish };
@@ -39,7 +39,7 @@ describe('a finish waiting for the answers of its attempt', () => {
   it('sends nothing and waits for nothing when none of them waits', async () => {
     const { store, sends, progress, finish } = await setup();
     await store.enqueueRequest(miniQuizAnswerRequest(9, 1, 1));
-    await expect(finish()).resolves.toEqual({ hold: null, refused: [] });
+    await expect(finish()).resolves.toEqual({ reason: null, refused: [] });
     expect(sends).toHaveLength(0);
     expect(progress).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('a finish waiting for the answers of its attempt', () => {
     await store.enqueueRequest(examAnswerRequest(1, 2, {}));
     const finished = finish();
     await answerInTurn(sends, ['ok', 'ok', 'ok']);
-    await expect(finished).resolves.toEqual({ hold: null, refused: [] });
+    await expect(finished).resolves.toEqual({ reason: null, refused: [] });
     expect(progress).toEqual(['0/2', '1/2', '2/2']);
     expect(await store.loadQueue()).toEqual([]);
   });
@@ -62,7 +62,7 @@ describe('a finish waiting for the answers of its attempt', () => {
     await store.enqueueRequest(examAnswerRequest(1, 2, {}));
     const finished = finish();
     await answerInTurn(sends, ['ok', 'lose']);
-    await expect(finished).resolves.toEqual({ hold: NO_CONNECTION_MESSAGE, refused: [] });
+    await expect(finished).resolves.toEqual({ reason: NO_CONNECTION_MESSAGE, refused: [] });
     expect(progress).toEqual(['0/2', '1/2']);
     expect(await store.pendingCount()).toBe(1);
   });
@@ -74,8 +74,8 @@ describe('a finish waiting for the answers of its attempt', () => {
     await store.enqueueRequest(examAnswerRequest(1, 3, {}));
     const finished = finish();
     await answerInTurn(sends, ['ok', 'Вопрос не из этой попытки', 'ok']);
-    const { hold, refused } = await finished;
-    expect(hold).toBeNull();
+    const { reason, refused } = await finished;
+    expect(reason).toBeNull();
     expect(refused).toEqual([
       {
         outcome: 'refused',

@@ -6,7 +6,7 @@ import type { QueueList } from './queueStore';
 /** How the delivery of one attempt's answers ended. */
 export interface PathDelivery {
   /** Why some of them still wait (the network text only without a network), or null. */
-  hold: string | null;
+  reason: string | null;
   /** Those the service refused meanwhile. */
   refused: Extract<Settlement, { outcome: 'refused' }>[];
 }
@@ -17,7 +17,7 @@ export interface AnswerDeliveryDeps {
   /** The items the signed-in user's session sends. */
   mine: (item: QueuedRequest) => boolean;
   /** The text for answers a delivery left waiting. */
-  holdText: (result: FlushResult) => string;
+  reasonText: (result: FlushResult) => string;
 }
 
 /** Passes in a row that may end with the attempt's answers still there, before it gives up. */
@@ -36,7 +36,7 @@ export async function deliverAnswersOf(
   const waiting = async () =>
     (await deps.loadQueue()).filter((item) => item.path === path && deps.mine(item));
   let left = await waiting();
-  if (left.length === 0) return { hold: null, refused: [] };
+  if (left.length === 0) return { reason: null, refused: [] };
   let total = left.length;
   let delivered = 0;
   const refused: PathDelivery['refused'] = [];
@@ -51,15 +51,15 @@ export async function deliverAnswersOf(
     for (let pass = 0; pass < MOST_PASSES; pass += 1) {
       const result = await deps.delivery.deliver();
       left = await waiting();
-      if (left.length === 0) return { hold: null, refused };
+      if (left.length === 0) return { reason: null, refused };
       // Answers given meanwhile (another tab's) join those to send.
       total = Math.max(total, delivered + refused.length + left.length);
       if (result.remaining > 0 && result.failure !== null) {
-        return { hold: deps.holdText(result), refused };
+        return { reason: deps.reasonText(result), refused };
       }
     }
     return {
-      hold: deps.holdText({ sent: 0, remaining: left.length, failure: null, offline: false }),
+      reason: deps.reasonText({ sent: 0, remaining: left.length, failure: null, offline: false }),
       refused,
     };
   } finally {

@@ -2,10 +2,10 @@ import { ApiError, isNetworkFailure, RenewedRefusal } from '../api/ApiError';
 import { ownMessage } from '../api/failureMessage';
 import type { SessionOwner } from '../api/sessionOwner';
 import type { TabSharing } from '../platform/tabSharing/types';
-import { oneAtATime } from './oneAtATime';
 import type { QueuedRequest } from './queuedRequest';
-import { sentBy } from './queueOwner';
+import { sendableBy } from './queueOwner';
 import type { QueueStore } from './queueStore';
+import { oneAtATime } from './serial';
 
 export interface FlushResult {
   /** Items delivered and removed by this flush. */
@@ -91,7 +91,7 @@ async function flushOnce({
   await store.refresh();
   const session = owner();
   const userId = session?.user_id ?? null;
-  const mine = async () => (await store.loadQueue()).filter((item) => sentBy(item, userId));
+  const mine = async () => (await store.loadQueue()).filter((item) => sendableBy(item, userId));
   // The pass is the list of this moment; whatever is enqueued meanwhile waits for the next one.
   // Other users' items are left where they are, in their order, for their owners.
   const pass = await mine();

@@ -1,7 +1,6 @@
 export { OfflineQueueBanner } from './OfflineQueueBanner';
-export { SAVE_FAILED_MESSAGE } from './deliveryHold';
+export { SAVE_FAILED_MESSAGE } from './waitingReason';
 export {
-  __resetQueueCache,
   enqueue,
   loadQueue,
   queuedQuestionIds,

@@ -5,7 +5,7 @@ import { setSessionOwner } from '../api/sessionOwner';
 import { serveAppRequests } from '../testing/appTestServer';
 import { fillDeviceStorage } from '../testing/deviceStorageFaults';
 import { sendJson } from '../testing/httpTestServer';
-import { __resetQueueCache, delivery, enqueue, loadQueue } from './offlineQueue';
+import { delivery, enqueue, loadQueue, restartQueue } from './offlineQueue';
 import { QUEUE_ENTRY_PREFIX, QUEUE_STORAGE_KEY } from './queuedRequest';
 import { NOT_STORED_MESSAGE } from './queueStore';
 
@@ -13,7 +13,7 @@ const server = serveAppRequests((_, response) => sendJson(response, 200, { saved
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  __resetQueueCache();
+  restartQueue();
   setSessionOwner(5);
 });
 afterEach(() => setSessionOwner(null));
@@ -59,7 +59,7 @@ describe("the app's queue", () => {
       QUEUE_STORAGE_KEY,
       JSON.stringify([old(miniQuizAnswerRequest('a/b', 2, 5)), old(examAnswerRequest(3, 4, {}))]),
     );
-    __resetQueueCache();
+    restartQueue();
     await delivery.deliver();
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/v1/learning/mini-quiz-attempts/a%2Fb/answer',

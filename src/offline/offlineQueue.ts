@@ -8,37 +8,55 @@ import { tabSharing } from '../platform/tabSharing';
 import { textStore } from '../platform/textStore';
 import { deliverAnswersOf, type PathDelivery } from './answerDelivery';
 import { dropUnpinnedCopies } from './copies/appCopies';
-import { deliveryHold } from './deliveryHold';
 import type { Settlement } from './flushQueue';
 import { onItemSettled } from './itemSettlement';
 import { createQueueDelivery } from './queueDelivery';
 import type { QueuedRequest } from './queuedRequest';
 import type { QueueMonitorDeps } from './queueMonitor';
-import { sentBy } from './queueOwner';
-import { createQueueStore } from './queueStore';
+import { sendableBy } from './queueOwner';
+import { createQueueStore, type QueueListener } from './queueStore';
 import { createStorageReserve } from './storageReserve';
 import { WAITING_AFTER_MS } from './waitingItems';
+import { waitingReason } from './waitingReason';
 
-const store = createQueueStore({
-  storage: textStore,
-  tabs: tabSharing,
-  reserve: createStorageReserve(textStore),
-  freeRoom: dropUnpinnedCopies,
-});
+/** The queue and its delivery over the device's services, as a start of the app makes them. */
+function startQueue() {
+  const store = createQueueStore({
+    storage: textStore,
+    tabs: tabSharing,
+    reserve: createStorageReserve(textStore),
+    freeRoom: dropUnpinnedCopies,
+  });
+  const delivery = createQueueDelivery({
+    store,
+    send: (item) => api.sendQueued(item.method, item.path, item.body, item.id),
+    owner: sessionOwner,
+    tabs: tabSharing,
+    connectivity,
+  });
+  return { store, delivery };
+}
 
-export const { loadQueue, subscribeQueue } = store;
+let started = startQueue();
 
-export const delivery = createQueueDelivery({
-  store,
-  send: (item) => api.sendQueued(item.method, item.path, item.body, item.id),
-  owner: sessionOwner,
-  tabs: tabSharing,
-  connectivity,
-});
+// Both are read at each use, never kept: a restart puts new ones in their place.
+export let delivery = started.delivery;
+export const loadQueue = () => started.store.loadQueue();
+export const subscribeQueue = (listener: QueueListener) => started.store.subscribeQueue(listener);
+
+/**
+ * A new queue and delivery over the same storage, as at a start of the app: what is stored is read
+ * anew at the next use. The app starts once per run; tests start it afresh for every case.
+ */
+export function restartQueue(): void {
+  started.delivery.stop();
+  started = startQueue();
+  delivery = started.delivery;
+}
 
 /** Whether the signed-in user's session would send the item. */
 export const isSignedInUsers = (item: QueuedRequest) =>
-  sentBy(item, sessionOwner()?.user_id ?? null);
+  sendableBy(item, sessionOwner()?.user_id ?? null);
 
 /**
  * Writes the request to the queue under the signed-in user's name, and asks for its delivery,
@@ -46,13 +64,15 @@ export const isSignedInUsers = (item: QueuedRequest) =>
  */
 export async function enqueue(request: AnswerRequest): Promise<QueuedRequest> {
   const owner = sessionOwner();
-  const item = await store.enqueueRequest(owner ? { ...request, user_id: owner.user_id } : request);
+  const item = await started.store.enqueueRequest(
+    owner ? { ...request, user_id: owner.user_id } : request,
+  );
   void delivery.deliver().catch(() => undefined);
   return item;
 }
 
 /** A request handed to the queue whose outcome the screen waits for a little while. */
-export interface KeptSend {
+export interface QueuedSend {
   /** How its delivery ended, when it ended within the wait; null while it is still on its way. */
   settled: Settlement | null;
   /** Hears the end that came after the wait (at once, if it has meanwhile); yields the removal. */
@@ -68,7 +88,7 @@ export interface KeptSend {
 export async function sendThroughQueue(
   request: AnswerRequest,
   ms = WAITING_AFTER_MS,
-): Promise<KeptSend> {
+): Promise<QueuedSend> {
   const item = await enqueue(request);
   let settled: Settlement | null = null;
   let late: ((settlement: Settlement) => void) | null = null;
@@ -83,13 +103,13 @@ export async function sendThroughQueue(
   });
   // A pass that stops with the request still waiting (no network, the service in trouble)
   // ends the wait at once: it stays in the queue.
-  const stopHearingHolds = delivery.subscribe(({ passing, hold }) => {
-    if (!passing && hold !== null) endWait();
+  const stopHearingStops = delivery.subscribe(({ passing, stopReason }) => {
+    if (!passing && stopReason !== null) endWait();
   });
   const timer = setTimeout(endWait, ms);
   await waited;
   clearTimeout(timer);
-  stopHearingHolds();
+  stopHearingStops();
   const within: Settlement | null = settled;
   return {
     settled: within,
@@ -111,7 +131,9 @@ export async function sendThroughQueue(
 export const appQueueMonitorDeps: QueueMonitorDeps = {
   loadQueue,
   subscribeQueue,
-  delivery,
+  get delivery() {
+    return delivery;
+  },
   connectivity,
   // The banner speaks of answers: a read mark waits without a word.
   counts: (item) => isSignedInUsers(item) && item.kind !== 'step_read',
@@ -124,7 +146,7 @@ export function deliverAttemptAnswers(
 ): Promise<PathDelivery> {
   return deliverAnswersOf(
     answerPath,
-    { loadQueue, delivery, mine: isSignedInUsers, holdText: deliveryHold },
+    { loadQueue, delivery, mine: isSignedInUsers, reasonText: waitingReason },
     onProgress,
   );
 }
@@ -137,10 +159,4 @@ export async function queuedQuestionIds(answerPath: string): Promise<Set<string>
   return new Set(
     items.map((item) => String((item.body as { question_id?: unknown } | null)?.question_id)),
   );
-}
-
-/** Forgets the in-memory queue and the delivery's plans, as at a start: for tests. */
-export function __resetQueueCache(): void {
-  store.__resetQueueCache();
-  delivery.reset();
 }

@@ -86,7 +86,7 @@ describe('the delivery over the real pipeline', () => {
     expect(puts()).toHaveLength(1);
     expect(await store.loadQueue()).toEqual([]);
     expect(settled.map((s) => [s.outcome, s.item.id])).toEqual([['delivered', item.id]]);
-    expect(delivery.state).toMatchObject({ sending: null, passing: false, hold: null });
+    expect(delivery.state).toMatchObject({ sending: null, passing: false, stopReason: null });
   });
 
   it('keeps the order across a held first answer, a newer answer to it going last', async () => {
@@ -211,7 +211,7 @@ describe('the delivery by itself', () => {
     expect(gaps(sends).slice(0, 8)).toEqual([
       3_000, 6_000, 12_000, 24_000, 48_000, 60_000, 60_000, 60_000,
     ]);
-    expect(delivery.state.hold).toEqual({ message: NO_CONNECTION_MESSAGE, offline: true });
+    expect(delivery.state.stopReason).toEqual({ message: NO_CONNECTION_MESSAGE, offline: true });
     expect(delivery.state.retryAt).toBe(sends.at(-1)! + 60_000);
 
     // Nobody keeps it going any more: no retry follows.
@@ -262,7 +262,7 @@ describe('the delivery by itself', () => {
     state.answering = true;
     await jest.advanceTimersByTimeAsync(12_000);
     expect(await store.loadQueue()).toEqual([]);
-    expect(delivery.state).toMatchObject({ hold: null, retryAt: null });
+    expect(delivery.state).toMatchObject({ stopReason: null, retryAt: null });
     const tries = sends.length;
     await jest.advanceTimersByTimeAsync(5 * 60_000);
     expect(sends).toHaveLength(tries);

@@ -1,7 +1,7 @@
 import type { Connectivity } from '../platform/connectivity/types';
 import { createFlushPass, type FlushDeps, type FlushResult, type Settlement } from './flushQueue';
-import { oneAtATime } from './oneAtATime';
 import { retryDelay } from './retrySchedule';
+import { oneAtATime } from './serial';
 
 /** What the queue's delivery is doing, for the banner and the screens. */
 export interface DeliveryState {
@@ -10,7 +10,7 @@ export interface DeliveryState {
   /** A pass over the queue is running in this tab. */
   passing: boolean;
   /** Why the last pass stopped with items left; null once one got through. */
-  hold: { message: string | null; offline: boolean } | null;
+  stopReason: { message: string | null; offline: boolean } | null;
   /** When the next try by itself is due (ms), or null when none is planned. */
   retryAt: number | null;
 }
@@ -18,7 +18,7 @@ export interface DeliveryState {
 const IDLE: DeliveryState = Object.freeze({
   sending: null,
   passing: false,
-  hold: null,
+  stopReason: null,
   retryAt: null,
 });
 
@@ -40,8 +40,8 @@ export interface QueueDelivery {
    * of its own: the holder does, when it wants one.
    */
   keepGoing(): () => void;
-  /** Forgets the retries planned and the state, as at the start. */
-  reset(): void;
+  /** Plans nothing more and stops hearing the network: its queue is being replaced. */
+  stop(): void;
 }
 
 function notify<T>(listeners: Set<(value: T) => void>, value: T): void {
@@ -109,7 +109,7 @@ export function createQueueDelivery(deps: QueueDeliveryDeps): QueueDelivery {
     try {
       const result = await pass();
       if (result.remaining > 0 && result.failure !== null) {
-        update({ hold: { message: result.failure.message, offline: result.offline } });
+        update({ stopReason: { message: result.failure.message, offline: result.offline } });
         // Delivering something starts the count again: what stops it now is new. A pass asked
         // for while a retry is planned (a new answer, a press) leaves that retry as it is, so
         // the waits grow with the retries alone, not with what the user does meanwhile.
@@ -122,7 +122,7 @@ export function createQueueDelivery(deps: QueueDeliveryDeps): QueueDelivery {
         }
       } else {
         failedPasses = 0;
-        update({ hold: null });
+        update({ stopReason: null });
         clearRetry();
       }
       return result;
@@ -177,11 +177,11 @@ export function createQueueDelivery(deps: QueueDeliveryDeps): QueueDelivery {
         clearRetry();
       };
     },
-    reset() {
+    stop() {
+      holders = 0;
+      stopListening?.();
+      stopListening = null;
       clearRetry();
-      failedPasses = 0;
-      state = IDLE;
-      notify(stateListeners, state);
     },
   };
 }

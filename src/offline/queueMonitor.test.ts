@@ -9,7 +9,7 @@ import {
   type QueueMonitorDeps,
   type QueueMonitorState,
 } from './queueMonitor';
-import { sentBy } from './queueOwner';
+import { sendableBy } from './queueOwner';
 import { createQueueStore } from './queueStore';
 import { controllableTextStore } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
@@ -44,12 +44,13 @@ describe('when an answer counts as waiting', () => {
 
 /** A monitor over a real store and delivery, whose sends the test answers, on fake time. */
 async function withQueue(questions: string[], counts?: QueueMonitorDeps['counts']) {
-  const store = createQueueStore({ storage: controllableTextStore() });
+  const storage = controllableTextStore();
+  const before = createQueueStore({ storage });
   for (const question of questions) {
-    await store.enqueueRequest(examAnswerRequest(1, question, {}));
+    await before.enqueueRequest(examAnswerRequest(1, question, {}));
   }
   // A restart: the monitor starts before anything has read the stored queue.
-  store.__resetQueueCache();
+  const store = createQueueStore({ storage });
   const { send, sends } = heldSend();
   const connectivity = fakeConnectivity();
   const delivery = createQueueDelivery({ store, send, connectivity });
@@ -167,7 +168,7 @@ describe('the count of a signed-in user', () => {
   it("counts only the user's answers, not another's nor a read mark, also as the queue changes", async () => {
     const { store, start } = await withQueue(
       [],
-      (queued) => sentBy(queued, '5') && queued.kind !== 'step_read',
+      (queued) => sendableBy(queued, '5') && queued.kind !== 'step_read',
     );
     await store.enqueueRequest({ ...examAnswerRequest(1, 'a', {}), user_id: '5' });
     await store.enqueueRequest({ ...examAnswerRequest(1, 'b', {}), user_id: '6' });

@@ -13,7 +13,7 @@ export interface QueueMonitorState {
   pending_count: number;
   /** A pass over the queue is running. */
   syncing: boolean;
-  /** Why the delivery holds them, or why this monitor's last try failed. */
+  /** Why the delivery stopped with them waiting, or why this monitor's last try failed. */
   error: string | null;
 }
 
@@ -79,8 +79,8 @@ export function createQueueMonitor(
     if (closed) return;
     const at = now();
     const counted = deps.counts ? list.filter(deps.counts) : list;
-    // While the delivery holds, every answer waits behind the one it stopped at.
-    if (deps.delivery.state.hold !== null) {
+    // While the delivery is stopped, every answer waits behind the one it stopped at.
+    if (deps.delivery.state.stopReason !== null) {
       update({ pending_count: counted.length });
       return;
     }
@@ -90,9 +90,9 @@ export function createQueueMonitor(
   }
 
   function showDelivery(): void {
-    const { hold, passing } = deps.delivery.state;
-    const held = hold ? (hold.message ?? SEND_FAILED_MESSAGE) : null;
-    update({ syncing: passing, error: ownFailure ?? held });
+    const { stopReason, passing } = deps.delivery.state;
+    const stopped = stopReason ? (stopReason.message ?? SEND_FAILED_MESSAGE) : null;
+    update({ syncing: passing, error: ownFailure ?? stopped });
     count();
   }
 

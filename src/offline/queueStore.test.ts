@@ -384,31 +384,6 @@ describe('listeners', () => {
   });
 });
 
-describe('__resetQueueCache', () => {
-  it('announces an empty list, then reads storage again on the next operation', async () => {
-    const { store, storage, heard } = setup();
-    await store.enqueueRequest(request('a'));
-    store.__resetQueueCache();
-    expect(heard.at(-1)).toEqual([]);
-    const reads = storage.readCount;
-    expect(await store.pendingCount()).toBe(1);
-    expect(storage.readCount).toBeGreaterThan(reads);
-  });
-
-  it('reads again only after the writes of the dropped list have ended', async () => {
-    const { store, storage } = setup();
-    await store.loadQueue();
-    storage.holdWrites();
-    const enqueued = store.enqueueRequest(request('a'));
-    await settle();
-    store.__resetQueueCache();
-    const loaded = store.loadQueue();
-    nth(storage.heldWrites, 0).release();
-    await enqueued;
-    expect(keys(await loaded)).toEqual(['a']);
-  });
-});
-
 describe('concurrency', () => {
   it('gives every operation started during the first read that one read, and applies each change', async () => {
     const { store, storage } = setup(entries(entry('x', 1, 'stored')));

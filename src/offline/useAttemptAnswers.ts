@@ -10,7 +10,6 @@ import {
 import type { AnswerRequest } from '../api/answerRequests';
 import { failureMessage } from '../api/failureMessage';
 import { useExclusiveTask } from '../hooks/useExclusiveTask';
-import { SAVE_FAILED_MESSAGE } from './deliveryHold';
 import {
   deliverAttemptAnswers,
   delivery,
@@ -18,6 +17,7 @@ import {
   isSignedInUsers,
   subscribeQueue,
 } from './offlineQueue';
+import { SAVE_FAILED_MESSAGE } from './waitingReason';
 
 /** A refusal that says the attempt is over (time up, or finished elsewhere): the finish goes on. */
 const ATTEMPT_ENDED = 409;
@@ -44,11 +44,11 @@ export function useAttemptAnswers(
   const finishTask = useExclusiveTask();
   const { run: runFinish } = finishTask;
   const [progress, setProgress] = useState<string | null>(null);
-  // What each question last handed over, so that the last question pressed again after a failed
+  // What each question last stored, so that the last question pressed again after a failed
   // finish does not send the same answer a second time.
-  const handedOver = useRef(new Map<string, string>());
+  const storedAnswers = useRef(new Map<string, string>());
   // The reason a finish gave for stopping, while it still stands.
-  const holdSaid = useRef<string | null>(null);
+  const reasonShown = useRef<string | null>(null);
 
   useEffect(() => {
     if (answerPath === null) return undefined;
@@ -57,10 +57,10 @@ export function useAttemptAnswers(
       setError(settlement.failure.message ?? SAVE_FAILED_MESSAGE);
     });
     const stopQueue = subscribeQueue((list) => {
-      const said = holdSaid.current;
+      const said = reasonShown.current;
       if (said === null) return;
       if (list.some((item) => item.path === answerPath && isSignedInUsers(item))) return;
-      holdSaid.current = null;
+      reasonShown.current = null;
       setError((current) => (current === said ? '' : current));
     });
     return () => {
@@ -70,17 +70,17 @@ export function useAttemptAnswers(
   }, [answerPath, setError]);
 
   /** Stores the answer for delivery; false, with the reason told, when it could not be stored. */
-  const handOver = useCallback(
+  const storeAnswer = useCallback(
     async (request: AnswerRequest): Promise<boolean> => {
       const text = JSON.stringify(request.body);
-      if (handedOver.current.get(request.key) === text) return true;
+      if (storedAnswers.current.get(request.key) === text) return true;
       try {
         await enqueue(request);
       } catch (failure) {
         setError(failureMessage(failure, SAVE_FAILED_MESSAGE));
         return false;
       }
-      handedOver.current.set(request.key, text);
+      storedAnswers.current.set(request.key, text);
       return true;
     },
     [setError],
@@ -101,13 +101,13 @@ export function useAttemptAnswers(
       try {
         await runFinish(
           async () => {
-            const { hold, refused } = await deliverAttemptAnswers(answerPath, (done, total) =>
+            const { reason, refused } = await deliverAttemptAnswers(answerPath, (done, total) =>
               setProgress(sendingAnswersText(done, total)),
             );
             setProgress(null);
-            if (hold !== null) {
-              holdSaid.current = hold;
-              throw new Error(hold);
+            if (reason !== null) {
+              reasonShown.current = reason;
+              throw new Error(reason);
             }
             const told = refused.find((refusal) => refusal.failure.status !== ATTEMPT_ENDED);
             if (told) throw new Error(told.failure.message ?? SAVE_FAILED_MESSAGE);
@@ -129,7 +129,7 @@ export function useAttemptAnswers(
     finishGuard: finishTask.held,
     /** "Отправляем ответы: {k} из {n}" while a finish waits for them. */
     progress,
-    handOver,
+    storeAnswer,
     finishOnce,
   };
 }

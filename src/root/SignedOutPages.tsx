@@ -4,15 +4,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { documentTitleOf } from '../screens/routeEntry';
 import { lightPalette } from '../theme/controls/lightPalette';
 import { lazyScreen } from './lazyScreen';
 import { NoNetworkLine } from './NoNetworkLine';
 import { PageHeader } from './PageHeader';
-import { documentTitleOf } from './routePaths';
 import {
   pageOfPath,
+  pageTitle,
   settleAddress,
-  SIGNED_OUT_TITLES,
   signedOutMoves,
   type SignedOutPage,
 } from './signedOutHistory';
@@ -79,7 +79,7 @@ export function SignedOutPages({ prefetch, prepare }: Props) {
   }, []);
 
   useEffect(() => {
-    document.title = documentTitleOf(SIGNED_OUT_TITLES[page]);
+    document.title = documentTitleOf(pageTitle(page));
   }, [page]);
 
   usePrefetch(prefetch, prepare);
@@ -93,10 +93,10 @@ export function SignedOutPages({ prefetch, prepare }: Props) {
   return (
     <View style={styles.fill}>
       <PageHeader
-        title={SIGNED_OUT_TITLES[page]}
+        title={pageTitle(page)}
         backTo={
           page === 'ForgotPassword'
-            ? { title: SIGNED_OUT_TITLES.Login, onPress: navigation.goBack }
+            ? { title: pageTitle('Login'), onPress: navigation.goBack }
             : undefined
         }
       />

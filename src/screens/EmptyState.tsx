@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { Text } from '../theme/paper';
 import { spacing } from '../theme/spacing';
 
 export interface EmptyStateProps {

@@ -6,10 +6,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { ScreenLoad } from '../hooks/useScreenLoad';
 import { colors } from '../theme/colors';
+import { Text } from '../theme/paper';
 import { spacing } from '../theme/spacing';
 import { CardList } from './CardList';
 import { CentredSpinner } from './CentredSpinner';

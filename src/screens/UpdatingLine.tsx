@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { UPDATING_LINE } from '../hooks/loadOrCopy';
 import { colors } from '../theme/colors';
+import { Text } from '../theme/paper';
 import { spacing } from '../theme/spacing';
 
 /**

@@ -5,7 +5,7 @@ import type { GenericSchema, InferOutput } from 'valibot';
 import type { Id } from '../../api/records';
 import { serviceClock } from '../../api/serviceClock';
 import { sessionOwner } from '../../api/sessionOwner';
-import type { KeptCopy } from '../../hooks/keptCopy';
+import type { ScreenCopy } from '../../hooks/screenCopy';
 import { textStore } from '../../platform/textStore';
 import { createCopyStore } from './copyStore';
 
@@ -32,10 +32,10 @@ export const copyKeys = {
 } as const;
 
 /** A screen's copy under `key`, read against the schema of its live answer. */
-export function keptCopy<S extends GenericSchema>(
+export function screenCopy<S extends GenericSchema>(
   key: string,
   schema: S,
-): KeptCopy<InferOutput<S>> {
+): ScreenCopy<InferOutput<S>> {
   return {
     async read() {
       const owner = sessionOwner();

@@ -1,10 +1,15 @@
 import { type GenericSchema, type InferOutput, safeParse } from 'valibot';
 
-import type { Copy } from '../../hooks/keptCopy';
+import type { Copy } from '../../hooks/screenCopy';
 import type { KeyedTextStore } from '../../platform/textStore/types';
+import { createSerial } from '../serial';
+import { createCopyIndex, forget, type IndexEntry, overCap, parseEnvelope } from './copyIndex';
 import { ownerOfKey, storageKey, userPrefix } from './copyStorageKeys';
 
-export type { Copy } from '../../hooks/keptCopy';
+export { COPY_INDEX_KEY } from './copyIndex';
+export { COPY_PREFIX } from './copyStorageKeys';
+
+export type { Copy } from '../../hooks/screenCopy';
 
 export interface WriteOptions {
   /** A pinned copy (a course saved for offline) is never dropped to make room. */
@@ -36,63 +41,9 @@ export interface CopyStore {
   dropUnpinned(): Promise<void>;
 }
 
-export { COPY_PREFIX } from './copyStorageKeys';
-export const COPY_INDEX_KEY = 'orvanta.copies';
 export const DEFAULT_CAP_UNITS = 1_500_000;
 
-interface IndexEntry {
-  /** The storage key. */
-  k: string;
-  /** The owner's id. */
-  u: string;
-  /** Size of the stored text. */
-  n: number;
-  /** Last used, in ms. */
-  t: number;
-  p?: true;
-}
-
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function isEntry(value: unknown): value is IndexEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return (
-    typeof entry.k === 'string' &&
-    typeof entry.u === 'string' &&
-    typeof entry.n === 'number' &&
-    typeof entry.t === 'number'
-  );
-}
-
-/** The index's entries, or null when its text cannot be read as an index. */
-function parseIndex(text: string): IndexEntry[] | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isEntry) : null;
-  } catch {
-    return null;
-  }
-}
-
-interface Envelope {
-  saved_at: string;
-  data: unknown;
-  /** Written with pinned copies, so that an index rebuilt from the stored texts keeps them. */
-  pinned?: true;
-}
-
-function parseEnvelope(text: string): Envelope | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { saved_at: savedAt, data, pinned } = value as Record<string, unknown>;
-    if (typeof savedAt !== 'string') return null;
-    return pinned === true ? { saved_at: savedAt, data, pinned } : { saved_at: savedAt, data };
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The last-known answers of screens, one stored text per user and screen, with an index of their
@@ -105,98 +56,16 @@ export function createCopyStore({
   clock = () => new Date(),
   defer = nextTask,
 }: CopyStoreDeps): CopyStore {
-  let index: IndexEntry[] | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
-
-  /** One operation at a time, each on the index of its moment; a failure stays its own. */
-  function serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = tail.then(work);
-    tail = run.catch(() => undefined);
-    return run;
-  }
-
-  /** An index made anew from the copies in storage, when the stored one cannot be read. */
-  async function rebuildIndex(): Promise<IndexEntry[]> {
-    const entries: IndexEntry[] = [];
-    let keys: readonly string[] = [];
-    try {
-      keys = await storage.listKeys();
-    } catch {
-      return entries;
-    }
-    for (const k of keys) {
-      const u = ownerOfKey(k);
-      if (u === null) continue;
-      let text: string | null = null;
-      try {
-        text = await storage.getItem(k);
-      } catch {
-        continue;
-      }
-      const envelope = text === null ? null : parseEnvelope(text);
-      if (text === null || envelope === null) continue;
-      const t = Date.parse(envelope.saved_at);
-      const entry: IndexEntry = { k, u, n: text.length, t: Number.isNaN(t) ? 0 : t };
-      if (envelope.pinned) entry.p = true;
-      entries.push(entry);
-    }
-    return entries;
-  }
-
-  async function loadIndex(): Promise<IndexEntry[]> {
-    if (index === null) {
-      let text: string | null = null;
-      let readable = true;
-      try {
-        text = await storage.getItem(COPY_INDEX_KEY);
-      } catch {
-        readable = false;
-      }
-      const parsed = text === null ? null : parseIndex(text);
-      // A damaged index (or none beside copies that a lost write left) would forget copies that
-      // are still stored: their sizes would escape the cap, and a session's end might miss them.
-      index = parsed ?? (readable ? await rebuildIndex() : []);
-      if (parsed === null && index.length > 0) {
-        await storage.setItem(COPY_INDEX_KEY, JSON.stringify(index)).catch(() => undefined);
-      }
-    }
-    return index;
-  }
-
-  async function saveIndex(entries: IndexEntry[]): Promise<void> {
-    index = entries;
-    await storage.setItem(COPY_INDEX_KEY, JSON.stringify(entries));
-  }
-
-  /** The entries that must go so the unpinned ones fit the cap, least recently used first. */
-  function overCap(entries: IndexEntry[]): Set<string> {
-    const unpinned = entries.filter((entry) => !entry.p).sort((a, b) => a.t - b.t);
-    let total = unpinned.reduce((sum, entry) => sum + entry.n, 0);
-    const dropped = new Set<string>();
-    for (const entry of unpinned) {
-      if (total <= capUnits) break;
-      dropped.add(entry.k);
-      total -= entry.n;
-    }
-    return dropped;
-  }
-
-  async function forget(keys: Iterable<string>): Promise<void> {
-    for (const key of keys) {
-      try {
-        await storage.removeItem(key);
-      } catch {
-        // The index no longer names it; the next sign-out sweep by prefix removes it.
-      }
-    }
-  }
+  const index = createCopyIndex(storage);
+  // One operation at a time, each on the index of its moment; a failure stays its own.
+  const serial = createSerial();
 
   return {
     async writeCopy(userId, key, data, { pinned } = {}) {
       await defer();
       const at = clock();
-      await serial(async () => {
-        const entries = await loadIndex();
+      await serial.run(async () => {
+        const entries = await index.load();
         const k = storageKey(userId, key);
         const before = entries.find((entry) => entry.k === k);
         const keepPinned = pinned ?? before?.p === true;
@@ -209,10 +78,10 @@ export function createCopyStore({
         const entry: IndexEntry = { k, u: userId, n: text.length, t: at.getTime() };
         if (keepPinned) entry.p = true;
         const next = [...entries.filter((other) => other.k !== k), entry];
-        const dropped = overCap(next);
+        const dropped = overCap(next, capUnits);
         await storage.setItem(k, text);
-        await saveIndex(next.filter((other) => !dropped.has(other.k)));
-        await forget(dropped);
+        await index.save(next.filter((other) => !dropped.has(other.k)));
+        await forget(storage, dropped);
       });
     },
 
@@ -230,29 +99,31 @@ export function createCopyStore({
       if (!envelope || !parsed?.success) return null;
       // Being read is a use: the copy moves to the back of the line to be dropped. A pinned copy
       // is never dropped, so its use is not worth a rewrite of the whole index.
-      void serial(async () => {
-        const entries = await loadIndex();
-        const found = entries.find((entry) => entry.k === k);
-        if (!found || found.p) return;
-        await saveIndex(
-          entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
-        );
-      }).catch(() => undefined);
+      void serial
+        .run(async () => {
+          const entries = await index.load();
+          const found = entries.find((entry) => entry.k === k);
+          if (!found || found.p) return;
+          await index.save(
+            entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
+          );
+        })
+        .catch(() => undefined);
       return { data: parsed.output, saved_at: envelope.saved_at };
     },
 
     removeCopy: (userId, key) =>
-      serial(async () => {
+      serial.run(async () => {
         const k = storageKey(userId, key);
-        const entries = await loadIndex();
+        const entries = await index.load();
         await storage.removeItem(k);
-        await saveIndex(entries.filter((entry) => entry.k !== k));
+        await index.save(entries.filter((entry) => entry.k !== k));
       }),
 
     removeUserCopies: (userId) =>
-      serial(async () => {
+      serial.run(async () => {
         const prefix = userPrefix(userId);
-        const entries = await loadIndex();
+        const entries = await index.load();
         // The stored keys too, not only the index: a write cut short may have left one unnamed.
         let stored: readonly string[] = [];
         try {
@@ -264,13 +135,13 @@ export function createCopyStore({
           ...entries.filter((entry) => entry.u === userId).map((entry) => entry.k),
           ...stored.filter((key) => key.startsWith(prefix)),
         ]);
-        await saveIndex(entries.filter((entry) => entry.u !== userId));
-        await forget(keys);
+        await index.save(entries.filter((entry) => entry.u !== userId));
+        await forget(storage, keys);
       }),
 
     owners: () =>
-      serial(async () => {
-        const entries = await loadIndex();
+      serial.run(async () => {
+        const entries = await index.load();
         let stored: readonly string[] = [];
         try {
           stored = await storage.listKeys();
@@ -282,11 +153,14 @@ export function createCopyStore({
       }),
 
     dropUnpinned: () =>
-      serial(async () => {
-        const entries = await loadIndex();
+      serial.run(async () => {
+        const entries = await index.load();
         // The texts first: on a full store they are what gives the room back.
-        await forget(entries.filter((entry) => !entry.p).map((entry) => entry.k));
-        await saveIndex(entries.filter((entry) => entry.p));
+        await forget(
+          storage,
+          entries.filter((entry) => !entry.p).map((entry) => entry.k),
+        );
+        await index.save(entries.filter((entry) => entry.p));
       }),
   };
 }

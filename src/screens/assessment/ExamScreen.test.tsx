@@ -5,7 +5,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ExamQuestion } from '../../api/records';
-import { __resetQueueCache, loadQueue } from '../../offline';
+import { loadQueue } from '../../offline';
+import { restartQueue } from '../../offline/offlineQueue';
 import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
 import { connectivity } from '../../platform/connectivity';
@@ -82,7 +83,7 @@ async function leftInQueue(questionId: number, fields: Record<string, unknown>) 
       attempts: 1,
     }),
   );
-  __resetQueueCache();
+  restartQueue();
 }
 
 /** The text in the error banner and as the reason in the pending-answers banner. */
@@ -107,7 +108,7 @@ const single = (id: number, extra: Partial<ExamQuestion> = {}): ExamQuestion => 
 beforeEach(async () => {
   alertSpy = jest.fn();
   await AsyncStorage.clear();
-  __resetQueueCache();
+  restartQueue();
 });
 
 const show = () =>

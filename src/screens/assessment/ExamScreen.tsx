@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { Button, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import type { ScreenProps } from '../routeParams';

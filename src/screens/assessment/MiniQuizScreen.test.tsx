@@ -2,10 +2,10 @@ import type { ServerResponse } from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 
 import type { MiniQuizQuestion } from '../../api/records';
-import { __resetQueueCache, loadQueue } from '../../offline';
+import { loadQueue } from '../../offline';
+import { restartQueue } from '../../offline/offlineQueue';
 import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
 import { connectivity } from '../../platform/connectivity';
@@ -13,6 +13,7 @@ import { serveAppRequests } from '../../testing/appTestServer';
 import { fillDeviceStorage, holdDeviceWrites } from '../../testing/deviceStorageFaults';
 import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { ActivityIndicator, Icon, ProgressBar } from '../../theme/paper';
 import { MiniQuizScreen } from './MiniQuizScreen';
 
 const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };
@@ -90,7 +91,7 @@ function pressAlertButton(text: string) {
 beforeEach(async () => {
   alertSpy = jest.fn();
   await AsyncStorage.clear();
-  __resetQueueCache();
+  restartQueue();
 });
 
 describe('MiniQuizScreen', () => {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
 import { KeyboardScroll } from '../../platform/keyboardScroll';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { ErrorBanner } from '../ErrorBanner';
 import { ThinProgressBar } from '../ThinProgressBar';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import { useCertificateActions } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { colors } from '../../theme/colors';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CertificateActionRow } from '../certificates/CertificateActionRow';
 import type { ScreenProps } from '../routeParams';

@@ -1,16 +1,14 @@
 import { useCallback, useState } from 'react';
 
 import { miniQuizAnswerPath, miniQuizAnswerRequest } from '../../api/answerRequests';
-import { isNetworkFailure } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
-import { useReconnect } from '../../hooks/useReconnect';
-import { useStartOnce } from '../../hooks/useStartOnce';
 import { useAttemptAnswers } from '../../offline';
 import { useServices } from '../ScreenServices';
+import { useRetriedStart } from './useRetriedStart';
 
 /** The current question and its selection, which always change together. */
 interface Cursor {
@@ -29,9 +27,8 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const [attemptId, setAttemptId] = useState<Id | null>(null);
   const [questions, setQuestions] = useState<MiniQuizQuestion[]>([]);
   const [cursor, setCursor] = useState<Cursor>(FIRST);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const { finishing, progress, handOver, finishOnce } = useAttemptAnswers(
+  const { finishing, progress, storeAnswer, finishOnce } = useAttemptAnswers(
     attemptId === null ? null : miniQuizAnswerPath(attemptId),
     setError,
   );
@@ -40,38 +37,17 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const onGoToExamRef = useLatest(onGoToExam);
   const { alert } = useServices();
 
-  // Why the start failed, said in place of the questions; a start that found no network is tried
-  // again once the network returns.
-  const [startFailure, setStartFailure] = useState<{ message: string; network: boolean } | null>(
-    null,
-  );
-  const [startRound, setStartRound] = useState(0);
-  useReconnect(() => {
-    if (startFailure?.network) setStartRound((round) => round + 1);
-  });
-
-  useStartOnce(
+  const { starting: loading, startFailure } = useRetriedStart(
     async (current) => {
-      setLoading(true);
-      setStartFailure(null);
-      try {
-        const attempt = await learningApi.startMiniAttempt(assignmentId);
-        if (!current()) return;
-        setAttemptId(attempt.attempt_id);
-        const quiz = await learningApi.getMiniQuiz(testId);
-        if (!current()) return;
-        setQuestions(quiz?.questions ?? []);
-      } catch (failure) {
-        if (!current()) return;
-        setStartFailure({
-          message: failureMessage(failure, 'Не удалось начать мини-квиз'),
-          network: isNetworkFailure(failure),
-        });
-      } finally {
-        if (current()) setLoading(false);
-      }
+      const attempt = await learningApi.startMiniAttempt(assignmentId);
+      if (!current()) return;
+      setAttemptId(attempt.attempt_id);
+      const quiz = await learningApi.getMiniQuiz(testId);
+      if (!current()) return;
+      setQuestions(quiz?.questions ?? []);
     },
-    `${String(assignmentId)}/${String(testId)}/${startRound}`,
+    'Не удалось начать мини-квиз',
+    `${String(assignmentId)}/${String(testId)}`,
   );
 
   const question = questions[cursor.index];
@@ -102,7 +78,7 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
         const answeredIndex = cursor.index;
         const selection = cursor.selection;
         // Stored for delivery, the answer is on its way: the next question shows at once.
-        if (!(await handOver(miniQuizAnswerRequest(attemptId, question.id, selection)))) return;
+        if (!(await storeAnswer(miniQuizAnswerRequest(attemptId, question.id, selection)))) return;
         // The index only moves forward, so the next question starts with nothing selected.
         if (questions[answeredIndex + 1]) {
           setCursor({ index: answeredIndex + 1, selection: null });
@@ -110,12 +86,12 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
           await finish();
         }
       }),
-    [runNext, attemptId, question, cursor, questions, finish, handOver],
+    [runNext, attemptId, question, cursor, questions, finish, storeAnswer],
   );
 
   return {
     loading,
-    startFailure: startFailure?.message ?? null,
+    startFailure,
     finishing,
     /** "Дальше" runs: its answer is being stored, or the finish after it. */
     saving,

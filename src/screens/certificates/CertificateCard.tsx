@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
 import { serviceClock } from '../../api/serviceClock';
 import { type CertificateStatus, certificateStatus } from '../../certificates/certificateStatus';
 import { colors } from '../../theme/colors';
+import { Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { certificateVerifyUrl } from '../../api/config';
 import { formatDate, formatDateMinutes } from '../../api/dates';
@@ -16,6 +15,7 @@ import { screenCopies } from '../../offline/copies';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
+import { Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSection } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CardList } from '../CardList';
 import { CentredSpinner } from '../CentredSpinner';

@@ -7,9 +7,9 @@ import { Linking } from 'react-native';
 import type { StepAnswerResult, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
 import { setSessionOwner } from '../../api/sessionOwner';
-import { __resetQueueCache, loadQueue } from '../../offline';
+import { loadQueue } from '../../offline';
 import { writeCopy } from '../../offline/copies';
-import { delivery } from '../../offline/offlineQueue';
+import { delivery, restartQueue } from '../../offline/offlineQueue';
 import { openUrl } from '../../platform/openUrl';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
@@ -25,7 +25,7 @@ const server = serveAppRequests();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  __resetQueueCache();
+  restartQueue();
 });
 
 /** Every step answers `view` (or its entry by id); answers go to `answer`. */

@@ -1,6 +1,12 @@
 import type { ExamQuestion } from '../api/records';
 import { type AnswerDraft, initialDraft } from './answerDraft';
-import { answerToSave, heldAnswers, keepsHeldAnswer, resumeIndex, withHeld } from './heldAnswers';
+import {
+  answeredQuestions,
+  answerToSave,
+  keepsGivenAnswer,
+  resumeIndex,
+  withAnswered,
+} from './answeredQuestions';
 import { type DraftMap, updateDraft } from './updateDraft';
 
 const options = [
@@ -57,9 +63,9 @@ describe('answerToSave', () => {
       { text_answer: '' },
       { text_answer: '' },
     ],
-    ['a held question left untouched sends nothing', single, none, [1], null, null],
+    ['a given question left untouched sends nothing', single, none, [1], null, null],
     [
-      'a held sequence left untouched sends nothing, not the order received',
+      'a given sequence left untouched sends nothing, not the order received',
       sequence,
       none,
       [2],
@@ -67,7 +73,7 @@ describe('answerToSave', () => {
       null,
     ],
     [
-      'a held question refilled sends the new answer',
+      'a given question refilled sends the new answer',
       single,
       edited(single, { selected_option_id: 10 }),
       [1],
@@ -75,7 +81,7 @@ describe('answerToSave', () => {
       { selected_option_id: 10 },
     ],
     [
-      'a held question whose new draft was emptied again sends nothing',
+      'a given question whose new draft was emptied again sends nothing',
       text,
       edited(text, { text_answer: '  ' }),
       [3],
@@ -83,20 +89,22 @@ describe('answerToSave', () => {
       null,
     ],
     [
-      'a held sequence moved and moved back sends the order the user set',
+      'a given sequence moved and moved back sends the order the user set',
       sequence,
       edited(sequence, { sequence: [30, 10] }),
       [2],
       { sequence: [30, 10] },
       { sequence: [30, 10] },
     ],
-    ['ids held as text match numeric question ids', single, none, ['1'], null, null],
-  ])('%s', (_, q, drafts, held, expected, atFinish) => {
+    ['ids given as text match numeric question ids', single, none, ['1'], null, null],
+  ])('%s', (_, q, drafts, given, expected, atFinish) => {
     const draft = drafts.get(q.id) ?? initialDraft(q);
-    expect(answerToSave(q, drafts, draft, heldAnswers(held))).toEqual(expected);
-    expect(answerToSave(q, drafts, draft, heldAnswers(held), { atFinish: true })).toEqual(atFinish);
-    expect(keepsHeldAnswer(q, drafts, draft, heldAnswers(held))).toBe(
-      held.length > 0 && expected === null,
+    expect(answerToSave(q, drafts, draft, answeredQuestions(given))).toEqual(expected);
+    expect(answerToSave(q, drafts, draft, answeredQuestions(given), { atFinish: true })).toEqual(
+      atFinish,
+    );
+    expect(keepsGivenAnswer(q, drafts, draft, answeredQuestions(given))).toBe(
+      given.length > 0 && expected === null,
     );
   });
 });
@@ -108,21 +116,21 @@ describe('resumeIndex', () => {
     ['a fresh attempt starts at the first question', [], 0],
     ['goes on at the first question without an answer, not after the last one', [1, 3], 1],
     ['lands on the last question when every one is answered', [3, '2', 1], 2],
-  ])('%s', (_, held, expected) => {
-    expect(resumeIndex(questions, heldAnswers(held))).toBe(expected);
+  ])('%s', (_, given, expected) => {
+    expect(resumeIndex(questions, answeredQuestions(given))).toBe(expected);
   });
 
   it('stays at 0 for an attempt without questions', () => {
-    expect(resumeIndex([], heldAnswers([1]))).toBe(0);
+    expect(resumeIndex([], answeredQuestions([1]))).toBe(0);
   });
 });
 
-describe('withHeld', () => {
+describe('withAnswered', () => {
   it('adds a question once and leaves the set it was given alone', () => {
-    const before = heldAnswers([1]);
-    const after = withHeld(before, 2);
+    const before = answeredQuestions([1]);
+    const after = withAnswered(before, 2);
     expect([...after]).toEqual(['1', '2']);
     expect([...before]).toEqual(['1']);
-    expect(withHeld(after, '2')).toBe(after);
+    expect(withAnswered(after, '2')).toBe(after);
   });
 });

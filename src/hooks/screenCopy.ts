@@ -5,7 +5,7 @@ export interface Copy<T> {
 }
 
 /** Where a screen keeps its last good answer, for a load that finds no network. */
-export interface KeptCopy<T> {
+export interface ScreenCopy<T> {
   read(): Promise<Copy<T> | null>;
   /** Stores the answer in the background; never delays the caller. */
   write(data: T): void;

@@ -1,5 +1,5 @@
 import { nth } from '../testing/nth';
-import { oneAtATime } from './oneAtATime';
+import { createSerial, oneAtATime } from './serial';
 import { settle } from './testing/controllableTextStore';
 
 /** A task whose runs are ended by hand, counting how many overlap. */
@@ -21,6 +21,59 @@ function heldTask() {
   };
   return { task, ends, stats };
 }
+
+describe('createSerial', () => {
+  it('runs work strictly one after another, in the order issued, a failure stopping none behind it', async () => {
+    const serial = createSerial();
+    const log: string[] = [];
+    const step =
+      (name: string, fail = false) =>
+      async () => {
+        log.push(`${name} starts`);
+        await settle();
+        log.push(`${name} ends`);
+        if (fail) throw new Error(name);
+        return name;
+      };
+    const a = serial.run(step('a'));
+    const b = serial.run(step('b', true));
+    const c = serial.run(step('c'));
+    expect(serial.pending).toBe(3);
+    await expect(a).resolves.toBe('a');
+    await expect(b).rejects.toThrow('b');
+    await expect(c).resolves.toBe('c');
+    await serial.idle();
+    expect(serial.pending).toBe(0);
+    expect(log).toEqual(['a starts', 'a ends', 'b starts', 'b ends', 'c starts', 'c ends']);
+  });
+
+  it("starts work in the caller's turn when idle, and work issued from inside a run after it", async () => {
+    const serial = createSerial();
+    const log: string[] = [];
+    let inner: Promise<void> | null = null;
+    const outer = serial.run(async () => {
+      log.push('outer starts');
+      inner = serial.run(async () => {
+        log.push('inner');
+      });
+      await settle();
+      log.push('outer ends');
+    });
+    expect(log).toEqual(['outer starts']);
+    await outer;
+    await inner;
+    expect(log).toEqual(['outer starts', 'outer ends', 'inner']);
+  });
+
+  it('turns a synchronous throw into its own rejection and goes on', async () => {
+    const serial = createSerial();
+    const thrown = serial.run((): Promise<void> => {
+      throw new Error('at once');
+    });
+    await expect(thrown).rejects.toThrow('at once');
+    await expect(serial.run(async () => 'next')).resolves.toBe('next');
+  });
+});
 
 describe('oneAtATime', () => {
   it('gives calls made during a run one shared run after it', async () => {

@@ -3,7 +3,7 @@ import { object, string } from 'valibot';
 import type { Id } from '../api/records';
 import { sessionOwner } from '../api/sessionOwner';
 import { tokenStore } from '../api/tokenStore';
-import { deviceCertificateFiles, type KeptPdfs, shareCertificatePdf } from '../certificates';
+import { deviceCertificateFiles, type DownloadedPdfs, shareCertificatePdf } from '../certificates';
 import {
   copyKeys,
   type CopyStore,
@@ -15,7 +15,7 @@ import {
 import { textStore } from '../platform/textStore';
 import type { TextStore } from '../platform/textStore/types';
 
-const keptFileSchema = object({ uri: string(), file_name: string() });
+const downloadedFileSchema = object({ uri: string(), file_name: string() });
 
 /**
  * The record of downloaded certificate files as copies of the user, one per certificate, so that
@@ -23,7 +23,7 @@ const keptFileSchema = object({ uri: string(), file_name: string() });
  * device whatever the screens' copies take, and a record dropped to make room for them would only
  * lose the offline share of it.
  */
-export function keptPdfs(copies: Pick<CopyStore, 'readCopy' | 'writeCopy'>): KeptPdfs {
+export function downloadedPdfs(copies: Pick<CopyStore, 'readCopy' | 'writeCopy'>): DownloadedPdfs {
   return {
     remember: (userId, certificateId, { uri, file_name }) =>
       copies.writeCopy(
@@ -34,15 +34,15 @@ export function keptPdfs(copies: Pick<CopyStore, 'readCopy' | 'writeCopy'>): Kep
       ),
     async find(userId, certificateId) {
       const key = copyKeys.certificatePdf(certificateId);
-      return (await copies.readCopy(userId, key, keptFileSchema))?.data ?? null;
+      return (await copies.readCopy(userId, key, downloadedFileSchema))?.data ?? null;
     },
   };
 }
 
-const files = { ...deviceCertificateFiles, downloads: keptPdfs({ readCopy, writeCopy }) };
+const files = { ...deviceCertificateFiles, downloads: downloadedPdfs({ readCopy, writeCopy }) };
 
 /** "Скачать PDF" on the device: each download remembered, the last one shared without a network. */
-export const shareKeptCertificatePdf = (certificateId: Id, certificateNumber: string) =>
+export const shareDownloadedCertificatePdf = (certificateId: Id, certificateNumber: string) =>
   shareCertificatePdf(certificateId, certificateNumber, files);
 
 /** Where earlier builds kept the record of every user's downloads, in one list. */
@@ -71,10 +71,10 @@ export async function removeUserData(
 export async function removeStrangersData(
   open: ReadonlySet<string>,
   storage: TextStore = textStore,
-  keptSessionUser: () => Promise<string | null> = () => tokenStore.sessionUserId(),
+  storedSessionUser: () => Promise<string | null> = () => tokenStore.sessionUserId(),
 ): Promise<void> {
   try {
-    const kept = await keptSessionUser().catch(() => null);
+    const kept = await storedSessionUser().catch(() => null);
     await removeOfflineDataExcept(
       (userId) => open.has(userId) || sessionOwner()?.user_id === userId || kept === userId,
     );

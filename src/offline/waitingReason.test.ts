@@ -1,6 +1,6 @@
 import { NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/pipeline';
-import { deliveryHold } from './deliveryHold';
 import type { FlushResult } from './flushQueue';
+import { waitingReason } from './waitingReason';
 
 const stopped = (message: string | null, offline: boolean): FlushResult => ({
   sent: 0,
@@ -9,7 +9,7 @@ const stopped = (message: string | null, offline: boolean): FlushResult => ({
   offline,
 });
 
-describe('deliveryHold', () => {
+describe('waitingReason', () => {
   it.each<[string, FlushResult, string]>([
     ['no network: the network text', stopped(NO_CONNECTION_MESSAGE, true), NO_CONNECTION_MESSAGE],
     ['no answer in time: the time-out text', stopped(TIMEOUT_MESSAGE, true), TIMEOUT_MESSAGE],
@@ -34,6 +34,6 @@ describe('deliveryHold', () => {
       'Не удалось сохранить ответ',
     ],
   ])('%s', (_, result, message) => {
-    expect(deliveryHold(result)).toBe(message);
+    expect(waitingReason(result)).toBe(message);
   });
 });

@@ -8,6 +8,6 @@ export const SAVE_FAILED_MESSAGE = 'Не удалось сохранить от�
  * network was missing: a service that failed says so with its own message, or, when it gave none,
  * with the answer's fallback.
  */
-export function deliveryHold({ failure, offline }: FlushResult): string {
+export function waitingReason({ failure, offline }: FlushResult): string {
   return failure?.message ?? (offline ? NO_CONNECTION_MESSAGE : SAVE_FAILED_MESSAGE);
 }

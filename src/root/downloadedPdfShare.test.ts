@@ -5,11 +5,11 @@ import { copyKeys, writeCopy } from '../offline/copies';
 import { createCopyStore } from '../offline/copies/copyStore';
 import { memoryTextStore } from '../testing/memoryTextStore';
 import {
+  downloadedPdfs,
   EARLIER_PDF_RECORD_KEY,
-  keptPdfs,
   removeStrangersData,
   removeUserData,
-} from './keptPdfShare';
+} from './downloadedPdfShare';
 
 const file = (n: number) => ({
   uri: `file:///cache/certificate_${n}.pdf`,
@@ -22,7 +22,7 @@ function setup(capUnits?: number) {
     capUnits,
     defer: () => Promise.resolve(),
   });
-  return { store, record: keptPdfs(store) };
+  return { store, record: downloadedPdfs(store) };
 }
 
 describe('the record of downloaded certificate files', () => {
