@@ -1,5 +1,5 @@
 import type { RateCounters } from './auth/rateCounters';
-import type { Db } from './db';
+import type { Db } from './data/db';
 import type { Settings } from './settings';
 import type { Clock } from './time';
 

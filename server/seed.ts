@@ -1,5 +1,6 @@
 import { type HashParams, hashPassword } from './auth/passwords';
-import { type Db, getMeta, setMeta } from './db';
+import { type Db, getMeta, setMeta } from './data/db';
+import { findUserByEmail, insertUser } from './data/users';
 import {
   DEMO_ASSIGNMENTS,
   DEMO_COMPANY,
@@ -14,7 +15,6 @@ import { issueCertificate, revokeCertificate } from './learning/certificates';
 import { seedCourseContent } from './learning/courseSeed';
 import { questionWriter } from './seedQuestions';
 import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from './time';
-import { findUserByEmail, insertUser } from './users';
 
 const SEEDED_KEY = 'seeded_at';
 

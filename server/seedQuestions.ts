@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './data/db';
 import type { DemoQuestion } from './demoData';
 
 /** A value kept as JSON text; null stays a real NULL. */

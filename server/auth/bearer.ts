@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { findUserById, isUsable, type UserRow } from '../data/users';
 import { DETAIL, unauthorized } from '../errors';
-import { findUserById, isUsable, type UserRow } from '../users';
 import { accessGrant } from './tokens';
 
 declare module 'fastify' {

@@ -1,8 +1,8 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
+import { findUserById } from '../data/users';
 import { SECOND_MS } from '../time';
-import { findUserById } from '../users';
 import { openSuccessor, sealSuccessor } from './successorSeal';
 
 export interface TokenPolicy {

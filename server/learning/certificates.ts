@@ -1,7 +1,7 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
+import { findUserById } from '../data/users';
 import { DETAIL, notFound } from '../errors';
 import { endOfMoscowDay, isoTime, isoTimeOrNull } from '../time';
-import { findUserById } from '../users';
 import { drawCertificateNumber } from './certificateNumbers';
 
 export interface CertificateRow {

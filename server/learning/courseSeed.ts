@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { DEMO_COURSE_CONTENT } from '../demoCourses';
 import type { DemoTest } from '../demoData';
 import { jsonOrNull, questionWriter } from '../seedQuestions';

@@ -1,4 +1,4 @@
-import { aggregateRow, type Db } from '../db';
+import { aggregateRow, type Db } from '../data/db';
 import { badRequest, notFound } from '../errors';
 import { type AnswerKey, isAnswerCorrect, type ReceivedAnswer } from '../grading';
 import { isoTime } from '../time';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
 import { toId } from '../routeSchemas';

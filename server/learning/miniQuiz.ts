@@ -1,4 +1,4 @@
-import { aggregateRow, type Db } from '../db';
+import { aggregateRow, type Db } from '../data/db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { toId } from '../routeSchemas';
 import type { MiniQuizAnswerBody } from './answerBody';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import type { AnswerKey } from '../grading';
 
 export interface StoredOption {

@@ -57,9 +57,7 @@ import {
   setRefreshCookie,
 } from '../auth/webSession';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
-import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
-import { typedRoutes } from '../routeSchemas';
+import type { Db } from '../data/db';
 import {
   findUserByEmail,
   findUserById,
@@ -67,7 +65,9 @@ import {
   normaliseEmail,
   userRecord,
   type UserRow,
-} from '../users';
+} from '../data/users';
+import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
+import { typedRoutes } from '../routeSchemas';
 
 function tokenPolicy(context: AppContext): TokenPolicy {
   return {

@@ -6,13 +6,13 @@ import { isLoopback } from '../auth/loopback';
 import { hashParamsOf, hashPassword } from '../auth/passwords';
 import { expireAccessTokens, revokeRefreshTokens } from '../auth/tokens';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
+import type { Db } from '../data/db';
+import { findUserByEmail, insertUser, type UserRow } from '../data/users';
 import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
 import { DETAIL, notFound, unprocessable } from '../errors';
 import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
 import { seedStanding } from '../seed';
 import { isoTime, isoTimeOrNull } from '../time';
-import { findUserByEmail, insertUser, type UserRow } from '../users';
 import { bodyRecord, textField } from '../validation';
 
 interface StoredAnswerRow {
