@@ -42,12 +42,12 @@ import {
   useResetCode,
 } from '../auth/resetCodes';
 import { mailResetCode } from '../auth/resetMail';
+import type { TokenPair } from '../auth/tokenPair';
 import {
   endSessionOfRefreshToken,
   issueTokenPair,
   rotateRefreshToken,
   sessionOfRefreshToken,
-  type TokenPair,
   type TokenPolicy,
 } from '../auth/tokens';
 import {
