@@ -56,7 +56,6 @@ import {
   refreshCookieOf,
   setRefreshCookie,
 } from '../auth/webSession';
-import type { AppContext } from '../context';
 import type { Db } from '../data/db';
 import {
   findUserByEmail,
@@ -68,6 +67,7 @@ import {
 } from '../data/users';
 import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
 import { typedRoutes } from '../routeSchemas';
+import type { AppContext } from './context';
 
 function tokenPolicy(context: AppContext): TokenPolicy {
   return {

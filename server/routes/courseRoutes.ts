@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
-import type { AppContext } from '../context';
 import {
   issueCourseCertificate,
   resetCourseProgress,
@@ -11,6 +10,7 @@ import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/c
 import { courseTree, listCourses } from '../learning/courseTree';
 import { deliveryKeyOf, oncePerDelivery } from '../learning/repeatedDeliveries';
 import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, typedRoutes } from '../routeSchemas';
+import type { AppContext } from './context';
 
 const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
 

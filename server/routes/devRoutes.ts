@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopback } from '../auth/loopback';
 import { hashParamsOf, hashPassword } from '../auth/passwords';
 import { expireAccessTokens, revokeRefreshTokens } from '../auth/tokens';
-import type { AppContext } from '../context';
 import type { Db } from '../data/db';
 import { findUserByEmail, insertUser, type UserRow } from '../data/users';
 import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
@@ -14,6 +13,7 @@ import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas'
 import { seedStanding } from '../seed';
 import { isoTime, isoTimeOrNull } from '../time';
 import { bodyRecord, textField } from '../validation';
+import type { AppContext } from './context';
 
 interface StoredAnswerRow {
   attempt_id: number;
