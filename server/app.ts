@@ -22,7 +22,7 @@ import { devRoutes } from './routes/devRoutes';
 import { learningRoutes } from './routes/learningRoutes';
 import { verifyPageRoute } from './routes/verifyPageRoute';
 import { registerSecurityHeaders, setSecurityHeaders } from './securityHeaders';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './seed/demoSeed';
 import type { Settings } from './settings';
 import { type Clock, systemClock } from './time';
 import { registerWebApp } from './webApp';

@@ -10,7 +10,7 @@ import { findUserByEmail, insertUser, type UserRow } from '../data/users';
 import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
 import { DETAIL, notFound, unprocessable } from '../errors';
 import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
-import { seedStanding } from '../seed';
+import { seedStanding } from '../seed/demoSeed';
 import { isoTime, isoTimeOrNull } from '../time';
 import { bodyRecord, textField } from '../validation';
 import type { AppContext } from './context';

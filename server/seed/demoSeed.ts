@@ -1,6 +1,6 @@
-import { type HashParams, hashPassword } from './auth/passwords';
-import { type Db, getMeta, setMeta } from './data/db';
-import { findUserByEmail, insertUser } from './data/users';
+import { type HashParams, hashPassword } from '../auth/passwords';
+import { type Db, getMeta, setMeta } from '../data/db';
+import { findUserByEmail, insertUser } from '../data/users';
 import {
   DEMO_ASSIGNMENTS,
   DEMO_COMPANY,
@@ -9,12 +9,12 @@ import {
   DEMO_TESTS,
   DEMO_USERS,
   findDemoTest,
-} from './demoData';
-import { isPassed, scorePercent } from './grading';
-import { issueCertificate, revokeCertificate } from './learning/certificates';
-import { seedCourseContent } from './learning/courseSeed';
+} from '../demoData';
+import { isPassed, scorePercent } from '../grading';
+import { issueCertificate, revokeCertificate } from '../learning/certificates';
+import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from '../time';
+import { seedCourseContent } from './courseSeed';
 import { questionWriter } from './seedQuestions';
-import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from './time';
 
 const SEEDED_KEY = 'seeded_at';
 
