@@ -1,8 +1,9 @@
 import type { Db } from '../data/db';
 import { findUserById } from '../data/users';
-import { DETAIL, notFound } from '../errors';
+import { DETAIL } from '../errors';
 import { endOfMoscowDay, isoTime, isoTimeOrNull } from '../time';
 import { drawCertificateNumber } from './certificateNumbers';
+import { findOwnRow } from './ownRows';
 
 export interface CertificateRow {
   id: number;
@@ -125,16 +126,8 @@ export function listCertificates(db: Db, userId: number) {
   return { items: rows.map((row) => certificateSummary(db, row)), total: rows.length };
 }
 
-/** Someone else's certificate is answered exactly like one that does not exist. */
-export function findOwnCertificate(db: Db, userId: number, id: number): CertificateRow {
-  const row = db
-    .prepare<[number, number], CertificateRow>(
-      'SELECT * FROM certificates WHERE id = ? AND user_id = ?',
-    )
-    .get(id, userId);
-  if (!row) throw notFound(DETAIL.certificateNotFound);
-  return row;
-}
+export const findOwnCertificate = (db: Db, userId: number, id: number) =>
+  findOwnRow<CertificateRow>(db, 'certificates', userId, id, DETAIL.certificateNotFound);
 
 export function findCertificateByNumber(db: Db, number: string): CertificateRow | undefined {
   return db

@@ -7,6 +7,7 @@ import { type ExamAnswerBody, isEmptyAnswer, storedExamAnswer } from './answerBo
 import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { findCertificateOfAttempts, issueCertificate } from './certificates';
 import { requireCourseExamOpen } from './courseExam';
+import { findOwnRow } from './ownRows';
 import { examQuestionRecord, questionsByIds, testQuestions } from './questions';
 import { findTest } from './tests';
 
@@ -34,15 +35,8 @@ function requireTest(db: Db, testId: number) {
   return test;
 }
 
-export function findOwnExamAttempt(db: Db, userId: number, attemptId: number): ExamAttemptRow {
-  const row = db
-    .prepare<[number, number], ExamAttemptRow>(
-      'SELECT * FROM exam_attempts WHERE id = ? AND user_id = ?',
-    )
-    .get(attemptId, userId);
-  if (!row) throw notFound(DETAIL.attemptNotFound);
-  return row;
-}
+export const findOwnExamAttempt = (db: Db, userId: number, attemptId: number) =>
+  findOwnRow<ExamAttemptRow>(db, 'exam_attempts', userId, attemptId, DETAIL.attemptNotFound);
 
 const attemptQuestionIds = (attempt: ExamAttemptRow) =>
   JSON.parse(attempt.question_ids) as number[];
