@@ -1,6 +1,7 @@
 import type { Db } from '../data/db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
-import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
+import { isAnswerCorrect, isPassed, scorePercent } from '../grading';
+import type { ReceivedAnswer } from '../questionTypes';
 import { toId } from '../routeSchemas';
 import { DAY_MS, isoTime, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
 import { type ExamAnswerBody, isEmptyAnswer, storedExamAnswer } from './answerBody';
