@@ -9,7 +9,7 @@ import { registerRateLimits } from './auth/rateLimits';
 import { sweepSeals, sweepTokens } from './auth/tokens';
 import { refuseOtherSites } from './crossSiteRefusal';
 import { openDatabase } from './data/databaseFile';
-import type { Db } from './data/db';
+import { type Db, sqliteFailure } from './data/db';
 import { badRequest, DETAIL, HttpError } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { publicOriginOf } from './publicOrigin';
@@ -57,8 +57,7 @@ function isMachinePath(url: string): boolean {
 /** Retry-After of a write refused for want of disk space: the space is not freed in seconds. */
 const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
 
-const isStorageFull = (error: unknown) =>
-  error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_FULL';
+const isStorageFull = (error: unknown) => sqliteFailure(error)?.code === 'SQLITE_FULL';
 
 /** Answers of the service are about one user at one moment: no cache keeps them. */
 function keepApiAnswersOutOfCaches(app: FastifyInstance): void {

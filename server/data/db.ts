@@ -24,3 +24,18 @@ export function aggregateRow<Row>(row: Row | undefined): Row {
   if (row === undefined) throw new Error('an aggregate query answered no row');
   return row;
 }
+
+/**
+ * The result code and message of an error SQLite raised, or null for any other error. Read from
+ * the error's members, not by `instanceof`: under Jest, better-sqlite3's native part keeps the
+ * error class of the first test file of a worker that opened a database, and every later file
+ * gets its errors from that file's realm, where they are no `Error` of its own.
+ */
+export function sqliteFailure(error: unknown): { code: string; message: string } | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_') || typeof message !== 'string') {
+    return null;
+  }
+  return { code, message };
+}

@@ -1,4 +1,4 @@
-import type { Db } from '../data/db';
+import { type Db, sqliteFailure } from '../data/db';
 import { findUserById } from '../data/users';
 import { DETAIL } from '../errors';
 import { endOfMoscowDay, isoTime, isoTimeOrNull } from '../time';
@@ -32,10 +32,13 @@ export interface NewCertificate {
 /** A year holds a million numbers; this many taken in a row means they are running out. */
 const NUMBER_DRAWS = 50;
 
-const isTakenNumber = (error: unknown) =>
-  error instanceof Error &&
-  (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-  error.message.includes('certificates.certificate_number');
+function isTakenNumber(error: unknown): boolean {
+  const failure = sqliteFailure(error);
+  return (
+    failure?.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    failure.message.includes('certificates.certificate_number')
+  );
+}
 
 export function issueCertificate(
   db: Db,
