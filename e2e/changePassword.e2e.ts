@@ -64,7 +64,7 @@ test('"Сменить пароль": the current password, the policy, the repea
   await expect(page.getByText(/^Привет, /)).toBeVisible();
 
   // The change ended every session, this one too, and this device goes on with the fresh pair
-  // the answer brought: a fresh start restores it from the stored token.
+  // the answer brought (on the web its refresh token is the new cookie): a reload renews with it.
   const after = await storedTokens(page);
   expect(after.access).not.toBeNull();
   expect([after.access === before.access, after.refresh === before.refresh]).toEqual([

@@ -9,7 +9,7 @@ import { freePort } from '../scripts/freePort';
 import { correctAnswerFields, correctOnScreenAnswer } from '../server/demoAnswers';
 import type { DemoQuestion } from '../server/demoData';
 import { QUEUE_ENTRY_PREFIX, storedQueue, WAITING, waitingBanner } from './support/answerQueue';
-import { type DemoUser, signIn } from './support/demoService';
+import { type DemoUser, serviceOrigin, signIn } from './support/demoService';
 import {
   answerOnScreen,
   answerShown,
@@ -232,8 +232,10 @@ test("two tabs, one without a network: the finish in the other leaves the first 
 }) => {
   test.setTimeout(90_000);
   await openExamFromAssignments(page, MANDATORY_TEST);
+  // A second tab of the same browser opens on the session the first holds.
   const other = await context.newPage();
-  await signIn(other, user);
+  await other.goto(`${serviceOrigin()}/`);
+  await expect(other.getByText(/^Привет, /)).toBeVisible();
   await openExamFromAssignments(other, MANDATORY_TEST);
 
   // The first tab has no way to the service; it answers question 1.

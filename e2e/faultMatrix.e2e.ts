@@ -4,7 +4,7 @@ import { correctAnswerFields, correctOnScreenAnswer } from '../server/demoAnswer
 import type { DemoQuestion } from '../server/demoData';
 import { queueLength, WAITING, waitingBanner } from './support/answerQueue';
 import { NETWORK_TEXT } from './support/appTexts';
-import { demoService, type DemoUser, signIn } from './support/demoService';
+import { demoService, type DemoUser, serviceOrigin, signIn } from './support/demoService';
 import {
   answerOnScreen,
   answerShown,
@@ -279,9 +279,11 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
     'two tabs answering offline',
     async ({ page, context, user }) => {
       await openExamFromAssignments(page, MANDATORY_TEST);
-      // The second tab opens the same attempt and reads the queue while it is still empty.
+      // The second tab, signed in by the browser's session, opens the same attempt and reads the
+      // queue while it is still empty.
       const second = await context.newPage();
-      await signIn(second, user);
+      await second.goto(`${serviceOrigin()}/`);
+      await expect(second.getByText(/^Привет, /)).toBeVisible();
       await openExamFromAssignments(second, MANDATORY_TEST);
       for (const tab of [page, second]) {
         await tab.route(ANSWERS, (route) => route.abort('internetdisconnected'));

@@ -8,9 +8,9 @@ import {
   openFullCourse,
   stepButton,
 } from './support/courseRoad';
-import { storedTokens } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import { workerReady } from './support/serviceWorker';
+import { browserSession } from './support/webSession';
 
 const DATED_LINE = /^Нет связи\. Данные от \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/;
 const TOTAL = FULL_COURSE_STEPS.length;
@@ -69,7 +69,7 @@ async function readTheLists(page: Page) {
 test.describe('the app without a network', () => {
   test('a start without an answer from the service opens signed in, on the copy of the list', async ({
     page,
-    user: _signedIn,
+    user,
   }) => {
     await expect(page.getByText(/^\d+ вопросов · /).first()).toBeVisible();
     const firstCard = await page
@@ -85,7 +85,10 @@ test.describe('the app without a network', () => {
     await expect(page.getByText(firstCard!).first()).toBeVisible();
     await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
     // The session is kept: a missing network is no sign-out.
-    expect((await storedTokens(page)).access).toBeTruthy();
+    expect(await browserSession(page)).toEqual({
+      kept: String(user.id),
+      cookie: expect.any(String),
+    });
 
     await page.getByRole('button', { name: 'Курсы' }).click();
     await expect(page.getByLabel(`Открыть курс ${FULL_COURSE_TITLE}`)).toBeVisible();
@@ -207,7 +210,8 @@ test.describe('the app without a network', () => {
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
     await expect.poll(() => copyKeysOf(page, user.id)).toEqual([]);
     expect(await indexedOwners(page)).not.toContain(String(user.id));
-    expect(await page.evaluate(() => sessionStorage.getItem('orvanta.last_user'))).toBeNull();
+    // Nor the flag with the user, nor (once the service has heard) the cookie.
+    await expect.poll(() => browserSession(page)).toEqual({ kept: null, cookie: null });
   });
 
   test('a 401 that renewal cannot cure still signs out while copies exist', async ({
@@ -222,7 +226,8 @@ test.describe('the app without a network', () => {
     await service.revokeRefreshTokens(user.email);
     await page.getByRole('button', { name: 'Курсы' }).click();
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+    // The refused renewal has expired the cookie too.
+    expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
     await expect.poll(() => copyKeysOf(page, user.id)).toEqual([]);
 
     // And a reload, with no network either, stays signed out: nothing of the session is left.

@@ -12,6 +12,7 @@ import { serviceOrigin, signIn, storedTokens } from './support/demoService';
 import { cardOf, MANDATORY_TEST } from './support/examRoad';
 import { expect, test } from './support/fixtures';
 import { holdRoutes } from './support/heldRoutes';
+import { browserSession } from './support/webSession';
 
 const API = '**/api/v1/**';
 const UPDATING = 'Обновляем…';
@@ -67,10 +68,10 @@ test.describe('the start opens at once', () => {
     await expect(page.getByText(/^Привет, /)).toBeVisible();
     await expect(mandatoryCard(page).getByText(/ · попыток 0\//)).toBeVisible();
     await expect(shown(page, UPDATING)).toBeVisible();
-    // Still held: the list is the kept copy, and the user is the one the device knew.
-    expect(held.paths()).toEqual(
-      expect.arrayContaining(['/api/v1/me', '/api/v1/learning/assignments/me']),
-    );
+    // Still held: the list is the kept copy, and the user is the one the device knew. The tab's
+    // memory has no access token after the reload, so the first request is the renewal, which
+    // the list and the user wait for.
+    expect(held.paths()).toEqual(['/api/v1/refresh']);
     await expect(page.getByRole('button', { name: 'Войти' })).toHaveCount(0);
 
     await held.release();
@@ -109,7 +110,7 @@ test.describe('the start opens at once', () => {
 
     await held.release();
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+    expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
     await expect(page.getByText(/^Привет, /)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('orvanta.copies'))).toBe('[]');
   });
@@ -188,60 +189,68 @@ test.describe('a screen with a kept copy', () => {
 });
 
 test.describe('a shared computer', () => {
-  test("a start without a session removes a closed tab's copies, and no open tab's", async ({
+  const copiesOf = (tab: Page, userId: number | string) =>
+    tab.evaluate(
+      (prefix) => {
+        const keys: string[] = [];
+        for (let i = 0; i < localStorage.length; i += 1) {
+          const key = localStorage.key(i);
+          if (key?.startsWith(prefix)) keys.push(key);
+        }
+        return keys.length;
+      },
+      `orvanta.copy/${encodeURIComponent(String(userId))}/`,
+    );
+
+  /** Opens the courses, so the user has copies of the lists, and waits until they are kept. */
+  async function readCourses(tab: Page, userId: number | string) {
+    await tab.getByRole('button', { name: 'Курсы' }).click();
+    await expect(tab.getByLabel(`Открыть курс ${FULL_COURSE_TITLE}`)).toBeVisible();
+    await expect.poll(() => copiesOf(tab, userId)).toBeGreaterThan(1);
+  }
+
+  test("a closed tab's copies stay while its session lasts; another's sign-in ends it, and they go", async ({
     context,
-    page,
+    page: early,
     service,
-    user: first,
   }) => {
-    const copiesOf = (tab: Page, userId: number | string) =>
-      tab.evaluate(
-        (prefix) => {
-          const keys: string[] = [];
-          for (let i = 0; i < localStorage.length; i += 1) {
-            const key = localStorage.key(i);
-            if (key?.startsWith(prefix)) keys.push(key);
-          }
-          return keys.length;
-        },
-        `orvanta.copy/${encodeURIComponent(String(userId))}/`,
-      );
-    await page.getByRole('button', { name: 'Курсы' }).click();
-    await expect(page.getByLabel(`Открыть курс ${FULL_COURSE_TITLE}`)).toBeVisible();
-    await expect.poll(() => copiesOf(page, first.id)).toBeGreaterThan(1);
-
-    // A second user signs in in a tab of their own, in the same browser.
+    const first = await service.createUser();
     const second = await service.createUser();
-    const secondTab = await context.newPage();
-    await signIn(secondTab, second);
-    await expect.poll(() => copiesOf(secondTab, second.id)).toBeGreaterThan(0);
+    // A tab at the sign-in page before anyone signed in in this browser.
+    await early.goto(`${serviceOrigin()}/`);
+    await expect(early.getByRole('button', { name: 'Войти' })).toBeVisible();
 
-    /** A new tab at the sign-in, back once its start has swept what it may. */
-    async function newSignedOutTab() {
-      const tab = await context.newPage();
-      await tab.goto(`${serviceOrigin()}/`);
-      // An earlier build's record that every sweep removes: its going marks the sweep done.
-      await tab.evaluate(() => localStorage.setItem('orvanta.downloaded_certificates', '[]'));
-      await tab.reload();
-      await expect(tab.getByRole('button', { name: 'Войти' })).toBeVisible();
-      await expect
-        .poll(() => tab.evaluate(() => localStorage.getItem('orvanta.downloaded_certificates')))
-        .toBeNull();
-      return tab;
-    }
+    const own = await context.newPage();
+    await signIn(own, first);
+    await readCourses(own, first.id);
 
-    // Both sessions are open: nothing of theirs goes.
-    const third = await newSignedOutTab();
-    expect(await copiesOf(third, first.id)).toBeGreaterThan(1);
-    expect(await copiesOf(third, second.id)).toBeGreaterThan(0);
+    // Closed without signing out: the session outlives the tab, and so do the user's copies.
+    await own.close();
+    const again = await context.newPage();
+    await again.goto(`${serviceOrigin()}/`);
+    await expect(again.getByText(/^Привет, /)).toBeVisible();
+    // Past the removal's time after the start: nothing of the user went.
+    await again.waitForTimeout(2500);
+    expect(await copiesOf(again, first.id)).toBeGreaterThan(1);
 
-    // The first user's tab is closed without signing out: the next start removes their copies.
-    await page.close();
-    const fourth = await newSignedOutTab();
-    expect(await copiesOf(fourth, first.id)).toBe(0);
-    expect(await copiesOf(fourth, second.id)).toBeGreaterThan(0);
-    // The second user's tab goes on, signed in, on its own copies.
-    await secondTab.getByRole('button', { name: 'Курсы' }).click();
-    await expect(secondTab.getByLabel(`Открыть курс ${FULL_COURSE_TITLE}`)).toBeVisible();
+    // The second user signs in in the tab opened early: the browser's session is theirs now.
+    await early.getByLabel('Email').fill(second.email);
+    await early.getByLabel('Пароль', { exact: true }).fill(second.password);
+    await early.getByRole('button', { name: 'Войти' }).click();
+    await expect(early.getByText(/^Привет, /)).toBeVisible();
+    await readCourses(early, second.id);
+
+    // The first user's tab signs out at its next request, and their copies go.
+    await again.getByRole('button', { name: 'Сертификаты' }).click();
+    await expect(again.getByRole('button', { name: 'Войти' })).toBeVisible();
+    await expect.poll(() => copiesOf(early, first.id)).toBe(0);
+    expect(await copiesOf(early, second.id)).toBeGreaterThan(1);
+    expect(await browserSession(early)).toMatchObject({ kept: String(second.id) });
+    // The second user goes on, signed in, on their own copies.
+    await early
+      .getByRole('link', { name: /, back$/ })
+      .first()
+      .click();
+    await expect(early.getByText(/^Привет, /)).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import { configureHashing, hashParamsOf } from './auth/passwords';
 import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
 import { sweepSeals, sweepTokens } from './auth/tokens';
+import { registerCompression } from './compression';
 import { refuseOtherSites } from './crossSiteRefusal';
 import { openDatabase } from './data/databaseFile';
 import { type Db, sqliteFailure } from './data/db';
@@ -157,6 +158,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
   registerSecurityHeaders(app);
   refuseOtherSites(app, context.origin);
   keepApiAnswersOutOfCaches(app);
+  await registerCompression(app);
   app.addHook('onClose', async () => {
     db.close();
   });

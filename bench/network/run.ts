@@ -24,10 +24,17 @@ const MANDATORY = DEMO_TESTS.find((test) => test.id === DEMO_TEST_IDS.mandatory)
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The bearer token each page last sent: builds keep it where no script can read it. */
+const bearers = new WeakMap<Page, string>();
+
 /** A fresh context with a new user signed in, up to the first assignment card. */
 async function signedIn(browser: Browser, site: Site) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  page.on('request', (request) => {
+    const bearer = request.headers().authorization;
+    if (bearer?.startsWith('Bearer ')) bearers.set(page, bearer.slice('Bearer '.length));
+  });
   await signInNewUser(page, site);
   // The list's copy is written behind the screen: let it land.
   await sleep(300);
@@ -36,7 +43,7 @@ async function signedIn(browser: Browser, site: Site) {
 
 /** The user's own call to the service, with the access token the page holds. */
 async function asUser<T>(page: Page, site: Site, path: string): Promise<T> {
-  const token = await page.evaluate(() => sessionStorage.getItem('orvanta.access_token'));
+  const token = bearers.get(page);
   const answer = await fetch(`${site.origin}/api/v1${path}`, {
     headers: { authorization: `Bearer ${token ?? ''}` },
   });

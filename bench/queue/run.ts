@@ -87,6 +87,11 @@ const tokens: TokenStore = {
   clearTokens: async () => undefined,
   getLastUser: async () => null,
   setLastUser: async () => undefined,
+  startSession: async () => undefined,
+  sessionForm: async () => null,
+  hasSession: async () => true,
+  sessionUserId: async () => null,
+  serialised: (task) => task(),
 };
 
 async function startServer(): Promise<{ server: Server; baseUrl: string }> {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { buildWebRelease } from '../../scripts/buildWeb';
 import { startDemoService } from '../../scripts/demoService';
 import { freePort } from '../../scripts/freePort';
 import { expoExport, root, work } from './web';
@@ -35,9 +36,16 @@ export async function serve(label: string, projectDir: string, name: string): Pr
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webDir = join(work, `${name}-${label}-dist`);
-  expoExport(projectDir, webDir, {
-    env: { ORVANTA_SERVICE_HOST: origin, ORVANTA_API_BASE_URL: `${origin}/api/v1` },
-  });
+  if (projectDir === root) {
+    // This tree as `npm run demo` builds it: compressed copies, the page's note of the chunk to
+    // prefetch, a release folder.
+    rmSync(webDir, { recursive: true, force: true });
+    await buildWebRelease(webDir, origin);
+  } else {
+    expoExport(projectDir, webDir, {
+      env: { ORVANTA_SERVICE_HOST: origin, ORVANTA_API_BASE_URL: `${origin}/api/v1` },
+    });
+  }
   const dataDir = join(work, `${name}-${label}-data`);
   rmSync(dataDir, { recursive: true, force: true });
   const service = await startDemoService({

@@ -34,7 +34,19 @@ export interface PipelineDeps {
   timeoutMs?: number;
   /** Learns the service's time from each answer's `Date` header. */
   clock?: Pick<ServiceClock, 'noteDateHeader'>;
+  /** How the app names itself to the service, and whether its cookie travels (the web's). */
+  client?: ServiceClient;
 }
+
+export interface ServiceClient {
+  headers: Readonly<Record<string, string>>;
+  credentials?: RequestCredentials;
+}
+
+const NO_CLIENT: ServiceClient = { headers: {} };
+
+/** How far a request has come with the session's renewal. */
+type Renewal = 'not-tried' | 'renewed' | 'refused';
 
 /** A complete answer: the status and the whole body as text. */
 interface Answer {
@@ -133,29 +145,43 @@ function withQuery(url: string, query: RequestOptions['query']): string {
 
 export function createRequestPipeline(deps: PipelineDeps) {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const client = deps.client ?? NO_CLIENT;
   const listeners = new Set<() => void>();
   const answeredListeners = new Set<() => void>();
   let pendingRenewal: Promise<RefreshOutcome> | null = null;
 
   const send = (url: string, init: RequestInit) => sendWithin(deps.fetch, url, init, timeoutMs);
 
+  async function renew(): Promise<RefreshOutcome> {
+    const form = await deps.tokens.sessionForm();
+    if (!form) return 'rejected';
+    // The web names its session by the cookie alone: no body then.
+    const fields = new URLSearchParams(form).toString();
+    const headers: Record<string, string> = { ...client.headers };
+    if (fields !== '') headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    const answer = await send(`${deps.baseUrl()}/refresh`, {
+      method: 'POST',
+      headers,
+      body: fields === '' ? undefined : fields,
+      credentials: client.credentials,
+    });
+    // A service that is busy, out of room or limiting renewals has not refused the session.
+    if (answer.status === 429 || answer.status >= 500) return 'network';
+    if (answer.status < 200 || answer.status > 299) return 'rejected';
+    // Anything but a non-empty text as the refresh token keeps the one just used.
+    const renewal = readRenewal(JSON.parse(answer.text));
+    if (!renewal) return 'rejected';
+    await deps.tokens.setTokens(renewal.accessToken, renewal.refreshToken ?? form.refresh_token);
+    return 'ok';
+  }
+
+  /**
+   * One window at a time renews: on the web every tab's renewal rotates the one cookie they share,
+   * so a tab that needs one while another's runs waits for it and then presents the new cookie.
+   */
   async function refreshAccessToken(): Promise<RefreshOutcome> {
     try {
-      const refreshToken = await deps.tokens.getRefreshToken();
-      if (!refreshToken) return 'rejected';
-      const answer = await send(`${deps.baseUrl()}/refresh`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
-      });
-      // A service that is busy, out of room or limiting renewals has not refused the session.
-      if (answer.status === 429 || answer.status >= 500) return 'network';
-      if (answer.status < 200 || answer.status > 299) return 'rejected';
-      // Anything but a non-empty text as the refresh token keeps the one just used.
-      const renewal = readRenewal(JSON.parse(answer.text));
-      if (!renewal) return 'rejected';
-      await deps.tokens.setTokens(renewal.accessToken, renewal.refreshToken ?? refreshToken);
-      return 'ok';
+      return await deps.tokens.serialised(renew);
     } catch {
       return 'network';
     }
@@ -212,14 +238,26 @@ export function createRequestPipeline(deps: PipelineDeps) {
     }
   }
 
-  async function request<T = unknown>(
-    path: string,
-    options: RequestOptions = {},
-    isRetry = false,
-  ): Promise<T> {
+  async function sessionToRenew(): Promise<boolean> {
+    try {
+      return (await deps.tokens.sessionForm()) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  async function attempt<T>(path: string, options: RequestOptions, renewal: Renewal): Promise<T> {
     const url = withQuery(`${deps.baseUrl()}${path}`, options.query);
     const token = await deps.tokens.getAccessToken();
+    if (!token && renewal === 'not-tried' && (await sessionToRenew())) {
+      // A session without an access token (a new tab on the web): renewed before the request
+      // rather than after a refusal, which would cost the first answer a round trip.
+      const outcome = await refreshOnce();
+      if (outcome === 'network') throw new ApiError(NO_CONNECTION_MESSAGE, 0, null);
+      return attempt<T>(path, options, outcome === 'ok' ? 'renewed' : 'refused');
+    }
     const headers: Record<string, string> = {
+      ...client.headers,
       ...options.headers,
       'Content-Type': options.form ? 'application/x-www-form-urlencoded' : 'application/json',
     };
@@ -231,20 +269,25 @@ export function createRequestPipeline(deps: PipelineDeps) {
     let answer: Answer;
     const sentAt = Date.now();
     try {
-      answer = await send(url, { method: options.method ?? 'GET', headers, body });
+      answer = await send(url, {
+        method: options.method ?? 'GET',
+        headers,
+        body,
+        credentials: client.credentials,
+      });
     } catch (error) {
       const message = error instanceof TransferFailure ? error.message : NO_CONNECTION_MESSAGE;
       throw new ApiError(message, 0, null);
     }
     deps.clock?.noteDateHeader(answer.date, sentAt);
 
-    if (answer.status === 401 && !isRetry) {
+    if (answer.status === 401 && renewal === 'not-tried') {
       // Sent with a token that a renewal has replaced meanwhile: the refusal is of the old token,
       // so the current one is tried without renewing again, and a burst renews only once.
       const current = await readAccessToken();
-      if (current && current !== token) return request<T>(path, options, true);
+      if (current && current !== token) return attempt<T>(path, options, 'renewed');
       const outcome = await refreshOnce();
-      if (outcome === 'ok') return request<T>(path, options, true);
+      if (outcome === 'ok') return attempt<T>(path, options, 'renewed');
       if (outcome === 'network') throw new ApiError(NO_CONNECTION_MESSAGE, 0, null);
     }
 
@@ -253,11 +296,19 @@ export function createRequestPipeline(deps: PipelineDeps) {
       if (answeredListeners.size > 0) announceAnswered();
       return data as T;
     }
-    if (answer.status === 401 && isRetry && options.keepSessionAfterRenewal) {
+    if (answer.status === 401 && renewal === 'renewed' && options.keepSessionAfterRenewal) {
       throw new RenewedRefusal(errorMessage(data, answer.statusText), data);
     }
     if (answer.status === 401) await expireSession();
     throw new ApiError(errorMessage(data, answer.statusText), answer.status, data);
+  }
+
+  function request<T = unknown>(
+    path: string,
+    options: RequestOptions = {},
+    isRetry = false,
+  ): Promise<T> {
+    return attempt<T>(path, options, isRetry ? 'renewed' : 'not-tried');
   }
 
   const api = {

@@ -1,3 +1,4 @@
+import { sessionCarrier } from '../platform/sessionCarrier';
 import { getApiBaseUrl } from './config';
 import { createRequestPipeline } from './pipeline';
 import { serviceClock } from './serviceClock';
@@ -11,6 +12,7 @@ const pipeline = createRequestPipeline({
   tokens: tokenStore,
   baseUrl: getApiBaseUrl,
   clock: serviceClock,
+  client: { headers: sessionCarrier.clientHeaders, credentials: sessionCarrier.credentials },
 });
 
 export const { request, api, refreshOnce, onSessionExpired, onAnswered } = pipeline;

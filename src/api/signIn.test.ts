@@ -1,4 +1,5 @@
 import { serveAppRequests } from '../testing/appTestServer';
+import { WEB_CLIENT } from '../testing/browserTabs';
 import { sendJson, sendText, type TestHandler } from '../testing/httpTestServer';
 import { NO_CONNECTION_MESSAGE } from './pipeline';
 import { signIn, TWO_FACTOR_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './signIn';
@@ -18,6 +19,16 @@ describe('signIn', () => {
     expect(sent!.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(sent!.headers.authorization).toBeUndefined();
     expect(answer).toEqual({ access_token: 'a', refresh_token: 'r', user });
+  });
+
+  it('names the web app to the service, whose answer then keeps the refresh token in its cookie', async () => {
+    server.handle((_, r) => sendJson(r, 200, { access_token: 'a', user, device_token: 'd' }));
+    const devices = { get: async () => null, set: async () => undefined };
+    const web = { clientHeaders: WEB_CLIENT.headers, credentials: 'same-origin' as const };
+    const answer = await signIn('anna@example.org', 'x', undefined, devices, web);
+    expect(server.requests[0]!.headers['x-orvanta-client']).toBe('web');
+    expect(server.requests[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(answer.refresh_token).toBeNull();
   });
 
   it('keeps members of the user it does not read, and has no refresh token when none is sent', async () => {

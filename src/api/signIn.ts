@@ -1,3 +1,4 @@
+import { type SessionCarrier, sessionCarrier } from '../platform/sessionCarrier';
 import { getApiBaseUrl } from './config';
 import { errorMessage, NO_CONNECTION_MESSAGE } from './pipeline';
 import { asksForSecondFactor, readSignInAnswer, type SignInAnswer } from './sessionAnswers';
@@ -28,13 +29,15 @@ function deviceTokenOf(data: unknown): string | null {
  * message can be shown: the service's `detail`, the status text, or one of the texts above.
  *
  * The device token the service gave at an earlier sign-in goes with it, so that guesses at the
- * account from elsewhere do not lock this device out; the one the answer hands out is kept.
+ * account from elsewhere do not lock this device out; the one the answer hands out is kept. On the
+ * web the answer sets the refresh token as a cookie and leaves it out of the body.
  */
 export async function signIn(
   email: string,
   password: string,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   devices: DeviceTokenStore = deviceTokenStore,
+  carrier: Pick<SessionCarrier, 'clientHeaders' | 'credentials'> = sessionCarrier,
 ): Promise<SignInAnswer> {
   const deviceToken = await devices.get();
   const fields: Record<string, string> = { email, password };
@@ -44,8 +47,9 @@ export async function signIn(
   try {
     response = await fetchImpl(`${getApiBaseUrl()}/login`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { ...carrier.clientHeaders, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
+      credentials: carrier.credentials,
     });
     text = await response.text();
   } catch {

@@ -18,7 +18,7 @@ export default function App() {
         <ControlsProvider>
           <ErrorBoundary>
             <ServicesProvider value={deviceServices}>
-              <AuthProvider onSessionEnd={removeUserData} onNoSession={removeLeftBehindData}>
+              <AuthProvider onSessionEnd={removeUserData} onSessionKnown={removeLeftBehindData}>
                 <StatusBar style="dark" />
                 <RootNavigator />
               </AuthProvider>

@@ -22,26 +22,54 @@ const ForgotPasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
 
-/** After the sign-in is drawn and the page has been idle this long, the signed-in chunk loads. */
+/** After the sign-in is drawn and the page has been idle this long, the signed-in chunk's bytes travel. */
 const PREFETCH_DELAY_MS = 1000;
 
-function usePrefetch(prefetch: () => Promise<unknown>) {
-  useEffect(() => {
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      const load = () => void prefetch().catch(() => undefined);
-      // Not a failure: the chunk loads again when it is drawn, and shows its error then.
-      idle = window.requestIdleCallback ? window.requestIdleCallback(load) : undefined;
-      if (idle === undefined) load();
-    }, PREFETCH_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-    };
-  }, [prefetch]);
+/** Runs `task` when the page is next idle, or at once where the browser cannot say. */
+function whenIdle(task: () => void): () => void {
+  if (!window.requestIdleCallback) {
+    task();
+    return () => undefined;
+  }
+  const idle = window.requestIdleCallback(task);
+  return () => window.cancelIdleCallback(idle);
 }
 
-export function SignedOutPages({ prefetch }: { prefetch: () => Promise<unknown> }) {
+/**
+ * The signed-in chunk ahead of "Войти": its bytes once the sign-in has been idle a moment, its code
+ * once the user starts typing, between keystrokes. A page nobody types on (a visit that only looks)
+ * runs none of it; a user's sign-in then draws its first screen without waiting for the code.
+ */
+function usePrefetch(prefetch: () => Promise<unknown>, prepare: () => Promise<unknown>) {
+  useEffect(() => {
+    // Not a failure either way: the chunk loads again when it is drawn, and shows its error then.
+    let cancelIdle = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void prefetch().catch(() => undefined));
+    }, PREFETCH_DELAY_MS);
+    let cancelPrepare = () => undefined as void;
+    const onInput = () => {
+      document.removeEventListener('input', onInput, true);
+      cancelPrepare = whenIdle(() => void prepare().catch(() => undefined));
+    };
+    document.addEventListener('input', onInput, true);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+      cancelPrepare();
+      document.removeEventListener('input', onInput, true);
+    };
+  }, [prefetch, prepare]);
+}
+
+interface Props {
+  /** Has the browser fetch the signed-in chunk's bytes, without running them. */
+  prefetch: () => Promise<unknown>;
+  /** Runs the signed-in chunk's code, ready for the first screen after the sign-in. */
+  prepare: () => Promise<unknown>;
+}
+
+export function SignedOutPages({ prefetch, prepare }: Props) {
   const [page, setPage] = useState<SignedOutPage>(() => pageOfPath(window.location.pathname));
   useEffect(() => {
     settleAddress(window.history, pageOfPath(window.location.pathname));
@@ -54,7 +82,7 @@ export function SignedOutPages({ prefetch }: { prefetch: () => Promise<unknown> 
     document.title = documentTitleOf(SIGNED_OUT_TITLES[page]);
   }, [page]);
 
-  usePrefetch(prefetch);
+  usePrefetch(prefetch, prepare);
 
   // The address is the page on show: every move writes it before it shows the page.
   const navigation = useMemo(

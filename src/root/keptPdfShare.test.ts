@@ -78,7 +78,7 @@ describe("the removal of a user's data", () => {
   });
 });
 
-describe('the removal at a start without a session', () => {
+describe('the removal of what users without a session left', () => {
   afterEach(async () => {
     setSessionOwner(null);
     await AsyncStorage.clear();
@@ -90,17 +90,18 @@ describe('the removal at a start without a session', () => {
       .map((key) => key.split('/')[1])
       .sort();
 
-  it('removes what every user without an open session kept, records of PDFs included', async () => {
-    for (const user of ['1', '2', '3']) {
+  it('removes what every user without a session kept, records of PDFs included', async () => {
+    for (const user of ['1', '2', '3', '4']) {
       await writeCopy(user, copyKeys.assignments, []);
       await writeCopy(user, copyKeys.certificatePdf(7), file(7), { pinned: true });
     }
     await AsyncStorage.setItem(EARLIER_PDF_RECORD_KEY, '[]');
-    // User 2 is signed in in another tab; user 3 has just signed in here.
+    // User 2 is signed in in another tab; user 3 has just signed in here; user 4's tab has closed,
+    // and the session the browser keeps outlives it.
     setSessionOwner(3);
-    await removeStrangersData(new Set(['2']));
+    await removeStrangersData(new Set(['2']), undefined, async () => '4');
 
-    expect(await owners()).toEqual(['2', '2', '3', '3']);
+    expect(await owners()).toEqual(['2', '2', '3', '3', '4', '4']);
     expect(await AsyncStorage.getItem(EARLIER_PDF_RECORD_KEY)).toBeNull();
   });
 });

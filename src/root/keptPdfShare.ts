@@ -2,6 +2,7 @@ import { object, string } from 'valibot';
 
 import type { Id } from '../api/records';
 import { sessionOwner } from '../api/sessionOwner';
+import { tokenStore } from '../api/tokenStore';
 import { deviceCertificateFiles, type KeptPdfs, shareCertificatePdf } from '../certificates';
 import {
   copyKeys,
@@ -63,17 +64,19 @@ export async function removeUserData(
 }
 
 /**
- * Everything kept on the device for any user without an open session (`open`, or this window's
- * own, should one have begun meanwhile), at a start that finds none: what a tab closed without
- * signing out left behind.
+ * Everything kept on the device for any user without a session: not the one the device keeps (on
+ * the web it outlives the tabs), nor one open in a window (`open`), nor this window's own. What
+ * goes is what a session replaced by another's sign-in, or an earlier build's tab, left behind.
  */
 export async function removeStrangersData(
   open: ReadonlySet<string>,
   storage: TextStore = textStore,
+  keptSessionUser: () => Promise<string | null> = () => tokenStore.sessionUserId(),
 ): Promise<void> {
   try {
+    const kept = await keptSessionUser().catch(() => null);
     await removeOfflineDataExcept(
-      (userId) => open.has(userId) || sessionOwner()?.user_id === userId,
+      (userId) => open.has(userId) || sessionOwner()?.user_id === userId || kept === userId,
     );
   } finally {
     await storage.removeItem(EARLIER_PDF_RECORD_KEY).catch(() => undefined);

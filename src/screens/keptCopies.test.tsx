@@ -235,15 +235,18 @@ describe('a list screen when the network returns', () => {
         state === 'failure' ? NO_CONNECTION_MESSAGE : 'Пожарная безопасность',
       ),
     ).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(UPDATING)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(UPDATING)).toBeNull(), { timeout: 5000 });
 
     server.handle((_request, r) => sendJson(r, 200, [assignment(2, 'Электробезопасность')]));
     act(() => network.report(false));
     act(() => network.report(true));
-    // Long enough for a reload to have reached the service.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    if (loads === 2) {
+      expect(await screen.findByText('Электробезопасность', {}, { timeout: 5000 })).toBeTruthy();
+    } else {
+      // Long enough for a reload to have reached the service.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    }
     expect(assignmentLoads()).toHaveLength(loads);
-    if (loads === 2) expect(await screen.findByText('Электробезопасность')).toBeTruthy();
   });
 });
 

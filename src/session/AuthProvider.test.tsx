@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text, View } from 'react-native';
 
 import { api } from '../api/request';
+import { PENDING_SIGN_OUT_KEY } from '../api/sessionKeys';
 import { ACCESS_TOKEN_KEY, LAST_USER_KEY, REFRESH_TOKEN_KEY } from '../api/tokenStore';
 import { secureStore } from '../platform/secureStore';
 import { serveAppRequests } from '../testing/appTestServer';
-import { memorySecureStore, sendJson } from '../testing/httpTestServer';
+import { memorySecureStore, sendJson, type TestHandler } from '../testing/httpTestServer';
 import { AuthProvider, useSession } from './AuthProvider';
 
 jest.mock('../platform/secureStore', () => {
@@ -93,6 +94,51 @@ describe('sign-out', () => {
     expect(await screen.findByText('никого')).toBeTruthy();
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/logout'))).toBe(true));
     expect(screen.getByText('никого')).toBeTruthy();
+  });
+});
+
+describe('a sign-out the service did not hear', () => {
+  /** Signed in and out while `/logout` finds no service; the service answers again after. */
+  async function signedOutUnheard() {
+    const service = { reachable: false };
+    server.handle((request, response) => {
+      if (request.url.endsWith('/login')) {
+        sendJson(response, 200, { access_token: 'a-1', refresh_token: 'r-1', user });
+      } else if (!service.reachable) {
+        response.socket?.destroy();
+      } else if (request.url.endsWith('/logout')) {
+        response.writeHead(204);
+        response.end();
+      } else {
+        sendJson(response, 200, {});
+      }
+    });
+    const view = await signedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'выйти' }));
+    expect(await screen.findByText('никого')).toBeTruthy();
+    await waitFor(() => expect(logouts()).toHaveLength(1));
+    return { view, service };
+  }
+  const logouts = () => server.requests.filter((r) => r.url.endsWith('/logout'));
+
+  it('keeps its refresh token under a key of its own, the session gone, and sends it at the next start', async () => {
+    const { view, service } = await signedOutUnheard();
+    await waitFor(() => expect(mockStore.entries.get(PENDING_SIGN_OUT_KEY)).toBe('["r-1"]'));
+    expect([...mockStore.entries.keys()]).toEqual([PENDING_SIGN_OUT_KEY]);
+
+    view.unmount();
+    service.reachable = true;
+    started();
+    await waitFor(() => expect(mockStore.entries.has(PENDING_SIGN_OUT_KEY)).toBe(false));
+    expect(logouts().map((r) => r.body)).toEqual(['refresh_token=r-1', 'refresh_token=r-1']);
+  });
+
+  it("is sent again at the service's next answer", async () => {
+    const { service } = await signedOutUnheard();
+    service.reachable = true;
+    await act(() => api.post('/forgot-password', {}));
+    await waitFor(() => expect(mockStore.entries.has(PENDING_SIGN_OUT_KEY)).toBe(false));
+    expect(logouts()).toHaveLength(2);
   });
 });
 
@@ -202,21 +248,47 @@ describe('the start', () => {
 });
 
 describe('what other windows are told', () => {
-  it.each([
+  const offline: TestHandler = (_request, r) => void r.socket?.destroy();
+  // Without a network at the start: only what is stored tells whose session this is.
+  it.each<[string, Record<string, string>, number]>([
     ['nothing stored', {}, 1],
     ['a user left without tokens', { [LAST_USER_KEY]: JSON.stringify(user) }, 1],
-    ['a session stored', { [ACCESS_TOKEN_KEY]: 'a-1', [LAST_USER_KEY]: JSON.stringify(user) }, 0],
-  ])('a start with %s asks for the removal of what others left', async (_, stored, calls) => {
-    for (const [key, value] of Object.entries(stored)) mockStore.entries.set(key, value);
-    server.handle((_request, r) => sendJson(r, 200, user));
-    const noSession = jest.fn(async () => undefined);
+    [
+      'a session and its user',
+      { [ACCESS_TOKEN_KEY]: 'a-1', [LAST_USER_KEY]: JSON.stringify(user) },
+      1,
+    ],
+    // Whose the copies on the device are cannot be told: nothing may go.
+    ['a session whose user is known nowhere yet', { [ACCESS_TOKEN_KEY]: 'a-1' }, 0],
+  ])(
+    'a start with %s asks %s time(s) for the removal of what others left',
+    async (_, stored, calls) => {
+      for (const [key, value] of Object.entries(stored)) mockStore.entries.set(key, value);
+      server.handle(offline);
+      const known = jest.fn(async () => undefined);
+      render(
+        <AuthProvider onSessionKnown={known}>
+          <Probe />
+        </AuthProvider>,
+      );
+      await screen.findByText(/никого|вошла/);
+      expect(known).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('a sign-in asks for it too: the new session may have replaced another', async () => {
+    server.handle((_request, r) =>
+      sendJson(r, 200, { access_token: 'a-1', refresh_token: 'r-1', user }),
+    );
+    const known = jest.fn(async () => undefined);
     render(
-      <AuthProvider onNoSession={noSession}>
+      <AuthProvider onSessionKnown={known}>
         <Probe />
       </AuthProvider>,
     );
-    await screen.findByText(/никого|вошла/);
-    expect(noSession).toHaveBeenCalledTimes(calls);
+    fireEvent.press(await screen.findByRole('button', { name: 'войти' }));
+    expect(await screen.findByText('вошла Анна')).toBeTruthy();
+    expect(known).toHaveBeenCalledTimes(2);
   });
 
   it('marks the session as open from the sign-in until the sign-out', async () => {

@@ -3,7 +3,7 @@ import { readSessionUser } from '../api/sessionAnswers';
 import type { TokenStore } from '../api/tokenStore';
 
 export interface RestoreDeps {
-  tokens: Pick<TokenStore, 'getAccessToken' | 'getLastUser' | 'setLastUser'>;
+  tokens: Pick<TokenStore, 'hasSession' | 'getLastUser' | 'setLastUser'>;
   currentUser(): Promise<SessionUser>;
 }
 
@@ -47,24 +47,26 @@ async function lastKnownUser(tokens: RestoreDeps['tokens']): Promise<SessionUser
 }
 
 /**
- * The session at start. With tokens and the last user the service confirmed, it opens at once on
- * that user, for the service may be slow or out of reach and the user has nothing to wait for;
- * `confirmUser` then asks behind the first screen, and a 401 that renewal cannot cure ends the
- * session through the pipeline's signal. Without a known user it waits for the service.
+ * The session at start. With a session kept (the tokens on a phone, the flag on the web, whose
+ * access token the first request renews through the cookie) and the last user the service
+ * confirmed, it opens at once on that user, for the service may be slow or out of reach and the
+ * user has nothing to wait for; `confirmUser` then asks behind the first screen, and a 401 that
+ * renewal cannot cure ends the session through the pipeline's signal. Without a known user it
+ * waits for the service.
  */
 export async function restoreSession({
   tokens,
   currentUser,
 }: RestoreDeps): Promise<RestoredSession> {
-  let token: string | null = null;
+  let kept = false;
   try {
-    token = await tokens.getAccessToken();
+    kept = await tokens.hasSession();
   } catch {
     return SIGNED_OUT;
   }
-  // A renewal that failed for want of a network keeps the tokens; any other end removed them, so
-  // a last user left without tokens (a late write after a sign-out) opens nothing.
-  if (!token) return { ...SIGNED_OUT, noSession: true };
+  // A renewal that failed for want of a network keeps the session; any other end removed it, so
+  // a last user left without one (a late write after a sign-out) opens nothing.
+  if (!kept) return { ...SIGNED_OUT, noSession: true };
   const known = await lastKnownUser(tokens);
   if (known) return { user: known, unconfirmed: true, noSession: false };
   try {

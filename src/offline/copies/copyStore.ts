@@ -2,6 +2,7 @@ import { type GenericSchema, type InferOutput, safeParse } from 'valibot';
 
 import type { Copy } from '../../hooks/keptCopy';
 import type { KeyedTextStore } from '../../platform/textStore/types';
+import { ownerOfKey, storageKey, userPrefix } from './copyStorageKeys';
 
 export type { Copy } from '../../hooks/keptCopy';
 
@@ -35,7 +36,7 @@ export interface CopyStore {
   dropUnpinned(): Promise<void>;
 }
 
-export const COPY_PREFIX = 'orvanta.copy/';
+export { COPY_PREFIX } from './copyStorageKeys';
 export const COPY_INDEX_KEY = 'orvanta.copies';
 export const DEFAULT_CAP_UNITS = 1_500_000;
 
@@ -50,10 +51,6 @@ interface IndexEntry {
   t: number;
   p?: true;
 }
-
-/** Separators cannot occur inside the encoded parts, so no user's keys reach into another's. */
-const userPrefix = (userId: string) => `${COPY_PREFIX}${encodeURIComponent(userId)}/`;
-const storageKey = (userId: string, key: string) => userPrefix(userId) + encodeURIComponent(key);
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -92,18 +89,6 @@ function parseEnvelope(text: string): Envelope | null {
     const { saved_at: savedAt, data, pinned } = value as Record<string, unknown>;
     if (typeof savedAt !== 'string') return null;
     return pinned === true ? { saved_at: savedAt, data, pinned } : { saved_at: savedAt, data };
-  } catch {
-    return null;
-  }
-}
-
-/** The owner named in a copy's storage key, or null for a key of another shape. */
-function ownerOfKey(key: string): string | null {
-  const rest = key.slice(COPY_PREFIX.length);
-  const slash = rest.indexOf('/');
-  if (!key.startsWith(COPY_PREFIX) || slash <= 0) return null;
-  try {
-    return decodeURIComponent(rest.slice(0, slash));
   } catch {
     return null;
   }
