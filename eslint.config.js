@@ -117,6 +117,79 @@ const testFileRules = LAYERS.map(({ folders, above, beside, paper }) => ({
   },
 }));
 
+/*
+ * The service's layers, from the top: the start (main.ts) → the app (app.ts) → what answers a
+ * request (routes/, and the web app's files) → the demo seed → auth and learning, which never
+ * import each other → data (the database, its schema and migrations, the users) → the ground:
+ * every other file at the top of server/ (settings, rules, texts, request helpers, the demo
+ * content). An import may only point down. A layer here is a set of paths rather than one folder,
+ * so each import is resolved to the file it names (import/no-restricted-paths) instead of being
+ * matched as written. testing/ is for tests, and tests may reach every layer.
+ */
+const SERVICE_LAYERS = [
+  { name: 'the start', paths: ['main.ts'] },
+  { name: 'the app', paths: ['app.ts'] },
+  { name: 'the routes', paths: ['routes', 'webApp.ts', 'webCache.ts', 'compression.ts'] },
+  { name: 'the demo seed', paths: ['seed'] },
+  { name: 'auth and learning', paths: ['auth', 'learning'], apart: true },
+  { name: 'data', paths: ['data'] },
+  { name: 'the ground', paths: ['.'] },
+];
+
+const SERVICE_TESTS = ['server/**/*.test.ts', 'server/testing/**'];
+
+const isServiceFile = (entry) => entry.endsWith('.ts');
+
+const capitalised = (text) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The files of one path of a layer: a file, a folder, or '.' for the files at the top of server/. */
+function serviceFiles(entry) {
+  if (entry === '.') return ['server/*.ts'];
+  return isServiceFile(entry) ? [`server/${entry}`] : [`server/${entry}/**/*.ts`];
+}
+
+function serviceZone(entry, message) {
+  return { target: 'server', from: `server/${entry}`, message };
+}
+
+const serviceLayerRules = SERVICE_LAYERS.flatMap((layer, index) => {
+  const above = SERVICE_LAYERS.slice(0, index);
+  const upward = above.flatMap((upper) =>
+    upper.paths.map((entry) =>
+      serviceZone(
+        entry,
+        `${capitalised(layer.name)} may not import server/${entry} (${upper.name}): the service's imports point down only.`,
+      ),
+    ),
+  );
+  const testing = serviceZone(
+    'testing',
+    'server/testing holds test helpers: only tests import it.',
+  );
+  // The ground is what is left at the top of server/ once the upper layers' files are taken out.
+  const topFilesAbove = above.flatMap((upper) => upper.paths.filter(isServiceFile));
+  const members = layer.apart ? layer.paths.map((entry) => [entry]) : [layer.paths];
+  return members.map((entries) => {
+    const beside = layer.apart ? layer.paths.filter((other) => !entries.includes(other)) : [];
+    const apart = beside.map((other) =>
+      serviceZone(
+        other,
+        `${capitalised(layer.name)} never import each other: move what both need down to data or the ground.`,
+      ),
+    );
+    return {
+      files: entries.flatMap(serviceFiles),
+      ignores: [...SERVICE_TESTS, ...topFilesAbove.map((file) => `server/${file}`)],
+      rules: {
+        'import/no-restricted-paths': [
+          'error',
+          { basePath: __dirname, zones: [...upward, ...apart, testing] },
+        ],
+      },
+    };
+  });
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -206,4 +279,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...serviceLayerRules,
 ]);

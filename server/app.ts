@@ -8,21 +8,22 @@ import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
 import { sweepSeals, sweepTokens } from './auth/tokens';
 import { registerCompression } from './compression';
-import type { AppContext } from './context';
 import { refuseOtherSites } from './crossSiteRefusal';
-import { type Db, openDatabase } from './db';
+import { openDatabase } from './data/databaseFile';
+import { type Db, sqliteFailure } from './data/db';
 import { badRequest, DETAIL, HttpError } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { publicOriginOf } from './publicOrigin';
 import { accountRoutes, authLimiters, publicAuthRoutes } from './routes/authRoutes';
 import { certificateRoutes, publicVerifyRoute } from './routes/certificateRoutes';
+import type { AppContext } from './routes/context';
 import { courseMediaRoute } from './routes/courseMediaRoute';
 import { courseRoutes } from './routes/courseRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { learningRoutes } from './routes/learningRoutes';
 import { verifyPageRoute } from './routes/verifyPageRoute';
 import { registerSecurityHeaders, setSecurityHeaders } from './securityHeaders';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './seed/demoSeed';
 import type { Settings } from './settings';
 import { type Clock, systemClock } from './time';
 import { registerWebApp } from './webApp';
@@ -57,8 +58,7 @@ function isMachinePath(url: string): boolean {
 /** Retry-After of a write refused for want of disk space: the space is not freed in seconds. */
 const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
 
-const isStorageFull = (error: unknown) =>
-  error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_FULL';
+const isStorageFull = (error: unknown) => sqliteFailure(error)?.code === 'SQLITE_FULL';
 
 /** Answers of the service are about one user at one moment: no cache keeps them. */
 function keepApiAnswersOutOfCaches(app: FastifyInstance): void {

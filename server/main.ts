@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { removeDatabaseFiles, StartRefusal } from './db';
+import { removeDatabaseFiles, StartRefusal } from './data/databaseFile';
 import { DEMO_USER_EMAIL } from './demoData';
 import { publicOriginOf } from './publicOrigin';
 import { readSettings } from './settings';

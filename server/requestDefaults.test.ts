@@ -1,6 +1,7 @@
 import net from 'node:net';
 
-import { type Db, openDatabase } from './db';
+import { openDatabase } from './data/databaseFile';
+import type { Db } from './data/db';
 import { login, newAccount, signedIn } from './testing/authCalls';
 import { type ListeningTestApp, startListeningTestApp } from './testing/testApp';
 

@@ -1,9 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_HASHING, type HashingSettings } from './auth/hashQueue';
-import { isHashCost } from './auth/passwords';
-
-export { DEFAULT_HASHING, type HashingSettings };
+import { isHashCost } from './passwordHashCost';
 
 export interface Settings {
   port: number;
@@ -28,6 +25,18 @@ export interface Settings {
   requestTimeoutSeconds: number;
   hashing: HashingSettings;
 }
+
+/**
+ * Password hashing runs on Node's small thread pool, which file reads share: at most
+ * `concurrency` hashes run at once, `waiting` more wait their turn, and any beyond are refused.
+ */
+export interface HashingSettings {
+  concurrency: number;
+  waiting: number;
+}
+
+/** Two of the pool's four threads: the other two stay free for files. */
+export const DEFAULT_HASHING: HashingSettings = { concurrency: 2, waiting: 32 };
 
 /** How many requests a key may make within a window; every window is in seconds. */
 export interface RateLimitSettings {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { DAY_MS } from '../time';
 
 /** A device that has not signed in for a year is a stranger again. */

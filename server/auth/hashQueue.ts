@@ -1,16 +1,5 @@
 import { DETAIL, HttpError } from '../errors';
-
-/**
- * Password hashing runs on Node's small thread pool, which file reads share: at most
- * `concurrency` hashes run at once, `waiting` more wait their turn, and any beyond are refused.
- */
-export interface HashingSettings {
-  concurrency: number;
-  waiting: number;
-}
-
-/** Two of the pool's four threads: the other two stay free for files. */
-export const DEFAULT_HASHING: HashingSettings = { concurrency: 2, waiting: 32 };
+import type { HashingSettings } from '../settings';
 
 /** A hash takes a fraction of a second; a few seconds later the queue has moved on. */
 export const BUSY_RETRY_AFTER_SECONDS = 5;

@@ -1,6 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import { DEFAULT_HASHING, type HashingSettings, HashQueue } from './hashQueue';
+import { isHashCost } from '../passwordHashCost';
+import { DEFAULT_HASHING, type HashingSettings } from '../settings';
+import { HashQueue } from './hashQueue';
 
 /** The scrypt cost (N); block size and parallelism stay at the usual 8 and 1. */
 export interface HashParams {
@@ -17,12 +19,6 @@ const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
-
-// scrypt needs 128 * N * r bytes; refuse stored parameters beyond what this service would write.
-const MAX_COST = 2 ** 20;
-/** A cost this service hashes at, or reads: a power of two from 2 to `MAX_COST`. */
-export const isHashCost = (cost: number) =>
-  Number.isInteger(cost) && cost > 1 && cost <= MAX_COST && (cost & (cost - 1)) === 0;
 
 const memoryFor = (cost: number, blockSize: number) => 128 * cost * blockSize + 1024 * 1024;
 

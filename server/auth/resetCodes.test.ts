@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Db, openDatabase } from '../db';
-import { insertUser } from '../users';
+import { openDatabase } from '../data/databaseFile';
+import type { Db } from '../data/db';
+import { insertUser } from '../data/users';
 import { hashPassword, verifyPassword } from './passwords';
 import { issueResetCode, liveResetCodes, matchResetCode, RESET_CODE_TTL_MS } from './resetCodes';
 

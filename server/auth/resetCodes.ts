@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { MINUTE_MS } from '../time';
 import {
   type HashParams,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { buildApp } from '../app';
-import { DATABASE_FILE } from '../db';
+import { DATABASE_FILE } from '../data/databaseFile';
 import { DEMO_USER_EMAIL } from '../demoData';
 import { freshUser, startTestApp, TEST_HASH_COST, type TestApp } from '../testing/testApp';
 import { hashPassword } from './passwords';

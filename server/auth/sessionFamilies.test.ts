@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE } from '../db';
+import { DATABASE_FILE } from '../data/databaseFile';
 import { DEFAULT_RATE_LIMITS } from '../settings';
 import {
   changePassword,

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 
-import type { TokenPair } from './tokens';
+import type { TokenPair } from './tokenPair';
 
 const INFO = 'orvanta refresh successor';
 

@@ -1,21 +1,16 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
+import { findUserById } from '../data/users';
 import { SECOND_MS } from '../time';
-import { findUserById } from '../users';
 import { openSuccessor, sealSuccessor } from './successorSeal';
+import type { TokenPair } from './tokenPair';
 
 export interface TokenPolicy {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   /** How long an exchanged refresh token still gives back the pair it was exchanged for. */
   refreshGraceSeconds: number;
-}
-
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-  token_type: 'bearer';
 }
 
 /** Who a live access token speaks for, and from which sign-in. */

@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Db, openDatabase } from '../db';
+import { openDatabase } from '../data/databaseFile';
+import type { Db } from '../data/db';
+import { insertUser } from '../data/users';
 import { DEFAULT_RATE_LIMITS } from '../settings';
 import { type Account, newAccount, signedIn } from '../testing/authCalls';
 import { strangerAddress } from '../testing/httpClient';
 import { nth } from '../testing/nth';
 import { pdfPageText, rasterisePdfPage, readQrCode } from '../testing/qrImages';
 import { type ListeningTestApp, startListeningTestApp } from '../testing/testApp';
-import { insertUser } from '../users';
 import { issueCertificate } from './certificates';
 
 interface Summary {

@@ -1,8 +1,9 @@
-import type { Db } from '../db';
-import { DETAIL, notFound } from '../errors';
+import { type Db, sqliteFailure } from '../data/db';
+import { findUserById } from '../data/users';
+import { DETAIL } from '../errors';
 import { endOfMoscowDay, isoTime, isoTimeOrNull } from '../time';
-import { findUserById } from '../users';
 import { drawCertificateNumber } from './certificateNumbers';
+import { findOwnRow } from './ownRows';
 
 export interface CertificateRow {
   id: number;
@@ -31,10 +32,13 @@ export interface NewCertificate {
 /** A year holds a million numbers; this many taken in a row means they are running out. */
 const NUMBER_DRAWS = 50;
 
-const isTakenNumber = (error: unknown) =>
-  error instanceof Error &&
-  (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-  error.message.includes('certificates.certificate_number');
+function isTakenNumber(error: unknown): boolean {
+  const failure = sqliteFailure(error);
+  return (
+    failure?.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    failure.message.includes('certificates.certificate_number')
+  );
+}
 
 export function issueCertificate(
   db: Db,
@@ -125,16 +129,8 @@ export function listCertificates(db: Db, userId: number) {
   return { items: rows.map((row) => certificateSummary(db, row)), total: rows.length };
 }
 
-/** Someone else's certificate is answered exactly like one that does not exist. */
-export function findOwnCertificate(db: Db, userId: number, id: number): CertificateRow {
-  const row = db
-    .prepare<[number, number], CertificateRow>(
-      'SELECT * FROM certificates WHERE id = ? AND user_id = ?',
-    )
-    .get(id, userId);
-  if (!row) throw notFound(DETAIL.certificateNotFound);
-  return row;
-}
+export const findOwnCertificate = (db: Db, userId: number, id: number) =>
+  findOwnRow<CertificateRow>(db, 'certificates', userId, id, DETAIL.certificateNotFound);
 
 export function findCertificateByNumber(db: Db, number: string): CertificateRow | undefined {
   return db

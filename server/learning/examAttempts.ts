@@ -1,12 +1,14 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
-import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
+import { isAnswerCorrect, isPassed, scorePercent } from '../grading';
+import type { ReceivedAnswer } from '../questionTypes';
 import { toId } from '../routeSchemas';
 import { DAY_MS, isoTime, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
 import { type ExamAnswerBody, isEmptyAnswer, storedExamAnswer } from './answerBody';
 import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { findCertificateOfAttempts, issueCertificate } from './certificates';
 import { requireCourseExamOpen } from './courseExam';
+import { findOwnRow } from './ownRows';
 import { examQuestionRecord, questionsByIds, testQuestions } from './questions';
 import { findTest } from './tests';
 
@@ -34,15 +36,8 @@ function requireTest(db: Db, testId: number) {
   return test;
 }
 
-export function findOwnExamAttempt(db: Db, userId: number, attemptId: number): ExamAttemptRow {
-  const row = db
-    .prepare<[number, number], ExamAttemptRow>(
-      'SELECT * FROM exam_attempts WHERE id = ? AND user_id = ?',
-    )
-    .get(attemptId, userId);
-  if (!row) throw notFound(DETAIL.attemptNotFound);
-  return row;
-}
+export const findOwnExamAttempt = (db: Db, userId: number, attemptId: number) =>
+  findOwnRow<ExamAttemptRow>(db, 'exam_attempts', userId, attemptId, DETAIL.attemptNotFound);
 
 const attemptQuestionIds = (attempt: ExamAttemptRow) =>
   JSON.parse(attempt.question_ids) as number[];

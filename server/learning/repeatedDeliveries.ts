@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 
 /** The header in which the app names one queued request, the same on every delivery of it. */
 export const DELIVERY_KEY_HEADER = 'idempotency-key';

@@ -42,12 +42,12 @@ import {
   useResetCode,
 } from '../auth/resetCodes';
 import { mailResetCode } from '../auth/resetMail';
+import type { TokenPair } from '../auth/tokenPair';
 import {
   endSessionOfRefreshToken,
   issueTokenPair,
   rotateRefreshToken,
   sessionOfRefreshToken,
-  type TokenPair,
   type TokenPolicy,
 } from '../auth/tokens';
 import {
@@ -56,10 +56,7 @@ import {
   refreshCookieOf,
   setRefreshCookie,
 } from '../auth/webSession';
-import type { AppContext } from '../context';
-import type { Db } from '../db';
-import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
-import { typedRoutes } from '../routeSchemas';
+import type { Db } from '../data/db';
 import {
   findUserByEmail,
   findUserById,
@@ -67,7 +64,10 @@ import {
   normaliseEmail,
   userRecord,
   type UserRow,
-} from '../users';
+} from '../data/users';
+import { badRequest, DETAIL, unauthorized, unprocessable } from '../errors';
+import { typedRoutes } from '../routeSchemas';
+import type { AppContext } from './context';
 
 function tokenPolicy(context: AppContext): TokenPolicy {
   return {
@@ -83,8 +83,18 @@ function enforcePasswordPolicy(password: string): void {
   if (problem !== undefined) throw unprocessable(problem);
 }
 
-/** Form posts from the app; JSON is taken as well, as before. */
-const FORM_ROUTE = { acceptsForm: true } as const;
+/**
+ * A body checked by its schema, the verdict left in `request.validationError` for the handler,
+ * which words each refusal itself.
+ */
+const checkedBody = <const Body>(body: Body) =>
+  ({ schema: { body }, attachValidation: true }) as const;
+
+/** The app posts these as forms; JSON is taken as well, as before. */
+const formRoute = <const Body>(body: Body, limit: Partial<ReturnType<typeof perAddress>> = {}) => ({
+  ...checkedBody(body),
+  config: { acceptsForm: true, ...limit },
+});
 
 /**
  * Wrong passwords, at sign-in and in a password change alike, draw on one allowance per e-mail:
@@ -246,101 +256,81 @@ export function publicAuthRoutes(
   };
   const secureCookie = () => context.origin().startsWith('https:');
 
-  app.post(
-    '/login',
-    {
-      schema: { body: LOGIN_BODY },
-      attachValidation: true,
-      config: { ...FORM_ROUTE, ...perAddress(loginAddress) },
-    },
-    async (request, reply) => {
-      if (request.validationError) throw unprocessable(DETAIL.credentialsMissing);
-      const { password } = request.body;
-      const email = normaliseEmail(request.body.email);
-      const user = account(email);
-      const { device, asker } = askerOf(request, user, request.body.device_token);
-      // Only failures use up the allowance: the owner signing in often is never refused.
-      const valid = await counted(
-        () => limiters.passwordGuesses.take(email, asker),
-        () => limiters.passwordGuesses.giveBack(email, asker),
-        async () => {
-          const right = user
-            ? await verifyPassword(password, user.password_hash)
-            : await verifyAgainstDecoy(password, params);
-          // A hash from before the cost was raised answers faster: a wrong guess against it is
-          // padded to a check at today's cost, so the time tells an old account from none no more.
-          if (user && !right && needsRehash(user.password_hash, params)) {
-            await verifyAgainstDecoy(password, params);
-          }
-          return right;
-        },
-      );
-      if (!user || !valid) throw unauthorized(DETAIL.wrongCredentials);
-      limiters.passwordGuesses.giveBack(email, asker);
-      await upgradeHash(db, user, password, params);
-      // The app cannot finish a second factor yet; it must get no usable session either.
-      if (user.requires_2fa === 1) return { requires_2fa: true };
+  app.post('/login', formRoute(LOGIN_BODY, perAddress(loginAddress)), async (request, reply) => {
+    if (request.validationError) throw unprocessable(DETAIL.credentialsMissing);
+    const { password } = request.body;
+    const email = normaliseEmail(request.body.email);
+    const user = account(email);
+    const { device, asker } = askerOf(request, user, request.body.device_token);
+    // Only failures use up the allowance: the owner signing in often is never refused.
+    const valid = await counted(
+      () => limiters.passwordGuesses.take(email, asker),
+      () => limiters.passwordGuesses.giveBack(email, asker),
+      async () => {
+        const right = user
+          ? await verifyPassword(password, user.password_hash)
+          : await verifyAgainstDecoy(password, params);
+        // A hash from before the cost was raised answers faster: a wrong guess against it is
+        // padded to a check at today's cost, so the time tells an old account from none no more.
+        if (user && !right && needsRehash(user.password_hash, params)) {
+          await verifyAgainstDecoy(password, params);
+        }
+        return right;
+      },
+    );
+    if (!user || !valid) throw unauthorized(DETAIL.wrongCredentials);
+    limiters.passwordGuesses.giveBack(email, asker);
+    await upgradeHash(db, user, password, params);
+    // The app cannot finish a second factor yet; it must get no usable session either.
+    if (user.requires_2fa === 1) return { requires_2fa: true };
 
-      const deviceToken = rememberDevice(db, user.id, device, now());
-      const tokens = issueTokenPair(db, user.id, tokenPolicy(context), now());
-      return {
-        ...sessionAnswer(context, request, reply, tokens),
-        user: userRecord(user),
-        device_token: deviceToken,
-      };
-    },
-  );
+    const deviceToken = rememberDevice(db, user.id, device, now());
+    const tokens = issueTokenPair(db, user.id, tokenPolicy(context), now());
+    return {
+      ...sessionAnswer(context, request, reply, tokens),
+      user: userRecord(user),
+      device_token: deviceToken,
+    };
+  });
 
-  app.post(
-    '/refresh',
-    { schema: { body: REFRESH_BODY }, attachValidation: true, config: FORM_ROUTE },
-    async (request, reply) => {
-      const web = isWebClient(request);
-      const given = request.validationError ? undefined : request.body.refresh_token;
-      const token = given ?? (web ? refreshCookieOf(request) : null);
-      // A web app without the cookie has no session to renew.
-      if (token === null && web) throw unauthorized(DETAIL.refreshRejected);
-      if (!token) throw unprocessable(DETAIL.refreshMissing);
-      const owner = sessionOfRefreshToken(db, token);
-      const user = owner ? findUserById(db, owner.userId) : undefined;
-      if (owner && user && !isUsable(user, settings)) throw unauthorized(DETAIL.refreshRejected);
-      if (owner) limiters.renewals(owner);
-      const rotated = rotateRefreshToken(db, token, tokenPolicy(context), now());
-      if (!rotated) {
-        if (web) expireRefreshCookie(reply, secureCookie());
-        throw unauthorized(DETAIL.refreshRejected);
-      }
-      return sessionAnswer(context, request, reply, rotated.tokens);
-    },
-  );
+  app.post('/refresh', formRoute(REFRESH_BODY), async (request, reply) => {
+    const web = isWebClient(request);
+    const given = request.validationError ? undefined : request.body.refresh_token;
+    const token = given ?? (web ? refreshCookieOf(request) : null);
+    // A web app without the cookie has no session to renew.
+    if (token === null && web) throw unauthorized(DETAIL.refreshRejected);
+    if (!token) throw unprocessable(DETAIL.refreshMissing);
+    const owner = sessionOfRefreshToken(db, token);
+    const user = owner ? findUserById(db, owner.userId) : undefined;
+    if (owner && user && !isUsable(user, settings)) throw unauthorized(DETAIL.refreshRejected);
+    if (owner) limiters.renewals(owner);
+    const rotated = rotateRefreshToken(db, token, tokenPolicy(context), now());
+    if (!rotated) {
+      if (web) expireRefreshCookie(reply, secureCookie());
+      throw unauthorized(DETAIL.refreshRejected);
+    }
+    return sessionAnswer(context, request, reply, rotated.tokens);
+  });
 
   // The same answer whether or not the token meant anything: it tells nothing to whoever guesses.
-  app.post(
-    '/logout',
-    { schema: { body: LOGOUT_BODY }, attachValidation: true, config: FORM_ROUTE },
-    async (request, reply) => {
-      const web = isWebClient(request);
-      const given = request.validationError ? undefined : request.body.refresh_token;
-      const token = given ?? (web ? refreshCookieOf(request) : null);
-      if (web) {
-        // Nothing of the session stays in the browser, whatever the service knew of it.
-        expireRefreshCookie(reply, secureCookie());
-      } else if (!token) {
-        throw unprocessable(DETAIL.refreshMissing);
-      }
-      if (token) endSessionOfRefreshToken(db, token, now());
-      return reply.code(204).send();
-    },
-  );
+  app.post('/logout', formRoute(LOGOUT_BODY), async (request, reply) => {
+    const web = isWebClient(request);
+    const given = request.validationError ? undefined : request.body.refresh_token;
+    const token = given ?? (web ? refreshCookieOf(request) : null);
+    if (web) {
+      // Nothing of the session stays in the browser, whatever the service knew of it.
+      expireRefreshCookie(reply, secureCookie());
+    } else if (!token) {
+      throw unprocessable(DETAIL.refreshMissing);
+    }
+    if (token) endSessionOfRefreshToken(db, token, now());
+    return reply.code(204).send();
+  });
 
   // Known and unknown e-mails get the same answer, limits and cost: no finding out who has an account.
   app.post(
     '/forgot-password',
-    {
-      schema: { body: FORGOT_PASSWORD_BODY },
-      attachValidation: true,
-      config: { ...FORM_ROUTE, ...perAddress(resetAddress) },
-    },
+    formRoute(FORGOT_PASSWORD_BODY, perAddress(resetAddress)),
     async (request) => {
       const email = request.validationError ? '' : normaliseEmail(request.body.email);
       if (!email.includes('@')) throw unprocessable(AUTH_TEXT.emailInvalid);
@@ -364,11 +354,7 @@ export function publicAuthRoutes(
 
   app.post(
     '/reset-password',
-    {
-      schema: { body: RESET_PASSWORD_BODY },
-      attachValidation: true,
-      config: perAddress(resetAddress),
-    },
+    { ...checkedBody(RESET_PASSWORD_BODY), config: perAddress(resetAddress) },
     async (request) => {
       if (request.validationError) throw unprocessable(AUTH_TEXT.resetFieldsMissing);
       const { code, new_password: newPassword } = request.body;
@@ -417,47 +403,43 @@ export function accountRoutes(
 
   // A session alone does not change the password: a token kept from elsewhere would lock the
   // owner out. The current password is asked for, and wrong ones count as failed sign-ins.
-  app.post(
-    '/change-password',
-    { schema: { body: CHANGE_PASSWORD_BODY }, attachValidation: true, config: FORM_ROUTE },
-    async (request, reply) => {
-      if (request.validationError) throw badRequest();
-      const { current_password: currentPassword, new_password: newPassword } = request.body;
-      if (newPassword === undefined) throw unprocessable(AUTH_TEXT.newPasswordMissing);
-      if (currentPassword === undefined || currentPassword === '') {
-        throw badRequest(AUTH_TEXT.currentPasswordMissing);
-      }
-      enforcePasswordPolicy(newPassword);
-      const user = currentUser(request);
-      const owner = { sessionId: currentSessionId(request), userId: user.id };
-      const changes = limiters.passwordChanges(owner);
-      const notCounted = () => giveEachBack(context.counters, changes, now());
-      const asker: Asker = { address: request.ip, deviceId: null };
-      const right = await counted(
-        () => limiters.passwordGuesses.take(user.email, asker),
-        () => {
-          limiters.passwordGuesses.giveBack(user.email, asker);
-          notCounted();
-        },
-        () => verifyPassword(currentPassword, user.password_hash),
-      );
-      if (!right) throw badRequest(AUTH_TEXT.currentPasswordWrong);
-      limiters.passwordGuesses.giveBack(user.email, asker);
-      const passwordHash = await counted(
-        () => undefined,
-        notCounted,
-        () => hashPassword(newPassword, params),
-      );
-      // Every session of the user ends, this one and any copy of its tokens included; the device
-      // that made the change goes on with a session of its own, begun here.
-      const tokens = db.transaction(() => {
-        replacePassword(db, user.id, passwordHash, null, 'password_changed', now());
-        return issueTokenPair(db, user.id, tokenPolicy(context), now());
-      })();
-      return {
-        message: AUTH_TEXT.passwordChanged,
-        ...sessionAnswer(context, request, reply, tokens),
-      };
-    },
-  );
+  app.post('/change-password', formRoute(CHANGE_PASSWORD_BODY), async (request, reply) => {
+    if (request.validationError) throw badRequest();
+    const { current_password: currentPassword, new_password: newPassword } = request.body;
+    if (newPassword === undefined) throw unprocessable(AUTH_TEXT.newPasswordMissing);
+    if (currentPassword === undefined || currentPassword === '') {
+      throw badRequest(AUTH_TEXT.currentPasswordMissing);
+    }
+    enforcePasswordPolicy(newPassword);
+    const user = currentUser(request);
+    const owner = { sessionId: currentSessionId(request), userId: user.id };
+    const changes = limiters.passwordChanges(owner);
+    const notCounted = () => giveEachBack(context.counters, changes, now());
+    const asker: Asker = { address: request.ip, deviceId: null };
+    const right = await counted(
+      () => limiters.passwordGuesses.take(user.email, asker),
+      () => {
+        limiters.passwordGuesses.giveBack(user.email, asker);
+        notCounted();
+      },
+      () => verifyPassword(currentPassword, user.password_hash),
+    );
+    if (!right) throw badRequest(AUTH_TEXT.currentPasswordWrong);
+    limiters.passwordGuesses.giveBack(user.email, asker);
+    const passwordHash = await counted(
+      () => undefined,
+      notCounted,
+      () => hashPassword(newPassword, params),
+    );
+    // Every session of the user ends, this one and any copy of its tokens included; the device
+    // that made the change goes on with a session of its own, begun here.
+    const tokens = db.transaction(() => {
+      replacePassword(db, user.id, passwordHash, null, 'password_changed', now());
+      return issueTokenPair(db, user.id, tokenPolicy(context), now());
+    })();
+    return {
+      message: AUTH_TEXT.passwordChanged,
+      ...sessionAnswer(context, request, reply, tokens),
+    };
+  });
 }

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/bearer';
 import { verifyLimiter } from '../auth/rateLimits';
 import { renderCertificatePdf } from '../certificatePdf';
-import type { AppContext } from '../context';
 import { DETAIL, notFound } from '../errors';
 import { MAX_NUMBER_LENGTH } from '../learning/certificateNumbers';
 import {
@@ -17,6 +16,7 @@ import {
 } from '../learning/certificates';
 import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
 import { readableVerifyAddress, verifyPagePath } from '../verifyAddress';
+import type { AppContext } from './context';
 
 // Someone else's certificate is answered like a missing one, and so is an id that cannot be one.
 const byId = validated(

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
-import type { AppContext } from '../context';
+import { STEP_ANSWER_SCHEMA } from '../learning/answerBody';
 import {
   issueCourseCertificate,
   resetCourseProgress,
@@ -10,46 +10,8 @@ import {
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
 import { deliveryKeyOf, oncePerDelivery } from '../learning/repeatedDeliveries';
-import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, typedRoutes } from '../routeSchemas';
-
-const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
-
-// Exactly one member, by the kind of the step's question.
-const answerBody = {
-  type: 'object',
-  required: ['payload'],
-  properties: {
-    payload: {
-      type: 'object',
-      minProperties: 1,
-      maxProperties: 1,
-      // Not additionalProperties: Fastify's validator would drop an unknown member silently.
-      propertyNames: {
-        enum: [
-          'numeric_value',
-          'text',
-          'matching_pairs',
-          'sequence',
-          'selected_option_ids',
-          'selected_option_id',
-        ],
-      },
-      properties: {
-        numeric_value: { type: ['number', 'null'] },
-        text: { type: 'string', maxLength: 5000 },
-        matching_pairs: {
-          type: 'object',
-          maxProperties: 100,
-          additionalProperties: { type: 'string', maxLength: 1000 },
-        },
-        sequence: optionIds,
-        selected_option_ids: optionIds,
-        selected_option_id: OPTION_ID_SCHEMA,
-      },
-    },
-    time_spent_seconds: { type: ['number', 'null'], minimum: 0 },
-  },
-} as const;
+import { ID_PARAMS_SCHEMA, toId, typedRoutes } from '../routeSchemas';
+import type { AppContext } from './context';
 
 /**
  * `?for_offline=1` reads a step to keep it on the device: the app's offline save asks for every
@@ -85,7 +47,7 @@ export function courseRoutes(untyped: FastifyInstance, { db, now, origin }: AppC
 
   app.post(
     '/learning/steps/:id/answer',
-    { schema: { params: ID_PARAMS_SCHEMA, body: answerBody } },
+    { schema: { params: ID_PARAMS_SCHEMA, body: STEP_ANSWER_SCHEMA } },
     async (request) => {
       const user = userId(request);
       return oncePerDelivery(

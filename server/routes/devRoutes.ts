@@ -5,15 +5,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopback } from '../auth/loopback';
 import { hashParamsOf, hashPassword } from '../auth/passwords';
 import { expireAccessTokens, revokeRefreshTokens } from '../auth/tokens';
-import type { AppContext } from '../context';
-import type { Db } from '../db';
+import type { Db } from '../data/db';
+import { findUserByEmail, insertUser, type UserRow } from '../data/users';
 import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
 import { DETAIL, notFound, unprocessable } from '../errors';
 import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
-import { seedStanding } from '../seed';
+import { seedStanding } from '../seed/demoSeed';
 import { isoTime, isoTimeOrNull } from '../time';
-import { findUserByEmail, insertUser, type UserRow } from '../users';
 import { bodyRecord, textField } from '../validation';
+import type { AppContext } from './context';
 
 interface StoredAnswerRow {
   attempt_id: number;

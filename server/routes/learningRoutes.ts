@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
-import type { AppContext } from '../context';
 import { DETAIL } from '../errors';
 import {
   EXAM_ANSWER_REFUSALS,
@@ -32,6 +31,7 @@ import {
   typedRoutes,
   validated,
 } from '../routeSchemas';
+import type { AppContext } from './context';
 
 const byId = validated({ params: ID_PARAMS_SCHEMA });
 

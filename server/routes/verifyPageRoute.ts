@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { verifyLimiter } from '../auth/rateLimits';
-import type { AppContext } from '../context';
 import { isNumberLength } from '../learning/certificateNumbers';
 import {
   certificateState,
@@ -11,6 +10,7 @@ import {
 } from '../learning/certificates';
 import { VERIFY_PAGE_POLICY } from '../securityHeaders';
 import { renderUnknownCertificatePage, renderVerifyPage } from '../verifyPage';
+import type { AppContext } from './context';
 
 type NumberParams = { Params: { '*': string } };
 

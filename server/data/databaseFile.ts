@@ -3,10 +3,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import type { Db } from './db';
 import { migrate } from './migrations';
 import { ensurePrivateDir, ensurePrivateFile, PRIVATE_FILE_MODE } from './privateFiles';
-
-export type Db = Database.Database;
 
 /**
  * Makes the connection compile each SQL text once and hand the same statement back afterwards:
@@ -71,6 +70,10 @@ function refuseEmptyDatabase(file: string): void {
   );
 }
 
+/**
+ * Opens the data folder's database and brings it to the newest schema version in the same call,
+ * so that no caller, the service or a test, is ever handed a connection to an older schema.
+ */
 export function openDatabase(dataDir: string): Db {
   ensurePrivateDir(dataDir);
   const file = path.join(dataDir, DATABASE_FILE);
@@ -91,23 +94,4 @@ export function removeDatabaseFiles(dataDir: string): void {
   for (const suffix of ['', ...COMPANION_SUFFIXES]) {
     fs.rmSync(path.join(dataDir, DATABASE_FILE + suffix), { force: true });
   }
-}
-
-export function getMeta(db: Db, key: string): string | null {
-  const row = db
-    .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
-    .get(key);
-  return row?.value ?? null;
-}
-
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
-
-/** An aggregate query (COUNT, MAX, …) without GROUP BY answers exactly one row. */
-export function aggregateRow<Row>(row: Row | undefined): Row {
-  if (row === undefined) throw new Error('an aggregate query answered no row');
-  return row;
 }

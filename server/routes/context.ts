@@ -1,7 +1,7 @@
-import type { RateCounters } from './auth/rateCounters';
-import type { Db } from './db';
-import type { Settings } from './settings';
-import type { Clock } from './time';
+import type { RateCounters } from '../auth/rateCounters';
+import type { Db } from '../data/db';
+import type { Settings } from '../settings';
+import type { Clock } from '../time';
 
 /** What every route module needs; passed in rather than imported so tests can build their own. */
 export interface AppContext {

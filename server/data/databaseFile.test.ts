@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, openDatabase } from './db';
-import { DEMO_TEST_IDS } from './demoData';
-import { call, freshUser, startTestApp } from './testing/testApp';
+import { DEMO_TEST_IDS } from '../demoData';
+import { call, freshUser, startTestApp } from '../testing/testApp';
+import { DATABASE_FILE, openDatabase } from './databaseFile';
 
 const TEST_ID = DEMO_TEST_IDS.mandatory;
 
@@ -82,10 +82,10 @@ describe('an empty database file', () => {
     fs.writeFileSync(file, '');
     const start = (args: string[]) =>
       spawnSync(
-        path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+        path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'),
         ['server/main.ts', ...args],
         {
-          cwd: path.join(__dirname, '..'),
+          cwd: path.join(__dirname, '..', '..'),
           encoding: 'utf8',
           timeout: 30_000,
           // No interface has this address: a start that gets past the database stops at listening.

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /**
  * A session is one sign-in: every token rotated from it belongs to it, so ending the session ends

@@ -1,7 +1,7 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { DEMO_COURSE_CONTENT } from '../demoCourses';
 import type { DemoTest } from '../demoData';
-import { jsonOrNull, questionWriter } from '../seedQuestions';
+import { jsonOrNull, questionWriter } from './seedQuestions';
 
 function insertFinalExam(db: Db, courseId: number, exam: DemoTest): void {
   db.prepare(

@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import type { DemoQuestion } from './demoData';
+import type { Db } from '../data/db';
+import type { DemoQuestion } from '../demoData';
 
 /** A value kept as JSON text; null stays a real NULL. */
 export const jsonOrNull = (value: unknown) => (value === null ? null : JSON.stringify(value));

@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, type Db, openDatabase } from './db';
-import { DEMO_TEST_IDS, DEMO_USER_EMAIL } from './demoData';
+import { DEMO_TEST_IDS, DEMO_USER_EMAIL } from '../demoData';
+import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { call, signIn, startTestApp } from '../testing/testApp';
+import { DATABASE_FILE, openDatabase } from './databaseFile';
+import type { Db } from './db';
 import { migrate, type Migration, MIGRATIONS, schemaVersion } from './migrations';
-import { DEFAULT_DEMO_PASSWORD } from './settings';
-import { call, signIn, startTestApp } from './testing/testApp';
 
 /** Data folders of earlier versions, each with what its own user did before the upgrade. */
 const FIXTURES = [
@@ -24,7 +25,7 @@ const FIXTURES = [
   },
 ].map((fixture) => ({
   ...fixture,
-  file: path.join(__dirname, 'testing', 'fixtures', fixture.file),
+  file: path.join(__dirname, '..', 'testing', 'fixtures', fixture.file),
   certificateNumber: 'ОРВ-2026/000017',
   openAttemptId: 18,
 }));

@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { Db } from '../db';
-import { FIRST_TABLES } from '../firstTables';
-import { migrate } from '../migrations';
-import { insertUser } from '../users';
+import { accessGrant, issueTokenPair } from '../auth/tokens';
 import { prepareAuthTables } from './authSchema';
-import { accessGrant, issueTokenPair } from './tokens';
+import type { Db } from './db';
+import { FIRST_TABLES } from './firstTables';
+import { migrate } from './migrations';
+import { insertUser } from './users';
 
 const POLICY = { accessTtlSeconds: 60, refreshTtlSeconds: 60, refreshGraceSeconds: 60 };
 const NOW = Date.UTC(2026, 2, 5);

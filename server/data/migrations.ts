@@ -1,8 +1,8 @@
-import { prepareAuthTables } from './auth/authSchema';
+import { DEMO_USERS } from '../demoData';
+import { prepareAuthTables } from './authSchema';
+import { COURSE_SCHEMA } from './courseSchema';
 import type { Db } from './db';
-import { DEMO_USERS } from './demoData';
 import { FIRST_TABLES } from './firstTables';
-import { COURSE_SCHEMA } from './learning/courseSchema';
 
 export interface Migration {
   /** The `user_version` a database has once this step is applied: 1, 2, 3, … in order. */

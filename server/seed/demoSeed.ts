@@ -1,5 +1,6 @@
-import { type HashParams, hashPassword } from './auth/passwords';
-import { type Db, getMeta, setMeta } from './db';
+import { type HashParams, hashPassword } from '../auth/passwords';
+import { type Db, getMeta, setMeta } from '../data/db';
+import { findUserByEmail, insertUser } from '../data/users';
 import {
   DEMO_ASSIGNMENTS,
   DEMO_COMPANY,
@@ -8,13 +9,12 @@ import {
   DEMO_TESTS,
   DEMO_USERS,
   findDemoTest,
-} from './demoData';
-import { isPassed, scorePercent } from './grading';
-import { issueCertificate, revokeCertificate } from './learning/certificates';
-import { seedCourseContent } from './learning/courseSeed';
+} from '../demoData';
+import { isPassed, scorePercent } from '../grading';
+import { issueCertificate, revokeCertificate } from '../learning/certificates';
+import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from '../time';
+import { seedCourseContent } from './courseSeed';
 import { questionWriter } from './seedQuestions';
-import { DAY_MS, endOfMoscowDay, isoTime, MINUTE_MS } from './time';
-import { findUserByEmail, insertUser } from './users';
 
 const SEEDED_KEY = 'seeded_at';
 
