@@ -6,7 +6,7 @@ import { refuseFormOnJsonRoutes } from './auth/bodyKinds';
 import { configureHashing, hashParamsOf } from './auth/passwords';
 import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
-import { sweepSeals, sweepTokens } from './auth/tokens';
+import { sweepExpiredRetryPairs, sweepTokens } from './auth/tokens';
 import { registerCompression } from './compression';
 import { refuseOtherSites } from './crossSiteRefusal';
 import { openDatabase } from './data/databaseFile';
@@ -120,7 +120,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
     now: now(),
     demoMode: settings.demoMode,
   });
-  sweepSeals(db, settings, now());
+  sweepExpiredRetryPairs(db, settings, now());
   sweepTokens(db, now());
   const context: AppContext = {
     db,

@@ -3,7 +3,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { Db } from '../data/db';
 import { findUserById } from '../data/users';
 import { SECOND_MS } from '../time';
-import { openSuccessor, sealSuccessor } from './successorSeal';
+import { decryptRetryPair, encryptRetryPair } from './retryPairCipher';
 import type { TokenPair } from './tokenPair';
 
 export interface TokenPolicy {
@@ -173,10 +173,10 @@ export function accessGrant(db: Db, token: string, now: number): AccessGrant | n
 }
 
 /**
- * Drops every seal whose grace window has passed, for the sessions left with one when their last
+ * Drops every kept retry pair whose grace window has passed, for the sessions left with one when their last
  * renewal was never followed; gives how many.
  */
-export function sweepSeals(
+export function sweepExpiredRetryPairs(
   db: Db,
   policy: Pick<TokenPolicy, 'refreshGraceSeconds'>,
   now: number,
@@ -272,7 +272,7 @@ function graceAnswer(
   if (row.used_at === null || row.successor_seal === null || row.ended_at !== null) return null;
   if (now - row.used_at > policy.refreshGraceSeconds * SECOND_MS) return null;
   if (!successorUnused(db, row.successor_id, now)) return null;
-  return openSuccessor(token, row.successor_seal);
+  return decryptRetryPair(token, row.successor_seal);
 }
 
 /**
@@ -311,7 +311,7 @@ export function rotateRefreshToken(
     db.prepare(
       `UPDATE auth_tokens SET used_at = ?, revoked_at = ?, successor_id = ?, successor_seal = ?
        WHERE id = ?`,
-    ).run(now, now, next.refreshId, sealSuccessor(token, next.pair), row.id);
+    ).run(now, now, next.refreshId, encryptRetryPair(token, next.pair), row.id);
     deleteRetiredTokens(db, row.session_id, row.id, now);
     return { userId: row.user_id, tokens: next.pair };
   })();

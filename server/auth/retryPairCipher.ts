@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:cr
 
 import type { TokenPair } from './tokenPair';
 
+// The key's label is part of the stored pairs: changing it would make every kept pair unreadable.
 const INFO = 'orvanta refresh successor';
 
 function keyOf(refreshToken: string): Buffer {
@@ -9,10 +10,11 @@ function keyOf(refreshToken: string): Buffer {
 }
 
 /**
- * The pair a refresh token was exchanged for, encrypted under that token: only whoever still holds
- * the old token can read it back, and a copy of the database hands out nothing.
+ * The pair a refresh token was exchanged for, kept for a retry within the grace window (the answer
+ * of the exchange was lost) and encrypted under that token: only whoever still holds the old token
+ * can read it back, and a copy of the database hands out nothing.
  */
-export function sealSuccessor(refreshToken: string, pair: TokenPair): string {
+export function encryptRetryPair(refreshToken: string, pair: TokenPair): string {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', keyOf(refreshToken), iv);
   const text = Buffer.concat([
@@ -22,7 +24,8 @@ export function sealSuccessor(refreshToken: string, pair: TokenPair): string {
   return [iv, cipher.getAuthTag(), text].map((part) => part.toString('base64url')).join('.');
 }
 
-export function openSuccessor(refreshToken: string, sealed: string): TokenPair | null {
+/** The pair `encryptRetryPair` kept, or null when `refreshToken` is not the one it was kept under. */
+export function decryptRetryPair(refreshToken: string, sealed: string): TokenPair | null {
   const [iv, tag, text] = sealed.split('.').map((part) => Buffer.from(part, 'base64url'));
   if (!iv || !tag || !text) return null;
   try {
