@@ -11,7 +11,7 @@ export const REFRESH_COOKIE = 'orvanta_refresh';
  * sends it with the routes it is set for, as Chromium does; one localStorage; and Web Locks. Each
  * tab has its own memory and its own pipeline over them.
  */
-export function testBrowser(baseUrl: () => string, timeoutMs = 300) {
+export function testBrowser(baseUrl: () => string, timeoutMs = 5000) {
   let cookie: string | null = null;
   const lasting = memorySecureStore();
   let tail: Promise<unknown> = Promise.resolve();

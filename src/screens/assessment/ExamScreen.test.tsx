@@ -608,6 +608,8 @@ describe('ExamScreen', () => {
     expect(finishes()).toHaveLength(0);
 
     answerReply = { status: 200, body: {} };
+    // The banner's action waits while a delivery of its own runs: pressed only once it can go.
+    await waitFor(() => expect(isDisabled('Отправить')).toBe(false), { timeout: 5000 });
     fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     await waitFor(() => expect(screen.queryAllByText(NO_CONNECTION)).toHaveLength(0), {
       timeout: 5000,
