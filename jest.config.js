@@ -11,6 +11,20 @@ const appBabel = [
   { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), './scripts/jestDynamicImport.js'] },
 ];
 
+// cookie 2 (under Fastify's inject), and fontkit and the packages below it and PDFKit, ship only
+// ES modules, which Jest loads only once Babel has made them CommonJS.
+const NODE_TRANSFORM = {
+  transformIgnorePatterns: [
+    '/node_modules/(?!(cookie|fontkit|brotli|dfa|restructure|unicode-properties|unicode-trie|linebreak|png-js|@noble/ciphers|@noble/hashes|content-disposition)/)',
+  ],
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { presets: ['babel-preset-expo'], plugins: ['./scripts/jestImportMetaUrl.js'] },
+    ],
+  },
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A screen test's first case also loads the screen's modules, which takes seconds on a busy
@@ -37,24 +51,15 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // cookie 2 (under Fastify's inject), and fontkit 2 and the packages below it and PDFKit, ship
-      // only ES modules, which Jest loads only once Babel has made them CommonJS.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(cookie|fontkit|brotli|dfa|restructure|unicode-properties|unicode-trie|linebreak|png-js|@noble/ciphers|@noble/hashes|content-disposition)/)',
-      ],
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          { presets: ['babel-preset-expo'], plugins: ['./scripts/jestImportMetaUrl.js'] },
-        ],
-      },
+      ...NODE_TRANSFORM,
     },
     {
       // The lint rules, run through ESLint's own API on planted sources.
       displayName: 'lint',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The icon font's test reads fonts with fontkit, as the service's tests do.
+      ...NODE_TRANSFORM,
     },
   ],
 };

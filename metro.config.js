@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,6 +12,17 @@ const config = getDefaultConfig(__dirname);
 const FULL_GLYPH_MAP = path.join('glyphmaps', 'MaterialCommunityIcons.json');
 const TRIMMED_GLYPH_MAP = path.join(__dirname, 'src', 'theme', 'iconGlyphs.json');
 
+// The web draws its icons from a font of the glyphs in that map (scripts/iconFont.ts), made here
+// so that every export and the development server get one that matches the map.
+const FULL_ICON_FONT = path.join('Fonts', 'MaterialCommunityIcons.ttf');
+const ICON_FONT_SUBSET = path.join(__dirname, 'build', 'icon-font', 'MaterialCommunityIcons.ttf');
+const subset = spawnSync(
+  path.join(__dirname, 'node_modules', '.bin', 'tsx'),
+  [path.join(__dirname, 'scripts', 'iconFont.ts')],
+  { stdio: 'inherit' },
+);
+if (subset.status !== 0) throw new Error('the icon font subset could not be made');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
@@ -20,6 +32,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolved.filePath.includes(path.join('@expo', 'vector-icons'))
   ) {
     return { type: 'sourceFile', filePath: TRIMMED_GLYPH_MAP };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'assetFiles' &&
+    resolved.filePaths.some(
+      (file) => file.endsWith(FULL_ICON_FONT) && file.includes(path.join('@expo', 'vector-icons')),
+    )
+  ) {
+    return { type: 'assetFiles', filePaths: [ICON_FONT_SUBSET] };
   }
   // Reanimated's web-only files and Worklets' Bundle Mode networking stay out of the phone bundle
   // (see scripts/reanimatedWebOnly.js).

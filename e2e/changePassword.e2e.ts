@@ -1,12 +1,23 @@
-import { signIn, storedTokens, submitSignIn } from './support/demoService';
+import { serviceOrigin, signIn, storedTokens, submitSignIn } from './support/demoService';
 import { expect, test } from './support/fixtures';
+
+interface SessionsRecord {
+  sessions: { ended_at: string | null; end_reason: string | null }[];
+}
 
 const NEW_PASSWORD = 'Новый пароль 2';
 
 test('"Сменить пароль": the current password, the policy, the repeat, then the new password signs in and the old does not', async ({
+  browser,
   page,
+  request,
   user,
 }) => {
+  // The same user in another browser, signed in before the change.
+  const elsewhere = await browser.newContext();
+  const other = await elsewhere.newPage();
+  await signIn(other, user);
+
   await page.getByRole('button', { name: 'Сменить пароль' }).click();
   const current = page.getByLabel('Текущий пароль');
   const fresh = page.getByLabel('Новый пароль');
@@ -43,6 +54,7 @@ test('"Сменить пароль": the current password, the policy, the repea
   await submit.click();
   await expect(page.getByText('Пароли не совпадают')).toBeVisible();
 
+  const before = await storedTokens(page);
   await repeat.fill(NEW_PASSWORD);
   await submit.click();
   await expect(
@@ -51,10 +63,30 @@ test('"Сменить пароль": the current password, the policy, the repea
   await page.getByRole('button', { name: 'Готово' }).click();
   await expect(page.getByText(/^Привет, /)).toBeVisible();
 
-  // The service kept this session: a fresh start restores it from the stored token.
-  expect((await storedTokens(page)).access).not.toBeNull();
+  // The change ended every session, this one too, and this device goes on with the fresh pair
+  // the answer brought (on the web its refresh token is the new cookie): a reload renews with it.
+  const after = await storedTokens(page);
+  expect(after.access).not.toBeNull();
+  expect([after.access === before.access, after.refresh === before.refresh]).toEqual([
+    false,
+    false,
+  ]);
+  const replay = await request.post(`${serviceOrigin()}/api/v1/refresh`, {
+    form: { refresh_token: before.refresh ?? '' },
+  });
+  expect(replay.status()).toBe(401);
+  const record = await request.get(`${serviceOrigin()}/__dev/sessions`, {
+    params: { email: user.email },
+  });
+  const { sessions } = (await record.json()) as SessionsRecord;
+  expect(sessions.map((s) => s.end_reason)).toEqual(['password_changed', 'password_changed', null]);
   await page.reload();
   await expect(page.getByText(/^Привет, /)).toBeVisible();
+
+  // The other browser's session ended with it: its next request lands on the sign-in.
+  await other.reload();
+  await expect(other.getByRole('button', { name: 'Войти' })).toBeVisible();
+  await elsewhere.close();
 
   await page.getByRole('button', { name: 'Выйти' }).click();
   await submitSignIn(page, user);

@@ -7,7 +7,6 @@ import {
   findDemoStep,
 } from '../server/demoCourses';
 import { pdfInfo } from '../server/testing/qrImages';
-import { NETWORK_TEXT } from './support/appTexts';
 import {
   FULL_COURSE_STEPS,
   FULL_COURSE_TITLE,
@@ -189,7 +188,7 @@ test.describe('course faults', () => {
     await expect(page.getByText('Финальный экзамен', { exact: true })).toBeVisible();
   });
 
-  test('a refused and an undelivered answer show their text and keep the inputs', async ({
+  test('a refused answer shows its text and keeps the inputs; one without a network waits and is graded once back', async ({
     page,
     context,
     request,
@@ -204,21 +203,24 @@ test.describe('course faults', () => {
 
     await page.route(
       '**/api/v1/learning/steps/*/answer',
-      (route) => route.fulfill({ status: 500, json: { detail: 'Сервис временно недоступен' } }),
+      (route) => route.fulfill({ status: 422, json: { detail: 'Ответ не принят' } }),
       { times: 1 },
     );
     await page.getByRole('button', { name: 'Проверить ответ' }).click();
-    await expect(page.getByText('Сервис временно недоступен')).toBeVisible();
+    await expect(page.getByText('Ответ не принят')).toBeVisible();
     await expect(field).toHaveValue('ПДн');
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Проверить ответ' }).click();
-    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+    await expect(
+      page.getByText('Ответ сохранён и будет проверен, когда появится связь'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Следующий шаг' })).toBeEnabled();
     await expect(field).toHaveValue('ПДн');
     expect(await service.attempts(ids.abbreviation)).toEqual([]);
 
+    // Back online the queue delivers it by itself, and the verdict replaces the line.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Ответить' }).click();
     await expect(page.getByText('Верно (+1 из 1)')).toBeVisible();
     expect((await service.attempts(ids.abbreviation)).map((a) => a.is_correct)).toEqual([true]);
   });

@@ -78,7 +78,7 @@ test.describe('the exam without network', () => {
     ).toBeVisible();
 
     await context.setOffline(false);
-    await expect(page.getByText(/ожидают? отправки/)).toHaveCount(0);
+    await expect(page.getByText(/ожида(ет|ют) отправки/)).toHaveCount(0);
     const stored = (await service.attempts(user.email)) as StoredAttempts;
     const [attempt] = stored.exam_attempts.slice(-1);
     expect(attempt!.answers.map((a) => a.received_count)).toEqual([1, 1]);

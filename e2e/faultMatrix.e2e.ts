@@ -2,8 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { correctAnswerFields, correctOnScreenAnswer } from '../server/demoAnswers';
 import type { DemoQuestion } from '../server/demoData';
+import { queueLength, WAITING, waitingBanner } from './support/answerQueue';
 import { NETWORK_TEXT } from './support/appTexts';
-import { demoService, type DemoUser, signIn } from './support/demoService';
+import { demoService, type DemoUser, serviceOrigin, signIn } from './support/demoService';
 import {
   answerOnScreen,
   answerShown,
@@ -22,7 +23,6 @@ import { expect, test } from './support/fixtures';
 
 const TOTAL = MANDATORY_TEST.questions.length;
 const ANSWERS = '**/api/v1/learning/attempts/*/answer';
-const WAITING = /ожидают? отправки/;
 const FINISH = '**/api/v1/learning/attempts/*/finish';
 const ANSWER_SAVED = 'Ответ на этот вопрос сохранён. Чтобы изменить его, ответьте заново.';
 const OVERLOADED = {
@@ -43,10 +43,8 @@ interface Road {
 interface Outcome {
   /** Whose record to read. */
   owner: DemoUser;
-  /** The questions answered, in the order given: rightly, unless also listed as left empty. */
+  /** The questions answered rightly, in the order given. */
   given: DemoQuestion[];
-  /** Questions handed in with nothing entered, by an early finish. */
-  leftEmpty?: DemoQuestion[];
 }
 
 interface StoredAttempt {
@@ -61,19 +59,13 @@ interface StoredAttempt {
   }[];
 }
 
-const banner = (page: Page, count: number) =>
-  page.getByText(
-    `${count} ${count === 1 ? 'ответ ожидает' : 'ответа ожидают'} отправки. Они уйдут автоматически, как только появится интернет.`,
-  );
+/** Offline the answers wait for the network; behind an aborted request, for the service. */
+const banner = (page: Page, count: number, cause: 'network' | 'service' = 'service') =>
+  waitingBanner(page, count, cause);
 
 const attemptsOfTest = async (service: Service, email: string) =>
   ((await service.attempts(email)) as { exam_attempts: StoredAttempt[] }).exam_attempts.filter(
     (attempt) => attempt.test_id === MANDATORY_TEST.id,
-  );
-
-const queueLength = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem('orvanta.offline_queue') ?? '[]') as unknown[]).length,
   );
 
 const headerBack = (page: Page) => page.getByRole('link', { name: /, back$/ }).first();
@@ -97,7 +89,7 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       const given = await answerSome(page, 2);
       await context.setOffline(true);
       given.push(...(await answerSome(page, 2)));
-      await expect(banner(page, 2)).toBeVisible();
+      await expect(banner(page, 2, 'network')).toBeVisible();
       await context.setOffline(false);
       await expect(page.getByText(WAITING)).toHaveCount(0);
       given.push(...(await answerTheRest(page)));
@@ -119,34 +111,25 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
     },
   ],
   [
-    'a 503 on answer PUTs, direct and queued',
+    'a 503 on answer PUTs, first sends and queued ones: delivered by themselves',
     async ({ page, context, user }) => {
       await openExamFromAssignments(page, MANDATORY_TEST);
       const given = await answerSome(page, 1);
-      const overloaded = {
-        status: 503,
-        contentType: 'application/json',
-        body: '{"detail":"Сервис перегружен"}',
-      };
-      // A direct save refused in passing: the error shows and the same button sends it again.
-      await page.route(ANSWERS, (route) => route.fulfill(overloaded), { times: 1 });
-      const second = await shownQuestion(page, MANDATORY_TEST);
-      await answerOnScreen(page, correctOnScreenAnswer(second));
-      await cardButton(page, false).click();
+      // The first send refused in passing: the next question shows at once, and the answer waits,
+      // with the service's reason, until a retry of its own delivers it.
+      await page.route(ANSWERS, (route) => route.fulfill(OVERLOADED), { times: 1 });
+      given.push(...(await answerSome(page, 1)));
+      await expect(banner(page, 1)).toBeVisible();
       await expect(page.getByText('Сервис перегружен')).toBeVisible();
-      await cardButton(page, false).click();
-      await expect(page.getByText(`Вопрос 3 из ${TOTAL}`)).toBeVisible();
-      given.push(second);
+      await expect(page.getByText(WAITING)).toHaveCount(0, { timeout: 20_000 });
       // A queued answer met by a 503 when the connection returns waits instead of being dropped.
       await context.setOffline(true);
       given.push(...(await answerSome(page, 1)));
-      await page.route(ANSWERS, (route) => route.fulfill(overloaded), { times: 1 });
+      await expect(banner(page, 1, 'network')).toBeVisible();
+      await page.route(ANSWERS, (route) => route.fulfill(OVERLOADED), { times: 1 });
       await context.setOffline(false);
-      // Now in the banner too, under the answer that waits.
-      await expect(page.getByText('Сервис перегружен')).toHaveCount(2);
       await expect(banner(page, 1)).toBeVisible();
-      await page.getByRole('button', { name: 'Отправить' }).click();
-      await expect(page.getByText(WAITING)).toHaveCount(0);
+      await expect(page.getByText(WAITING)).toHaveCount(0, { timeout: 20_000 });
       given.push(...(await answerTheRest(page)));
       return { owner: user, given };
     },
@@ -185,10 +168,9 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       });
       await service.expireAccessTokens(user.email);
       await page.unroute(ANSWERS);
-      // The banner's delivery and the next save meet the expired token.
+      // The waiting answers and the next one meet the expired token, each in its turn.
       const fifth = await shownQuestion(page, MANDATORY_TEST);
       await answerOnScreen(page, correctOnScreenAnswer(fifth));
-      await page.getByRole('button', { name: 'Отправить' }).click();
       await cardButton(page, false).click();
       await expect(page.getByText(`Вопрос 6 из ${TOTAL}`)).toBeVisible();
       await expect(page.getByText(WAITING)).toHaveCount(0);
@@ -207,8 +189,8 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       await service.expireAccessTokens(user.email);
       await service.revokeRefreshTokens(user.email);
       await page.unroute(ANSWERS);
-      await page.getByRole('button', { name: 'Отправить' }).click();
-      await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+      // The delivery's own retry meets the refused session: signed out, the answers kept.
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible({ timeout: 30_000 });
       expect(await queueLength(page)).toBe(2);
 
       await signIn(page, user);
@@ -226,8 +208,9 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       await page.route(ANSWERS, (route) => route.abort('internetdisconnected'));
       given.push(...(await answerSome(page, 2)));
       await leaveExam(page);
-      await page.unroute(ANSWERS);
+      // Signed out while the network still fails them: A's answers wait for A.
       await page.getByRole('button', { name: 'Выйти' }).click();
+      await page.unroute(ANSWERS);
 
       const other = await service.createUser('Борис');
       await signIn(page, other);
@@ -250,28 +233,29 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
   ],
   [
     'the automatic finish while offline',
-    async ({ page, context, user }) => {
+    async ({ page, context, service, user }) => {
       await page.clock.install();
       await page.reload();
       await openExamFromAssignments(page, MANDATORY_TEST);
       const given = await answerSome(page, 2);
       await context.setOffline(true);
       given.push(...(await answerSome(page, 2)));
-      await expect(banner(page, 2)).toBeVisible();
+      await expect(banner(page, 2, 'network')).toBeVisible();
       await page.clock.fastForward(MANDATORY_TEST.timeLimitMinutes * 60_000);
       // Its one try delivers the queue first; without a connection the finish is not sent.
       await expect(page.getByText('Время вышло')).toBeVisible();
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByText(`Вопрос 5 из ${TOTAL}`)).toBeVisible();
-      // The early finish also saves the question on screen, left empty.
-      const empty = await shownQuestion(page, MANDATORY_TEST);
-      given.push(empty);
+      const untouched = await shownQuestion(page, MANDATORY_TEST);
 
       await context.setOffline(false);
       await page.getByRole('button', { name: 'Завершить', exact: true }).first().click();
       await page.getByRole('button', { name: 'Завершить', exact: true }).last().click();
       await expect(page.getByText(/Тест (не )?пройден/)).toBeVisible();
-      return { owner: user, given, leftEmpty: [empty] };
+      // The early finish sends nothing for the question on screen: the user gave no answer.
+      const [attempt] = await attemptsOfTest(service, user.email);
+      expect(attempt!.answers.map((answer) => answer.question_id)).not.toContain(untouched.id);
+      return { owner: user, given };
     },
   ],
   [
@@ -295,9 +279,11 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
     'two tabs answering offline',
     async ({ page, context, user }) => {
       await openExamFromAssignments(page, MANDATORY_TEST);
-      // The second tab opens the same attempt and reads the queue while it is still empty.
+      // The second tab, signed in by the browser's session, opens the same attempt and reads the
+      // queue while it is still empty.
       const second = await context.newPage();
-      await signIn(second, user);
+      await second.goto(`${serviceOrigin()}/`);
+      await expect(second.getByText(/^Привет, /)).toBeVisible();
       await openExamFromAssignments(second, MANDATORY_TEST);
       for (const tab of [page, second]) {
         await tab.route(ANSWERS, (route) => route.abort('internetdisconnected'));
@@ -311,8 +297,8 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       expect(await queueLength(page)).toBe(2);
       for (const tab of [page, second]) await tab.unroute(ANSWERS);
       await page.bringToFront();
-      await page.getByRole('button', { name: 'Отправить' }).click();
-      await expect(page.getByText(WAITING)).toHaveCount(0);
+      // Delivered by the retries, by whichever tab comes first.
+      await expect(page.getByText(WAITING)).toHaveCount(0, { timeout: 30_000 });
       const given = [next!, first!, ...(await answerTheRest(page))];
       return { owner: user, given };
     },
@@ -344,6 +330,7 @@ const roads: [string, (road: Road) => Promise<Outcome>][] = [
       await page.route(ANSWERS, (route) => route.abort('internetdisconnected'));
       given.push(...(await answerSome(page, 1)));
       await expect(page.getByText(NETWORK_TEXT).first()).toBeVisible();
+      await expect(banner(page, 1)).toBeVisible();
       await page.unroute(ANSWERS);
       await page.route(ANSWERS, (route) => route.fulfill(OVERLOADED), { times: 1 });
       await cardButton(page, true).click();
@@ -362,7 +349,7 @@ test.describe('the fault matrix: answers and attempts on the service record', ()
   for (const [name, road] of roads) {
     test(name, async ({ page, context, service, user }) => {
       test.setTimeout(120_000);
-      const { owner, given, leftEmpty = [] } = await road({ page, context, service, user });
+      const { owner, given } = await road({ page, context, service, user });
 
       const attempts = await attemptsOfTest(service, owner.email);
       expect(attempts, 'one attempt, however often the exam was opened').toHaveLength(1);
@@ -378,12 +365,10 @@ test.describe('the fault matrix: answers and attempts on the service record', ()
       for (const answer of onRecord) {
         expect(answer.received_count, `arrivals of question ${answer.question_id}`).toBe(1);
         const question = given.find((asked) => asked.id === answer.question_id)!;
-        if (!leftEmpty.includes(question)) {
-          expect(answer.body, `the answer to question ${question.id}`).toEqual({
-            question_id: question.id,
-            ...correctAnswerFields(question),
-          });
-        }
+        expect(answer.body, `the answer to question ${question.id}`).toEqual({
+          question_id: question.id,
+          ...correctAnswerFields(question),
+        });
         expect(Date.parse(answer.last_received_at)).toBeLessThanOrEqual(
           Date.parse(attempt!.finished_at!),
         );

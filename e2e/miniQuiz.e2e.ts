@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_TEST_IDS, DEMO_TESTS, type DemoTest } from '../server/demoData';
 import { expectAccessible } from './support/accessibility';
+import { storedQueue } from './support/answerQueue';
 import { demoService } from './support/demoService';
 import { cardOf } from './support/examRoad';
 import { expect, test } from './support/fixtures';
@@ -9,7 +10,6 @@ import { expect, test } from './support/fixtures';
 const FREE_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.free)!;
 const MANDATORY_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.mandatory)!;
 const EMPTY_QUIZ_TEST = DEMO_TESTS.find((t) => t.id === DEMO_TEST_IDS.attemptUsed)!;
-const QUEUE_KEY = 'orvanta.offline_queue';
 
 interface StoredMiniAttempts {
   mini_quiz_attempts: {
@@ -28,12 +28,6 @@ async function openMiniQuizFromCatalog(page: Page, demoTest: DemoTest) {
   const count = demoTest.miniQuiz!.questions.length;
   await expect(page.getByText(`Вопрос 1 из ${count}`)).toBeVisible();
 }
-
-const storedQueue = (page: Page) =>
-  page.evaluate(
-    (key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as unknown,
-    QUEUE_KEY,
-  );
 
 async function latestMiniAttempt(service: ReturnType<typeof demoService>, email: string) {
   const stored = (await service.attempts(email)) as StoredMiniAttempts;
@@ -76,7 +70,7 @@ test('an answer given offline waits in the queue and reaches the service when th
   ]);
 
   await context.setOffline(false);
-  await expect(page.getByText(/ожидают? отправки/)).toHaveCount(0);
+  await expect(page.getByText(/ожида(ет|ют) отправки/)).toHaveCount(0);
   const delivered = await latestMiniAttempt(service, user.email);
   expect(delivered.answers).toEqual([
     expect.objectContaining({

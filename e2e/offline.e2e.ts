@@ -8,9 +8,9 @@ import {
   openFullCourse,
   stepButton,
 } from './support/courseRoad';
-import { storedTokens } from './support/demoService';
 import { expect, test } from './support/fixtures';
 import { workerReady } from './support/serviceWorker';
+import { browserSession } from './support/webSession';
 
 const DATED_LINE = /^Нет связи\. Данные от \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/;
 const TOTAL = FULL_COURSE_STEPS.length;
@@ -69,7 +69,7 @@ async function readTheLists(page: Page) {
 test.describe('the app without a network', () => {
   test('a start without an answer from the service opens signed in, on the copy of the list', async ({
     page,
-    user: _signedIn,
+    user,
   }) => {
     await expect(page.getByText(/^\d+ вопросов · /).first()).toBeVisible();
     const firstCard = await page
@@ -85,7 +85,10 @@ test.describe('the app without a network', () => {
     await expect(page.getByText(firstCard!).first()).toBeVisible();
     await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
     // The session is kept: a missing network is no sign-out.
-    expect((await storedTokens(page)).access).toBeTruthy();
+    expect(await browserSession(page)).toEqual({
+      kept: String(user.id),
+      cookie: expect.any(String),
+    });
 
     await page.getByRole('button', { name: 'Курсы' }).click();
     await expect(page.getByLabel(`Открыть курс ${FULL_COURSE_TITLE}`)).toBeVisible();
@@ -164,7 +167,8 @@ test.describe('the app without a network', () => {
     // A text step, read from its copy.
     const definition = findDemoStep(DEMO_COURSE_STEP_IDS.definition);
     await stepButton(page, 'Определение').click();
-    await expect(page.getByText(`Текст · шаг 1 из ${TOTAL} · статус: viewed`)).toBeVisible();
+    // Kept without marking it: the copy tells the service's record, where it is not yet read.
+    await expect(page.getByText(`Текст · шаг 1 из ${TOTAL} · статус: not_viewed`)).toBeVisible();
     await expect(page.getByText(definition.textContent!)).toBeVisible();
     await expect(shown(page, DATED_LINE)).toBeVisible();
 
@@ -173,13 +177,15 @@ test.describe('the app without a network', () => {
     await expect(page.getByText('Видео доступно только при подключении')).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
 
-    // A question step is read offline, but its answer needs the network.
+    // A question step is read offline, and its answer waits to be checked.
     await page.getByRole('button', { name: 'Далее' }).click();
     const quiz = findDemoStep(DEMO_COURSE_STEP_IDS.personalData).question!;
     await expect(page.getByText(quiz.text)).toBeVisible();
     await page.getByRole('radio', { name: quiz.options[1]!.text }).click();
     await page.getByRole('button', { name: 'Проверить ответ' }).click();
-    await expect(page.getByText(NETWORK_TEXT)).toBeVisible();
+    await expect(
+      page.getByText('Ответ сохранён и будет проверен, когда появится связь'),
+    ).toBeVisible();
 
     // Removed from the device, the course is offered for saving again.
     await restoreService(page, context);
@@ -204,7 +210,8 @@ test.describe('the app without a network', () => {
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
     await expect.poll(() => copyKeysOf(page, user.id)).toEqual([]);
     expect(await indexedOwners(page)).not.toContain(String(user.id));
-    expect(await page.evaluate(() => sessionStorage.getItem('orvanta.last_user'))).toBeNull();
+    // Nor the flag with the user, nor (once the service has heard) the cookie.
+    await expect.poll(() => browserSession(page)).toEqual({ kept: null, cookie: null });
   });
 
   test('a 401 that renewal cannot cure still signs out while copies exist', async ({
@@ -219,7 +226,8 @@ test.describe('the app without a network', () => {
     await service.revokeRefreshTokens(user.email);
     await page.getByRole('button', { name: 'Курсы' }).click();
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+    // The refused renewal has expired the cookie too.
+    expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
     await expect.poll(() => copyKeysOf(page, user.id)).toEqual([]);
 
     // And a reload, with no network either, stays signed out: nothing of the session is left.

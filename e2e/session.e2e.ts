@@ -9,6 +9,7 @@ import {
   storedTokens,
   submitSignIn,
 } from './support/demoService';
+import { browserSession } from './support/webSession';
 
 test.describe('signing in and out', () => {
   test('the demo account signs in, sees its assignments, survives a reload and signs out', async ({
@@ -35,7 +36,7 @@ test.describe('signing in and out', () => {
 
     await page.getByRole('button', { name: 'Выйти' }).click();
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+    await expect.poll(() => browserSession(page)).toEqual({ kept: null, cookie: null });
   });
 
   test('"Войти" and then the return key while the sign-in runs send one sign-in', async ({
@@ -73,14 +74,14 @@ test.describe('signing in and out', () => {
     await expectAccessible(page, 'an alert');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Ошибка входа')).toHaveCount(0);
-    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+    expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
   });
 
   test('a user with two-factor sign-in is told it is not supported', async ({ page, request }) => {
     const { password } = await demoService(request).createUser();
     await submitSignIn(page, { email: TWO_FACTOR_USER_EMAIL, password });
     await expect(page.getByText('2FA пока не поддерживается в мобильном приложении')).toBeVisible();
-    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+    expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
   });
 });
 
@@ -132,7 +133,7 @@ test.describe('keeping the session', () => {
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-    expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+    expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
   });
 
   test('a start without network opens signed in as the last known user and keeps the tokens', async ({
@@ -141,14 +142,15 @@ test.describe('keeping the session', () => {
   }) => {
     const user = await demoService(request).createUser('Мария');
     await signIn(page, user);
-    const tokens = await storedTokens(page);
+    const kept = await browserSession(page);
+    expect(kept).toEqual({ kept: String(user.id), cookie: expect.any(String) });
 
     // A missing network proves nothing about the session: no sign-out for it.
     await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(page.getByText('Привет, Мария!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Войти' })).toHaveCount(0);
-    expect(await storedTokens(page)).toEqual(tokens);
+    expect(await browserSession(page)).toEqual(kept);
 
     await page.unroute('**/api/v1/**');
     await page.reload();

@@ -8,6 +8,7 @@ import {
   openExamFromAssignments,
 } from './support/examRoad';
 import { expect, test } from './support/fixtures';
+import { browserSession } from './support/webSession';
 
 const TOTAL = MANDATORY_TEST.questions.length;
 
@@ -35,8 +36,8 @@ test('after "Выйти" the refresh token read before it no longer renews the s
   const told = page.waitForResponse((r) => r.url().endsWith('/api/v1/logout'));
   await page.getByRole('button', { name: 'Выйти' }).click();
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
-  expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
   expect((await told).status()).toBe(204);
+  expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
 
   const replay = await renew(request, before.refresh!);
   expect(replay.status()).toBe(401);
@@ -55,34 +56,44 @@ test('a renewal whose answer is lost on the way keeps the user in the exam', asy
   const before = await storedTokens(page);
   await service.expireAccessTokens(user.email);
 
-  // The service handles the renewal (and rotates the token), but its answer never arrives.
+  // The service handles the renewal (and rotates the token), but its answer never arrives: the
+  // rotated cookie it set never reaches the browser either.
   const handled: number[] = [];
   await page.route(
     '**/api/v1/refresh',
     async (route) => {
+      const jar = await page.context().cookies();
       const response = await route.fetch();
       handled.push(response.status());
+      await page.context().addCookies(jar);
       await route.abort('connectionreset');
     },
     { times: 1 },
   );
+  // Every renewal after the lost one, with the cookie it presented.
+  const renewals: { status: number; cookie: string | null }[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/api/v1/refresh') || handled.length === 0) return;
+    const cookie = (await r.request().allHeaders()).cookie ?? '';
+    renewals.push({
+      status: r.status(),
+      cookie: /orvanta_refresh=([^;]+)/.exec(cookie)?.[1] ?? null,
+    });
+  });
 
   await expect(page.getByText(`Вопрос 1 из ${TOTAL}`)).toBeVisible();
   await answerShown(page);
-  expect(handled).toEqual([200]);
-  // The lost answer counts as no connection: the answer waits, the session stays.
-  await expect(page.getByText(/^1 ответ ожидает отправки/)).toBeVisible();
+  // The answer's send, after the next question is shown, meets the expired token.
+  await expect.poll(() => handled).toEqual([200]);
+  // The lost answer counts as no connection: the answer waits for the queue's next delivery, and
+  // the user goes on with the exam.
   await expect(page.getByText(`Вопрос 2 из ${TOTAL}`)).toBeVisible();
-  expect((await storedTokens(page)).refresh).toBe(before.refresh);
 
-  // The next renewal presents the token the service has just rotated, and gets the same pair.
-  const renewals: number[] = [];
-  page.on('response', (r) => {
-    if (r.url().endsWith('/api/v1/refresh')) renewals.push(r.status());
-  });
-  await page.getByRole('button', { name: 'Отправить' }).click();
-  await expect(page.getByText(/ожидают? отправки/)).toHaveCount(0);
-  expect(renewals).toEqual([200]);
+  // The queue tries again by itself; its renewal presents the token the service has just rotated,
+  // and gets the same pair.
+  await expect.poll(() => renewals.length, { timeout: 15_000 }).toBe(1);
+  expect(renewals).toEqual([{ status: 200, cookie: before.refresh }]);
+  await expect(page.getByText(/ожида(ет|ют) отправки/)).toHaveCount(0);
   const after = await storedTokens(page);
   expect(after.refresh).toBeTruthy();
   expect(after.refresh).not.toBe(before.refresh);
@@ -96,5 +107,5 @@ test('a renewal whose answer is lost on the way keeps the user in the exam', asy
   expect(attempt.finished_at).not.toBeNull();
   expect(attempt.answers).toHaveLength(TOTAL);
   expect(attempt.answers.every((a) => a.received_count === 1)).toBe(true);
-  expect(renewals).toEqual([200]);
+  expect(renewals).toHaveLength(1);
 });

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { demoService, serviceOrigin, storedTokens, submitSignIn } from './support/demoService';
+import { demoService, serviceOrigin, submitSignIn } from './support/demoService';
 import { E2E_LIMITS } from './support/serviceLimits';
+import { browserSession } from './support/webSession';
 
 const LIMITED = /^Слишком много попыток\. Повторите через \d+ мин\.$/;
 
@@ -21,7 +22,7 @@ test('a sign-in refused for too many failed tries shows the service\'s reason in
   await expect(page.getByText(LIMITED)).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Ошибка входа')).toHaveCount(0);
-  expect(await storedTokens(page)).toEqual({ access: null, refresh: null });
+  expect(await browserSession(page)).toEqual({ kept: null, cookie: null });
 
   const refused = await login(user.password);
   expect(refused.status()).toBe(429);

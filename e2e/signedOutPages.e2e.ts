@@ -55,9 +55,16 @@ test('the signed-in chunk is not on the start path: it is fetched while the sign
   service,
 }) => {
   const chunkRequests: number[] = [];
+  /** The bytes each load of the chunk took from the network: none when the cache answered. */
+  const chunkBytes: Promise<number>[] = [];
   const started = Date.now();
   page.on('request', (request) => {
     if (SIGNED_IN_CHUNK.test(new URL(request.url()).pathname)) chunkRequests.push(Date.now());
+  });
+  page.on('requestfinished', (request) => {
+    if (SIGNED_IN_CHUNK.test(new URL(request.url()).pathname)) {
+      chunkBytes.push(request.sizes().then((sizes) => sizes.responseBodySize));
+    }
   });
   await page.goto(`${serviceOrigin()}/`);
   await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
@@ -66,14 +73,16 @@ test('the signed-in chunk is not on the start path: it is fetched while the sign
   await expect.poll(() => chunkRequests.length, { timeout: 10_000 }).toBe(1);
   expect(chunkRequests[0]! - started).toBeGreaterThanOrEqual(900);
 
-  // Signing in on the same page draws the signed-in screens from the chunk already fetched.
+  // Signing in on the same page draws the signed-in screens from the chunk already fetched: its
+  // code, fetched without running, loads from the browser's cache.
   const user = await service.createUser();
   await page.getByLabel('Email').fill(user.email);
   await page.getByLabel('Пароль', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Войти' }).click();
   await expect(page.getByText(/^Привет, /)).toBeVisible();
   await expect(page).toHaveTitle('Мои тесты · Orvanta');
-  expect(chunkRequests).toHaveLength(1);
+  const fromNetwork = (await Promise.all(chunkBytes)).filter((bytes) => bytes > 0);
+  expect(fromNetwork).toHaveLength(1);
 });
 
 test('the web app can be installed: its manifest and icons are served', async ({

@@ -23,6 +23,11 @@ test('the web app opens from its own cache without a network, and never from cac
   expect(cached.some((path) => path.includes('/back-icon.'))).toBe(true);
   expect(cached.filter((path) => path.startsWith('/_expo/static/js/')).length).toBeGreaterThan(1);
   expect(cached.some((path) => path.startsWith('/api/'))).toBe(false);
+  // The one font is the icon font of the glyphs the app draws, not the full one of 1.3 MB.
+  const fonts = cached.filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+  expect(fonts).toEqual([expect.stringMatching(/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/)]);
+  const font = await page.request.get(`${serviceOrigin()}${fonts[0]}`);
+  expect((await font.body()).length).toBeLessThan(100 * 1024);
 
   await context.setOffline(true);
   // A deep link as well as the root: every address of the app is answered with the cached page.
@@ -42,6 +47,29 @@ test('the web app opens from its own cache without a network, and never from cac
     }
   });
   expect(apiOffline).toBe('failed');
+});
+
+test('the page and its scripts travel compressed, the signed-in chunk once the sign-in is drawn', async ({
+  page,
+}) => {
+  const scripts: { path: string; encoding?: string; at: number }[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) {
+      scripts.push({ path, encoding: response.headers()['content-encoding'], at: Date.now() });
+    }
+  });
+  const document = await page.goto(`${serviceOrigin()}/login`);
+  expect(document?.headers()['content-encoding']).toBe('br');
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  const drawnAt = Date.now();
+  // Fetched while the user types, not beside the start script.
+  await expect
+    .poll(() => scripts.find(({ path }) => path.includes('/SignedInApp-'))?.at ?? 0, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(drawnAt);
+  expect(scripts.filter(({ encoding }) => encoding !== 'br')).toEqual([]);
 });
 
 test('the worker is a file of its own, fetched fresh, and not part of the start-up script', async ({

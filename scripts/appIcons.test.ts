@@ -2,7 +2,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import config from '../app.config';
-import { APP_ICONS, BRAND_COLOUR, PAGE_COLOUR, renderAll, root, webManifest } from './appIcons';
+import { LAUNCH_SCREEN_ID } from '../src/platform/splash/launchScreenId';
+import {
+  APP_ICONS,
+  BRAND_COLOUR,
+  launchScreen,
+  PAGE_COLOUR,
+  renderAll,
+  root,
+  webManifest,
+} from './appIcons';
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(file: string): [number, number] {
@@ -58,5 +67,20 @@ describe('the app icons', () => {
     const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
     expect(page).toContain(`<meta name="theme-color" content="${BRAND_COLOUR}" />`);
+  });
+
+  it('draw the mark on the brand colour in the web page itself, over the app', () => {
+    const page = readFileSync(join(root, APP_ICONS.page), 'utf8');
+    const mark = readFileSync(join(root, 'assets', 'brand', 'mark.svg'), 'utf8');
+    const screen = launchScreen(mark);
+    expect(screen).toContain(`id="${LAUNCH_SCREEN_ID}"`);
+    expect(screen).toContain(`background: ${BRAND_COLOUR}`);
+    for (const shape of mark.match(/<(circle|path)[^>]*>/g) ?? ['no shape']) {
+      expect(screen).toContain(shape.replace(/\s*\n\s*/g, ' '));
+    }
+    // Before the app's root in the page, so that it is drawn with the page's first frame.
+    expect(page.indexOf(screen)).toBeGreaterThan(0);
+    expect(page.indexOf(screen)).toBeLessThan(page.indexOf('<div id="root">'));
+    expect(page).toMatch(new RegExp(`#${LAUNCH_SCREEN_ID} \\{[^}]*position: fixed`));
   });
 });

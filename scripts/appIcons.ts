@@ -1,11 +1,13 @@
 // Makes every app icon from one drawing, assets/brand/mark.svg: the phone icon, Android's adaptive
-// icon, the splash image, the web's favicon and install icons, and the web manifest.
+// icon, the splash image, the web's favicon and install icons, the web manifest, and the launch
+// screen the web page draws itself.
 // Run `npm run app-icons` after changing the drawing or the brand colour; commit what it writes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { LAUNCH_SCREEN_ID } from '../src/platform/splash/launchScreenId';
 import { colors } from '../src/theme/colors';
 
 export const root = join(__dirname, '..');
@@ -21,7 +23,14 @@ export const APP_ICONS = {
   webIcon512: 'public/icons/icon-512.png',
   webMaskable: 'public/icons/maskable-512.png',
   manifest: 'public/manifest.webmanifest',
+  page: 'public/index.html',
 } as const;
+
+/** The part of the web page this script writes; the rest of the page is edited by hand. */
+export const LAUNCH_SCREEN_START = '<!-- launch screen, written by npm run app-icons -->';
+export const LAUNCH_SCREEN_END = '<!-- end of the launch screen -->';
+/** As wide as the phone's launch image (`imageWidth` of expo-splash-screen in app.config.ts). */
+const LAUNCH_MARK_SIZE = 160;
 
 export const BRAND_COLOUR = colors.brandPrimary;
 export const PAGE_COLOUR = colors.screenBackground;
@@ -70,6 +79,37 @@ export function webManifest() {
   };
 }
 
+/**
+ * The mark on the brand colour, in the page itself: the browser draws it before any script has
+ * arrived, where it would otherwise show an empty page, and the app takes it away.
+ */
+export function launchScreen(markSvg: string): string {
+  const drawing = markSvg
+    .replace(/<\?xml[^>]*>/, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .replace(/>\s+</g, '><')
+    .trim()
+    .replace(
+      '<svg ',
+      `<svg width="${LAUNCH_MARK_SIZE}" height="${LAUNCH_MARK_SIZE}" aria-hidden="true" `,
+    );
+  return `<div id="${LAUNCH_SCREEN_ID}" role="img" aria-label="Orvanta" style="background: ${BRAND_COLOUR}">${drawing}</div>`;
+}
+
+/** The page with its launch screen, between the two marks, made anew from the drawing. */
+export function pageWithLaunchScreen(page: string, markSvg: string): string {
+  const start = page.indexOf(LAUNCH_SCREEN_START);
+  const end = page.indexOf(LAUNCH_SCREEN_END);
+  if (start < 0 || end < start) {
+    throw new Error(`${APP_ICONS.page} lacks the launch screen's marks`);
+  }
+  const indent = page.slice(page.lastIndexOf('\n', start) + 1, start);
+  // One line as written: the formatter would wrap it differently from what the test compares.
+  const block = `<!-- prettier-ignore -->\n${indent}${launchScreen(markSvg)}`;
+  return `${page.slice(0, start + LAUNCH_SCREEN_START.length)}\n${indent}${block}\n${indent}${page.slice(end)}`;
+}
+
 /** Every file the script makes, by its path in the repository. */
 export function renderAll(): Record<string, string | Buffer> {
   const mark = readFileSync(MARK, 'utf8');
@@ -90,6 +130,7 @@ export function renderAll(): Record<string, string | Buffer> {
     // A maskable icon may be cut to a circle of 80% of its side.
     [APP_ICONS.webMaskable]: png(compose(mark, { size: 512, scale: 0.5, ground: square })),
     [APP_ICONS.manifest]: `${JSON.stringify(webManifest(), null, 2)}\n`,
+    [APP_ICONS.page]: pageWithLaunchScreen(readFileSync(join(root, APP_ICONS.page), 'utf8'), mark),
   };
 }
 

@@ -9,6 +9,11 @@ interface Options {
   webDir: string;
   /** Settings on top of the demo mode's own, e.g. lowered limits. */
   env?: Record<string, string>;
+  /**
+   * In a process group of its own, so that the whole of it (tsx runs the service in a child
+   * process) can be killed at once: `process.kill(-service.pid, 'SIGKILL')`.
+   */
+  ownGroup?: boolean;
 }
 
 /**
@@ -20,9 +25,11 @@ export async function startDemoService({
   dataDir,
   webDir,
   env,
+  ownGroup = false,
 }: Options): Promise<ChildProcess> {
   const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
+    detached: ownGroup,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

@@ -52,6 +52,16 @@ describe('the layer rules', () => {
     ['src/api/planted.ts', "import { Linking } from 'react-native';"],
     ['src/api/planted.ts', "import { DEMO_TESTS } from '../../server/demoData';"],
     ['server/planted.ts', "import type { Id } from '../src/api/records';"],
+    ['src/screens/planted.tsx', "import { Button } from 'react-native-paper';"],
+    ['src/offline/planted.tsx', "import { Banner } from 'react-native-paper';"],
+    [
+      'src/screens/assessment/planted.test.tsx',
+      "import { PaperProvider } from 'react-native-paper';",
+    ],
+    [
+      'src/testing/planted.tsx',
+      "import Button from 'react-native-paper/lib/module/components/Button/Button';",
+    ],
   ])('%s may not say %s', async (filePath, source) => {
     expect(await ruleIdsFor(filePath, `${source}\nexport {};\n`)).toContain(
       'no-restricted-imports',
@@ -72,6 +82,9 @@ describe('the layer rules', () => {
       'src/screens/planted.test.tsx',
       "import AsyncStorage from '@react-native-async-storage/async-storage';",
     ],
+    ['src/screens/planted.tsx', "import { Button } from '../theme/paper';"],
+    ['src/theme/planted.tsx', "import { Button } from 'react-native-paper';"],
+    ['src/root/planted.tsx', "import { PaperProvider } from 'react-native-paper';"],
   ])('%s may say %s', async (filePath, source) => {
     expect(await ruleIdsFor(filePath, `${source}\nexport {};\n`)).not.toContain(
       'no-restricted-imports',

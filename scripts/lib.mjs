@@ -1,7 +1,6 @@
 // Shared steps of the demo and test commands; only Node's own modules, so they run before npm ci.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,27 +47,12 @@ export function bin(name) {
 }
 
 /**
- * Exports the web app with the service's own address built in. The address is inlined when the
- * bundle is transformed, so each build gets a transform cache of its own (Metro keeps it under the
- * temporary folder): a shared one would hand back an earlier or a concurrent build's address.
+ * Builds the web app for the service at `origin` into a new release of `siteDir` and switches the
+ * site to it (scripts/buildWeb.ts); extra arguments go to `expo export`.
  */
-export function buildWeb(outputDir, origin) {
+export function buildWeb(siteDir, origin, exportArgs = []) {
   console.log(`Building the web app for ${origin}…`);
-  const cacheDir = mkdtempSync(join(tmpdir(), 'orvanta-web-build-'));
-  try {
-    runOrExit(bin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
-      env: {
-        ...process.env,
-        CI: '1',
-        TMPDIR: cacheDir,
-        ORVANTA_SERVICE_HOST: origin,
-        ORVANTA_API_BASE_URL: `${origin}/api/v1`,
-      },
-    });
-  } finally {
-    rmSync(cacheDir, { recursive: true, force: true });
-  }
-  runOrExit('node', [join(root, 'scripts', 'serviceWorker.mjs'), outputDir]);
+  runOrExit(bin('tsx'), [join(root, 'scripts', 'buildWeb.ts'), siteDir, origin, ...exportArgs]);
 }
 
 /**

@@ -3,23 +3,27 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { requireBearer } from './auth/bearer';
 import { refuseFormOnJsonRoutes } from './auth/bodyKinds';
-import { hashParamsOf } from './auth/passwords';
+import { configureHashing, hashParamsOf } from './auth/passwords';
 import { RateCounters } from './auth/rateCounters';
 import { registerRateLimits } from './auth/rateLimits';
-import { sweepSeals } from './auth/tokens';
-import type { AppContext } from './context';
-import { openDatabase } from './db';
+import { sweepExpiredRetryPairs, sweepTokens } from './auth/tokens';
+import { registerCompression } from './compression';
+import { refuseOtherSites } from './crossSiteRefusal';
+import { openDatabase } from './data/databaseFile';
+import { type Db, sqliteFailure } from './data/db';
 import { badRequest, DETAIL, HttpError } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
+import { publicOriginOf } from './publicOrigin';
 import { accountRoutes, authLimiters, publicAuthRoutes } from './routes/authRoutes';
 import { certificateRoutes, publicVerifyRoute } from './routes/certificateRoutes';
+import type { AppContext } from './routes/context';
 import { courseMediaRoute } from './routes/courseMediaRoute';
 import { courseRoutes } from './routes/courseRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { learningRoutes } from './routes/learningRoutes';
 import { verifyPageRoute } from './routes/verifyPageRoute';
 import { registerSecurityHeaders, setSecurityHeaders } from './securityHeaders';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './seed/demoSeed';
 import type { Settings } from './settings';
 import { type Clock, systemClock } from './time';
 import { registerWebApp } from './webApp';
@@ -29,6 +33,8 @@ export const DEV_PREFIX = '/__dev';
 
 export interface AppOptions {
   now?: Clock;
+  /** Opens the data folder's database; tests wrap it to reach the connection. */
+  openDatabase?: (dataDir: string) => Db;
   /** Fastify's log level ('info' logs every request); no logging when absent. */
   logLevel?: string;
 }
@@ -47,6 +53,29 @@ function isMachinePath(url: string): boolean {
     url.startsWith(`${DEV_PREFIX}/`) ||
     url.startsWith(`${DEV_PREFIX}?`)
   );
+}
+
+/** Retry-After of a write refused for want of disk space: the space is not freed in seconds. */
+const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
+
+const isStorageFull = (error: unknown) => sqliteFailure(error)?.code === 'SQLITE_FULL';
+
+/** Answers of the service are about one user at one moment: no cache keeps them. */
+function keepApiAnswersOutOfCaches(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isMachinePath(request.url) && !reply.hasHeader('cache-control')) {
+      void reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+}
+
+/**
+ * Node checks for requests past their time every so often (30 s unless told), so a body sent a byte
+ * at a time would stay open for up to twice the limit; checked more often, it is cut off close to it.
+ */
+function connectionsCheckingInterval(requestTimeoutMs: number): number {
+  return Math.max(100, Math.min(2000, Math.floor(requestTimeoutMs / 8)));
 }
 
 /**
@@ -83,14 +112,35 @@ function acceptEmptyJson(app: FastifyInstance): void {
 
 export async function buildApp(settings: Settings, options: AppOptions = {}) {
   const now = options.now ?? systemClock;
-  const db = openDatabase(settings.dataDir);
-  await seedIfEmpty(db, settings.demoPassword, hashParamsOf(settings), now());
-  sweepSeals(db, settings, now());
-  const context: AppContext = { db, settings, now, counters: new RateCounters(db) };
+  configureHashing(settings.hashing);
+  const db = (options.openDatabase ?? openDatabase)(settings.dataDir);
+  await seedIfEmpty(db, {
+    password: settings.demoPassword,
+    params: hashParamsOf(settings),
+    now: now(),
+    demoMode: settings.demoMode,
+  });
+  sweepExpiredRetryPairs(db, settings, now());
+  sweepTokens(db, now());
+  const context: AppContext = {
+    db,
+    settings,
+    now,
+    counters: new RateCounters(db),
+    origin: () => publicOriginOf(settings, app.server),
+  };
   const limiters = authLimiters(context);
 
+  const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
+    // A body sent slowly holds a connection and its memory; the whole request has this long.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      connectionsCheckingInterval: connectionsCheckingInterval(requestTimeoutMs),
+      // Node cuts a slow body off only while the time for the headers is no longer than this.
+      headersTimeout: Math.min(requestTimeoutMs, 60_000),
+    },
     ajv: {
       customOptions: {
         // A number sent as text is a wrong answer's kind, not something to repair.
@@ -106,6 +156,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
     },
   });
   registerSecurityHeaders(app);
+  refuseOtherSites(app, context.origin);
+  keepApiAnswersOutOfCaches(app);
+  await registerCompression(app);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -113,7 +166,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}) {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.statusCode === 401) void reply.header('WWW-Authenticate', 'Bearer');
+      if (error.retryAfterSeconds !== undefined) {
+        void reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send({ detail: error.detail });
+    }
+    // Nothing was stored: the app keeps what it sent and sends it again later.
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'the disk is full');
+      return reply
+        .code(503)
+        .header('Retry-After', String(STORAGE_FULL_RETRY_AFTER_SECONDS))
+        .send({ detail: DETAIL.storageFull });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,7 +1,7 @@
 // The demo courses' content as plain data, like demoData.ts: the seed writes it, and end-to-end
 // tests import it to know the right answers. Ids are fixed so both sides agree.
 import type { DemoOption, DemoTest } from './demoData';
-import type { AnswerKey } from './grading';
+import type { AnswerKey } from './questionTypes';
 
 export interface DemoStepQuestion {
   /** As the service sends it, aliases and null included. */

@@ -1,6 +1,6 @@
 // The demo content as plain data. The seed writes it into the database, and end-to-end tests import
 // it to know the right answers without reading the database. Ids are fixed so both sides agree.
-import type { AnswerKey } from './grading';
+import type { AnswerKey } from './questionTypes';
 
 export interface DemoOption {
   id: number;

@@ -2,12 +2,15 @@
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly detail: string;
+  /** Sent as Retry-After: when asking again makes sense. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(statusCode: number, detail: string) {
+  constructor(statusCode: number, detail: string, retryAfterSeconds?: number) {
     super(detail);
     this.name = 'HttpError';
     this.statusCode = statusCode;
     this.detail = detail;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -40,6 +43,9 @@ export const DETAIL = {
   optionNotInQuestion: 'Такого варианта ответа нет в вопросе',
   certificateNotFound: 'Сертификат не найден',
   userNotFound: 'Пользователь не найден',
+  otherSite: 'Запрос со стороннего сайта отклонён',
+  busy: 'Сервер перегружен. Повторите попытку через несколько секунд.',
+  storageFull: 'На сервере закончилось место для данных. Повторите попытку позже.',
 } as const;
 
 export const notFound = (detail: string = DETAIL.notFound) => new HttpError(404, detail);

@@ -1,4 +1,5 @@
-import { type AnswerKey, isAnswerCorrect, isPassed, scorePercent } from './grading';
+import { isAnswerCorrect, isPassed, scorePercent } from './grading';
+import type { AnswerKey } from './questionTypes';
 
 const single: AnswerKey = { kind: 'single_choice', optionId: 12 };
 const multiple: AnswerKey = { kind: 'multiple_choice', optionIds: [1, 3] };

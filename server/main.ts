@@ -1,6 +1,7 @@
 import { buildApp } from './app';
-import { removeDatabaseFiles } from './db';
+import { removeDatabaseFiles, StartRefusal } from './data/databaseFile';
 import { DEMO_USER_EMAIL } from './demoData';
+import { publicOriginOf } from './publicOrigin';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -13,13 +14,18 @@ async function main(): Promise<void> {
 
   const lines = [
     `Orvanta demo service: ${address}`,
-    `  API:          ${address}/api/v1`,
-    `  data folder:  ${settings.dataDir}`,
-    `  web app:      ${settings.webDir}`,
-    `  demo user:    ${DEMO_USER_EMAIL}`,
-    // The demo password is a published demo value, not a secret; printing it is the point.
-    `  password:     ${settings.demoPassword}`,
-    `  demo mode:    ${settings.demoMode ? 'on (/__dev routes enabled)' : 'off'}`,
+    `  public origin: ${publicOriginOf(settings, app.server)}`,
+    `  API:           ${address}/api/v1`,
+    `  data folder:   ${settings.dataDir}`,
+    `  web app:       ${settings.webDir}`,
+    ...(settings.demoMode
+      ? [
+          `  demo user:     ${DEMO_USER_EMAIL}`,
+          // The demo password is a published demo value, not a secret; printing it is the point.
+          `  password:      ${settings.demoPassword}`,
+          '  demo mode:     on (demo accounts, /__dev routes for this machine)',
+        ]
+      : ['  demo mode:     off (no demo accounts, no /__dev routes)']),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
 
@@ -34,8 +40,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
+  const text =
+    error instanceof StartRefusal
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
+  process.stderr.write(`${text}\n`);
   process.exit(1);
 });

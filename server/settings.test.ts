@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_RATE_LIMITS, readSettings } from './settings';
+import { DEFAULT_HASHING, DEFAULT_RATE_LIMITS, readSettings } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -17,7 +17,10 @@ describe('settings', () => {
       demoMode: false,
       rateLimits: DEFAULT_RATE_LIMITS,
       passwordHashCost: 2 ** 17,
-      refreshGraceSeconds: 60,
+      refreshGraceSeconds: 20,
+      publicOrigin: null,
+      requestTimeoutSeconds: 30,
+      hashing: DEFAULT_HASHING,
     });
   });
 
@@ -44,6 +47,21 @@ describe('settings', () => {
         RESET_LIMIT_PER_EMAIL_ALL_ADDRESSES: '12',
         PASSWORD_HASH_COST: '1024',
         REFRESH_GRACE_SECONDS: '30',
+        LOGIN_LIMIT_PER_DEVICE: '13',
+        RESET_LIMIT_PER_DEVICE: '14',
+        RESET_CODE_LIMIT_PER_EMAIL: '15',
+        RESET_CODE_LIMIT_PER_DEVICE: '16',
+        REFRESH_LIMIT_PER_SESSION: '17',
+        REFRESH_LIMIT_PER_USER: '18',
+        REFRESH_LIMIT_WINDOW_SECONDS: '19',
+        PASSWORD_CHANGE_LIMIT_PER_SESSION: '20',
+        PASSWORD_CHANGE_LIMIT_PER_USER: '21',
+        PASSWORD_CHANGE_LIMIT_WINDOW_SECONDS: '22',
+        VERIFY_LIMIT_PER_ADDRESS_PER_DAY: '23',
+        PUBLIC_ORIGIN: 'HTTPS://Training.Example.com:8443/',
+        REQUEST_TIMEOUT_SECONDS: '24',
+        PASSWORD_HASH_CONCURRENCY: '3',
+        PASSWORD_HASH_WAITING: '25',
       }),
     ).toEqual({
       port: 9000,
@@ -65,9 +83,23 @@ describe('settings', () => {
         verifyWindowSeconds: 10,
         loginPerEmailAllAddresses: 11,
         resetPerEmailAllAddresses: 12,
+        loginPerDevice: 13,
+        resetPerDevice: 14,
+        resetCodePerEmail: 15,
+        resetCodePerDevice: 16,
+        refreshPerSession: 17,
+        refreshPerUser: 18,
+        refreshWindowSeconds: 19,
+        passwordChangePerSession: 20,
+        passwordChangePerUser: 21,
+        passwordChangeWindowSeconds: 22,
+        verifyPerAddressPerDay: 23,
       },
       passwordHashCost: 1024,
       refreshGraceSeconds: 30,
+      publicOrigin: 'https://training.example.com:8443',
+      requestTimeoutSeconds: 24,
+      hashing: { concurrency: 3, waiting: 25 },
     });
   });
 
@@ -87,6 +119,10 @@ describe('settings', () => {
     ['VERIFY_LIMIT_WINDOW_SECONDS', '1.5'],
     ['PASSWORD_HASH_COST', '1000'],
     ['PASSWORD_HASH_COST', String(2 ** 21)],
+    ['PUBLIC_ORIGIN', 'training.example.com'],
+    ['PUBLIC_ORIGIN', 'ftp://training.example.com'],
+    ['PUBLIC_ORIGIN', 'https://training.example.com/app'],
+    ['PASSWORD_HASH_WAITING', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -137,11 +137,15 @@ export function renderVerifyPage(certificate: VerifiedCertificate): string {
   return page(certificate.state, statusLine(certificate), `<dl>\n${rows.join('\n')}\n</dl>`);
 }
 
-export function renderUnknownCertificatePage(number: string): string {
+/** Null for a text that cannot be a number, which the page does not repeat. */
+export function renderUnknownCertificatePage(number: string | null): string {
+  const named =
+    number === null
+      ? 'Сертификата с таким номером'
+      : `Сертификата с номером <span class="number">${escapeHtml(number)}</span>`;
   return page(
     'unknown',
     '',
-    `<p>Сертификата с номером <span class="number">${escapeHtml(number)}</span> нет в реестре. ` +
-      'Проверьте номер и попробуйте ещё раз.</p>',
+    `<p>${named} нет в реестре. Проверьте номер и попробуйте ещё раз.</p>`,
   );
 }

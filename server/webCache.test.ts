@@ -13,6 +13,11 @@ describe('the cache of a web app file', () => {
     [`assets/node_modules/x/close-icon.${HASH}@3x.png`, IMMUTABLE],
     [`assets/node_modules/x/Fonts/MaterialCommunityIcons.${HASH}.ttf`, IMMUTABLE],
     ['_expo\\static\\js\\web\\index-' + HASH + '.js', IMMUTABLE],
+    // The build's compressed copies are cached as their files are.
+    [`_expo/static/js/web/index-${HASH}.js.br`, IMMUTABLE],
+    [`assets/node_modules/x/Fonts/MaterialCommunityIcons.${HASH}.ttf.gz`, IMMUTABLE],
+    ['index.html.br', REVALIDATE],
+    ['sw.js.gz', REVALIDATE],
     // Not named by content: a rebuild keeps the name and changes the file.
     ['index.html', REVALIDATE],
     ['_expo/static/js/app.js', REVALIDATE],

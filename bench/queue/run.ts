@@ -1,25 +1,26 @@
 // Delivery cost of the offline queue against a bare loop of the same PUTs.
 // Run: npx tsx bench/queue/run.ts
 // Only the modules free of react-native are imported, with stand-ins for the device stores.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { examAnswerRequest } from '../../src/api/answerRequests';
 import { createRequestPipeline } from '../../src/api/pipeline';
 import type { TokenStore } from '../../src/api/tokenStore';
-import { examAnswerRequest } from '../../src/offline/answerRequests';
 import { createFlushQueue } from '../../src/offline/flushQueue';
+import type { QueuedRequest } from '../../src/offline/queuedRequest';
 import { createQueueStore } from '../../src/offline/queueStore';
 import type { TabSharing } from '../../src/platform/tabSharing/types';
-import type { TextStore } from '../../src/platform/textStore/types';
+import type { KeyedTextStore } from '../../src/platform/textStore/types';
 
 /** The web's tab sharing with a lock that is always free: the cost of reading storage first. */
 const soleTab: TabSharing = {
   exclusive: (_name, task) => task(),
-  onStoredChange: () => () => undefined,
+  onStoredChangeUnder: () => () => undefined,
 };
 
 const SIZES = [10, 100, 500];
@@ -27,49 +28,54 @@ const ROUNDS = 7;
 /** Items per measurement at least, so that small N are not lost in the timer's noise. */
 const ITEMS_PER_MEASUREMENT = 1000;
 
-interface CountingStore extends TextStore {
+interface CountingStore extends KeyedTextStore {
   bytes: number;
   writes: number;
 }
 
 /**
- * Holds the text in memory: the cost of the queue itself, without a device. It counts
+ * Holds the texts in memory: the cost of the queue itself, without a device. It counts
  * characters, which costs nothing; the byte counts come from the file store.
  */
 function memoryStore(): CountingStore {
-  let value: string | null = null;
+  const values = new Map<string, string>();
   const store: CountingStore = {
     bytes: 0,
     writes: 0,
-    getItem: async () => value,
-    setItem: async (_key, text) => {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, text) => {
       store.bytes += text.length;
       store.writes += 1;
-      value = text;
+      values.set(key, text);
     },
-    removeItem: async () => {
-      value = null;
+    removeItem: async (key) => {
+      store.writes += 1;
+      values.delete(key);
     },
+    listKeys: async () => [...values.keys()],
   };
   return store;
 }
 
-/** Writes every text to a file, as a device store ends up doing. */
-function fileStore(path: string): CountingStore {
-  let value: string | null = null;
+/** Writes every text to a file of its own, and removes it, as a device store ends up doing. */
+function fileStore(dir: string): CountingStore {
+  const values = new Map<string, string>();
+  const fileOf = (key: string) => join(dir, encodeURIComponent(key));
   const store: CountingStore = {
     bytes: 0,
     writes: 0,
-    getItem: async () => value,
-    setItem: async (_key, text) => {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, text) => {
       store.bytes += Buffer.byteLength(text);
       store.writes += 1;
-      await writeFile(path, text);
-      value = text;
+      await writeFile(fileOf(key), text);
+      values.set(key, text);
     },
-    removeItem: async () => {
-      value = null;
+    removeItem: async (key) => {
+      store.writes += 1;
+      if (values.delete(key)) await unlink(fileOf(key));
     },
+    listKeys: async () => [...values.keys()],
   };
   return store;
 }
@@ -81,6 +87,11 @@ const tokens: TokenStore = {
   clearTokens: async () => undefined,
   getLastUser: async () => null,
   setLastUser: async () => undefined,
+  startSession: async () => undefined,
+  sessionForm: async () => null,
+  hasSession: async () => true,
+  sessionUserId: async () => null,
+  serialised: (task) => task(),
 };
 
 async function startServer(): Promise<{ server: Server; baseUrl: string }> {
@@ -127,7 +138,8 @@ async function main(): Promise<void> {
   /** One flush of n freshly enqueued answers; only the flush is timed. */
   async function queued(n: number, storage: CountingStore, tabs: TabSharing | null = null) {
     const store = createQueueStore({ storage, tabs });
-    const flushQueue = createFlushQueue({ store, put: api.put, tabs });
+    const send = ({ path, body }: QueuedRequest) => api.put(path, body);
+    const flushQueue = createFlushQueue({ store, send, tabs });
     for (let i = 0; i < n; i += 1) await store.enqueueRequest(answer(i));
     const before = { bytes: storage.bytes, writes: storage.writes };
     const started = performance.now();
@@ -147,6 +159,7 @@ async function main(): Promise<void> {
   // Warm up the connection, the JIT and the file system.
   await bare(50);
   await queued(50, memoryStore());
+  await mkdir(join(dir, 'warm'));
   await queued(50, fileStore(join(dir, 'warm')));
 
   console.log(`median of ${ROUNDS} rounds; µs per delivered item\n`);
@@ -175,6 +188,7 @@ async function main(): Promise<void> {
     let writes = 0;
     const repeats = Math.ceil(ITEMS_PER_MEASUREMENT / n);
     const path = join(dir, `queue-${n}`);
+    await mkdir(path);
     for (let round = 0; round < ROUNDS; round += 1) {
       // Interleaved, so a drift of the machine hits all of them alike.
       bareMs.push(await total(repeats, () => bare(n)));

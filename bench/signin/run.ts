@@ -3,15 +3,10 @@
 // Prints figures; it passes or fails nothing.
 // Run: npx tsx bench/signin/run.ts   (ROUNDS=30, BASE_REF=<commit> or BASE_DIR=<tree with its own
 // node_modules>, TYPING_MS=<time on the form>)
-import { type ChildProcess, execSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { startDemoService } from '../../scripts/demoService';
-import { freePort } from '../../scripts/freePort';
-import { expoExport, launchChromium, median, root, work } from '../support/web';
+import { CARD_META, checkout, newUser, serve, type Site, whenTextShows } from '../support/sites';
+import { launchChromium, median, root } from '../support/web';
 
 const ROUNDS = Math.max(15, Number(process.env.ROUNDS ?? 15));
 const BASE_REF = process.env.BASE_REF ?? 'main';
@@ -20,50 +15,6 @@ const BASE_DIR = process.env.BASE_DIR;
 const baseLabel = BASE_DIR ?? BASE_REF;
 // The time a user spends on the form before pressing "Войти".
 const TYPING_MS = Number(process.env.TYPING_MS ?? 2000);
-
-interface Site {
-  label: string;
-  origin: string;
-  service: ChildProcess;
-}
-
-/** The tree of `ref`, with this tree's installed packages, in a folder of its own. */
-function checkout(ref: string): string {
-  const dir = join(work, 'signin-base-src');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  execSync(`git archive ${ref} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  return dir;
-}
-
-async function serve(label: string, projectDir: string): Promise<Site> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const webDir = join(work, `signin-${label}-dist`);
-  expoExport(projectDir, webDir, {
-    env: { ORVANTA_SERVICE_HOST: origin, ORVANTA_API_BASE_URL: `${origin}/api/v1` },
-  });
-  const dataDir = join(work, `signin-${label}-data`);
-  rmSync(dataDir, { recursive: true, force: true });
-  const service = await startDemoService({
-    port,
-    dataDir,
-    webDir,
-    env: { LOGIN_LIMIT_PER_ADDRESS: '100000', LOGIN_LIMIT_PER_EMAIL: '100000' },
-  });
-  return { label, origin, service };
-}
-
-async function newUser(origin: string): Promise<{ email: string; password: string }> {
-  const answer = await fetch(`${origin}/__dev/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  if (!answer.ok) throw new Error(`creating a user answered ${answer.status}`);
-  return (await answer.json()) as { email: string; password: string };
-}
 
 /** One sign-in in a fresh context: the form filled, a pause as a user's, then "Войти" to a card. */
 async function signInToFirstCard(browser: Browser, site: Site): Promise<number> {
@@ -78,20 +29,19 @@ async function signInToFirstCard(browser: Browser, site: Site): Promise<number> 
   await page.waitForTimeout(TYPING_MS);
   const pressedAt = await page.evaluate(() => performance.now());
   await button.click();
-  // The meta line of an assignment card: "10 вопросов · 20 мин · попыток 0/3".
-  const cardAt = await page.waitForFunction(
-    () => (/\d+ вопросов · \d+ мин/.test(document.body.innerText) ? performance.now() : 0),
-    null,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const ms = ((await cardAt.jsonValue()) as number) - pressedAt;
+  const ms = (await whenTextShows(page, CARD_META, 30_000)) - pressedAt;
   await context.close();
   return ms;
 }
 
 async function main() {
   console.log(`Building this tree and ${baseLabel}, each for a demo service of its own…`);
-  const sites = [await serve('app', root), await serve('base', BASE_DIR ?? checkout(BASE_REF))];
+  const sites = [
+    await serve('app', root, 'signin'),
+    BASE_DIR
+      ? await serve('base', BASE_DIR, 'signin', { ownPackages: true })
+      : await serve('base', checkout(BASE_REF, 'signin-base'), 'signin'),
+  ];
   const browser = await launchChromium();
   const times: Record<string, number[]> = { app: [], base: [] };
   try {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const root = join(__dirname, '..', '..');
 export const work = join(root, 'bench', '.work');
@@ -119,4 +119,56 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** A link and a processor to load a page through, as DevTools' presets give them. */
+export interface Throttling {
+  label: string;
+  latencyMs: number;
+  /** Bytes a second each way. */
+  bytesPerSecond: number;
+  cpuSlowdown: number;
+}
+
+/** DevTools' "Slow 3G" (2,000 ms, 50 KB/s each way) with the processor 4× slower. */
+export const SLOW_3G: Throttling = {
+  label: 'Slow 3G (2,000 ms, 50 KB/s each way) and CPU 4×',
+  latencyMs: 2000,
+  bytesPerSecond: 50 * 1024,
+  cpuSlowdown: 4,
+};
+
+/**
+ * Slows the page's network and processor through the DevTools protocol, and the network of every
+ * worker it starts (the service worker's precache too): each is held at its start until its link
+ * is slowed as well.
+ */
+export async function throttle(page: Page, throttling: Throttling): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const conditions = {
+    offline: false,
+    latency: throttling.latencyMs,
+    downloadThroughput: throttling.bytesPerSecond,
+    uploadThroughput: throttling.bytesPerSecond,
+  };
+  let id = 0;
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    const send = (method: string, params: object = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: (id += 1), method, params }),
+      });
+    void (async () => {
+      if (targetInfo.type !== 'iframe') await send('Network.emulateNetworkConditions', conditions);
+      await send('Runtime.runIfWaitingForDebugger');
+    })().catch(() => undefined);
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', conditions);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+}

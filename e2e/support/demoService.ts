@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { watchSession } from './webSession';
 
 export interface DemoUser {
   id: number | string;
@@ -15,6 +16,12 @@ export interface OutboxMessage {
   subject: string;
   body: string;
   created_at: string;
+}
+
+/** The service's record of a user's sign-ins (`GET /__dev/sessions`), oldest first. */
+export interface SessionsRecord {
+  sessions: { id: number; ended_at: string | null; end_reason: string | null }[];
+  devices: { id: number; created_at: string; last_used_at: string }[];
 }
 
 export function serviceOrigin(): string {
@@ -43,6 +50,11 @@ export function demoService(request: APIRequestContext) {
       const { items } = (await answer.json()) as { items: OutboxMessage[] };
       return items.filter((item) => item.to === email);
     },
+    sessions: async (email: string): Promise<SessionsRecord> => {
+      const answer = await request.get(`${origin}/__dev/sessions`, { params: { email } });
+      expect(answer.ok()).toBe(true);
+      return answer.json() as Promise<SessionsRecord>;
+    },
     attempts: async (email: string): Promise<unknown> => {
       const answer = await request.get(`${origin}/__dev/attempts`, { params: { email } });
       expect(answer.ok()).toBe(true);
@@ -51,21 +63,11 @@ export function demoService(request: APIRequestContext) {
   };
 }
 
-export const ACCESS_TOKEN_KEY = 'orvanta.access_token';
-export const REFRESH_TOKEN_KEY = 'orvanta.refresh_token';
-
-export function storedTokens(page: Page) {
-  return page.evaluate(
-    ([access, refresh]) => ({
-      access: window.sessionStorage.getItem(access),
-      refresh: window.sessionStorage.getItem(refresh),
-    }),
-    [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY] as const,
-  );
-}
+export { storedTokens } from './webSession';
 
 /** Opens the app and submits the sign-in form, whatever the answer. */
 export async function submitSignIn(page: Page, user: { email: string; password: string }) {
+  watchSession(page.context());
   await page.goto(`${serviceOrigin()}/`);
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
   await expectAccessible(page, 'sign-in');

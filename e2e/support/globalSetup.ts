@@ -38,6 +38,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     },
   });
   process.env.E2E_BASE_URL = origin;
+  // For a journey that runs a private service of its own (one it may stop), serving this build.
+  process.env.E2E_WEB_DIR = webDir;
 
   return async () => {
     service.kill('SIGTERM');

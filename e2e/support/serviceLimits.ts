@@ -8,6 +8,7 @@ export const E2E_LIMITS = {
   RESET_LIMIT_PER_EMAIL: 20,
   RESET_LIMIT_PER_ADDRESS: 1_000_000,
   VERIFY_LIMIT_PER_ADDRESS: 1_000_000,
+  VERIFY_LIMIT_PER_ADDRESS_PER_DAY: 1_000_000,
 } as const;
 
 /** Journeys make many users and sign-ins: a cheap password hash keeps them quick. */

@@ -26,6 +26,7 @@ describe('sign-in', () => {
       access_token: expect.any(String),
       refresh_token: expect.any(String),
       token_type: 'bearer',
+      device_token: expect.any(String),
       user: {
         id: expect.any(Number),
         email: DEMO_USER_EMAIL,

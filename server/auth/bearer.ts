@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../context';
+import type { Db } from '../data/db';
+import { findUserById, isUsable, type UserRow } from '../data/users';
 import { DETAIL, unauthorized } from '../errors';
-import { findUserById, type UserRow } from '../users';
+import type { Clock } from '../time';
 import { accessGrant } from './tokens';
 
 declare module 'fastify' {
@@ -11,6 +12,13 @@ declare module 'fastify' {
     /** The sign-in the bearer token belongs to. */
     sessionId: number | null;
   }
+}
+
+/** What the check reads: the tokens, the clock, and whether demo accounts may be used. */
+interface BearerContext {
+  db: Db;
+  now: Clock;
+  settings: { demoMode: boolean };
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -24,7 +32,7 @@ function bearerToken(request: FastifyRequest): string | null {
  * Every route of the plugin this is added to needs a live access token. It runs before the body is
  * read, so a request without a session is refused with 401 whatever else is wrong with it.
  */
-export function requireBearer(app: FastifyInstance, context: AppContext): void {
+export function requireBearer(app: FastifyInstance, context: BearerContext): void {
   app.decorateRequest('user', null);
   app.decorateRequest('sessionId', null);
   app.addHook('onRequest', async (request) => {
@@ -32,7 +40,9 @@ export function requireBearer(app: FastifyInstance, context: AppContext): void {
     if (token === null) throw unauthorized(DETAIL.authRequired);
     const grant = accessGrant(context.db, token, context.now());
     const user = grant === null ? undefined : findUserById(context.db, grant.userId);
-    if (!grant || !user) throw unauthorized(DETAIL.sessionExpired);
+    if (!grant || !user || !isUsable(user, context.settings)) {
+      throw unauthorized(DETAIL.sessionExpired);
+    }
     request.user = user;
     request.sessionId = grant.sessionId;
   });

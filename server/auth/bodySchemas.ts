@@ -4,20 +4,26 @@ import type { JSONSchema } from 'json-schema-to-ts';
 const EMAIL = { type: 'string', minLength: 1, maxLength: 320 } as const;
 const PASSWORD = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 
-/** A record whose members are all required and nothing else. */
+/** Given by the service at a sign-in; sent back by the device at the next one. Optional. */
+const DEVICE_TOKEN = { type: 'string', maxLength: 128 } as const;
+
+/** A record with the `required` members, the optional device token, and nothing else. */
 function record<const Fields extends Record<string, JSONSchema>>(fields: Fields) {
   return {
     type: 'object',
     required: Object.keys(fields) as (keyof Fields & string)[],
-    properties: fields,
+    properties: { ...fields, device_token: DEVICE_TOKEN },
     additionalProperties: false,
   } as const;
 }
 
 export const LOGIN_BODY = record({ email: EMAIL, password: PASSWORD });
-export const REFRESH_BODY = record({
-  refresh_token: { type: 'string', minLength: 1, maxLength: 512 },
-});
+// The web app sends none: its refresh token comes in the cookie.
+export const REFRESH_BODY = {
+  type: 'object',
+  properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 512 } },
+  additionalProperties: false,
+} as const;
 export const FORGOT_PASSWORD_BODY = record({ email: EMAIL });
 export const RESET_PASSWORD_BODY = record({
   email: EMAIL,

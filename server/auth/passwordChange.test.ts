@@ -31,7 +31,7 @@ const changePassword = (accessToken: string, fields: Record<string, string>) =>
 const NEW = 'Сменённый-1a';
 
 describe('password change', () => {
-  it('sets the new password, keeps this session and ends every other one', async () => {
+  it('sets the new password, ends every session and hands the changer a fresh pair', async () => {
     const current = await freshUser(t.app);
     const other = await signIn(t.app, current.email, t.settings.demoPassword);
     const answer = await changePassword(current.access_token, {
@@ -39,11 +39,22 @@ describe('password change', () => {
       new_password: NEW,
     });
     expect(answer.statusCode).toBe(200);
+    const fresh = answer.json<{ access_token: string; refresh_token: string }>();
+    expect(answer.json()).toEqual({
+      message: 'Пароль изменён',
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      token_type: 'bearer',
+    });
 
-    expect((await call(t.app, current, 'GET', '/me')).statusCode).toBe(200);
-    expect((await refresh(current.refresh_token)).statusCode).toBe(200);
-    expect((await call(t.app, other, 'GET', '/me')).statusCode).toBe(401);
-    expect((await refresh(other.refresh_token)).statusCode).toBe(401);
+    for (const ended of [current, other]) {
+      expect((await call(t.app, ended, 'GET', '/me')).statusCode).toBe(401);
+      expect((await refresh(ended.refresh_token)).statusCode).toBe(401);
+    }
+    expect((await call(t.app, { ...fresh, email: current.email }, 'GET', '/me')).statusCode).toBe(
+      200,
+    );
+    expect((await refresh(fresh.refresh_token)).statusCode).toBe(200);
 
     await expect(signIn(t.app, current.email, t.settings.demoPassword)).rejects.toThrow();
     await expect(signIn(t.app, current.email, NEW)).resolves.toBeDefined();

@@ -70,16 +70,23 @@ describe('password reset by e-mailed code', () => {
     expect((await reset(email, code)).statusCode).toBe(status);
   });
 
-  it.each([
-    [4, 200],
-    [5, 400],
-  ])('after %i wrong tries the right code answers %i', async (wrongTries, status) => {
+  it('refuses wrong codes from one address past its allowance, without ending the code', async () => {
     const { email, code } = await userWithCode();
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < wrongTries; i += 1) {
-      expect((await reset(email, wrong)).json()).toEqual({ detail: REJECTED });
+    const from = (remoteAddress: string, typed: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/reset-password',
+        payload: { email, code: typed, new_password: NEW_PASSWORD },
+        remoteAddress,
+      });
+    for (let i = 0; i < t.settings.rateLimits.resetCodePerEmail; i += 1) {
+      expect((await from('10.8.0.1', wrong)).json()).toEqual({ detail: REJECTED });
     }
-    expect((await reset(email, code)).statusCode).toBe(status);
+    const limited = await from('10.8.0.1', code);
+    expect(limited.statusCode).toBe(429);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await from('10.8.0.2', code)).statusCode).toBe(200);
   });
 
   it('keeps an earlier unexpired code working once another has been requested', async () => {
@@ -90,16 +97,6 @@ describe('password reset by e-mailed code', () => {
     expect((await reset(email, first)).statusCode).toBe(200);
     // A right code ends the others with the password change.
     if (second !== first) expect((await reset(email, second)).statusCode).toBe(400);
-  });
-
-  it('gives several live codes no more than five tries between them', async () => {
-    const { email, code: first } = await userWithCode();
-    await requestCode(email);
-    const second = await latestResetCode(t.app, email);
-    const wrong = ['000000', '111111', '222222'].find((c) => c !== first && c !== second) ?? '';
-    for (let i = 0; i < 5; i += 1) expect((await reset(email, wrong)).statusCode).toBe(400);
-    expect((await reset(email, first)).statusCode).toBe(400);
-    expect((await reset(email, second)).statusCode).toBe(400);
   });
 
   it('answers an unknown e-mail exactly as a known one, and mails nothing', async () => {

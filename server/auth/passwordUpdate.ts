@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { endResetCodes } from './resetCodes';
 import { endOtherSessions, type SessionEndReason } from './tokens';
 

@@ -1,5 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { isHashCost } from '../passwordHashCost';
+import { DEFAULT_HASHING, type HashingSettings } from '../settings';
+import { HashQueue } from './hashQueue';
+
 /** The scrypt cost (N); block size and parallelism stay at the usual 8 and 1. */
 export interface HashParams {
   cost: number;
@@ -16,12 +20,6 @@ const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
 
-// scrypt needs 128 * N * r bytes; refuse stored parameters beyond what this service would write.
-const MAX_COST = 2 ** 20;
-/** A cost this service hashes at, or reads: a power of two from 2 to `MAX_COST`. */
-export const isHashCost = (cost: number) =>
-  Number.isInteger(cost) && cost > 1 && cost <= MAX_COST && (cost & (cost - 1)) === 0;
-
 const memoryFor = (cost: number, blockSize: number) => 128 * cost * blockSize + 1024 * 1024;
 
 interface StoredHash {
@@ -32,7 +30,28 @@ interface StoredHash {
   key: Buffer;
 }
 
+/**
+ * Every derivation of the process goes through one queue: Node has one thread pool per process,
+ * whatever number of services a process builds.
+ */
+const hashing = new HashQueue(DEFAULT_HASHING);
+
+/** Sets how many derivations run at once and how many wait; the service does so at start. */
+export function configureHashing(limits: HashingSettings): void {
+  hashing.configure(limits);
+}
+
+export const hashingLoad = () => hashing.load();
+
 function derive(password: string, salt: Buffer, stored: Omit<StoredHash, 'salt'>): Promise<Buffer> {
+  return hashing.run(() => deriveNow(password, salt, stored));
+}
+
+function deriveNow(
+  password: string,
+  salt: Buffer,
+  stored: Omit<StoredHash, 'salt'>,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
@@ -174,6 +193,8 @@ export async function verifyAgainstDecoy(password: string, params: HashParams): 
   if (!decoy) {
     decoy = hashPassword(randomBytes(12).toString('base64url'), params);
     decoyHashes.set(params.cost, decoy);
+    // A decoy refused by a full queue is made again next time, not kept as a failure for good.
+    decoy.catch(() => decoyHashes.delete(params.cost));
   }
   await verifyPassword(password, await decoy);
   return false;

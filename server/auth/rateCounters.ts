@@ -1,4 +1,4 @@
-import { aggregateRow, type Db } from '../db';
+import { aggregateRow, type Db } from '../data/db';
 
 export interface Count {
   current: number;
@@ -29,16 +29,19 @@ export class RateCounters {
     this.select = db.prepare<[string, number], CountRow>(
       'SELECT count, expires_at FROM rate_counters WHERE key = ? AND expires_at > ?',
     );
-    // A window that has ended starts again at one; a live one counts on.
-    this.upsert = db.prepare<{ key: string; now: number; expiresAt: number }, CountRow>(
-      `INSERT INTO rate_counters (key, count, expires_at) VALUES (@key, 1, @expiresAt)
+    // A window that has ended starts again at the amount; a live one counts on.
+    this.upsert = db.prepare<
+      { key: string; now: number; expiresAt: number; amount: number },
+      CountRow
+    >(
+      `INSERT INTO rate_counters (key, count, expires_at) VALUES (@key, @amount, @expiresAt)
        ON CONFLICT(key) DO UPDATE SET
-         count = CASE WHEN expires_at > @now THEN count + 1 ELSE 1 END,
+         count = CASE WHEN expires_at > @now THEN count + @amount ELSE @amount END,
          expires_at = CASE WHEN expires_at > @now THEN expires_at ELSE @expiresAt END
        RETURNING count, expires_at`,
     );
-    this.lower = db.prepare<[string, number], CountRow>(
-      `UPDATE rate_counters SET count = MAX(0, count - 1) WHERE key = ? AND expires_at > ?
+    this.lower = db.prepare<[number, string, number], CountRow>(
+      `UPDATE rate_counters SET count = MAX(0, count - ?) WHERE key = ? AND expires_at > ?
        RETURNING count, expires_at`,
     );
     this.sweep = db.prepare<[number]>('DELETE FROM rate_counters WHERE expires_at <= ?');
@@ -50,18 +53,19 @@ export class RateCounters {
     return { current: count, ttl: Math.max(0, expiresAt - now) };
   }
 
-  hit(key: string, windowMs: number, now: number): Count {
+  /** Counts `amount` (one request, or what a request costs) within the key's window. */
+  hit(key: string, windowMs: number, now: number, amount = 1): Count {
     this.writes += 1;
     if (this.writes % SWEEP_EVERY === 0) this.sweep.run(now);
-    return this.count(this.upsert.get({ key, now, expiresAt: now + windowMs }), now);
+    return this.count(this.upsert.get({ key, now, expiresAt: now + windowMs, amount }), now);
   }
 
   read(key: string, now: number): Count {
     return this.count(this.select.get(key, now), now);
   }
 
-  giveBack(key: string, now: number): Count {
-    return this.count(this.lower.get(key, now), now);
+  giveBack(key: string, now: number, amount = 1): Count {
+    return this.count(this.lower.get(amount, key, now), now);
   }
 
   /** How many keys are held, expired ones not yet swept included. */

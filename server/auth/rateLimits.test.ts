@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE } from '../db';
+import { DATABASE_FILE } from '../data/databaseFile';
 import { DEMO_USER_EMAIL } from '../demoData';
 import { DEFAULT_RATE_LIMITS } from '../settings';
 import { call, signIn, startTestApp, type TestApp } from '../testing/testApp';

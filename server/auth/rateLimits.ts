@@ -1,5 +1,5 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../errors';
 import type { RateLimitSettings } from '../settings';
@@ -45,12 +45,41 @@ export function perAddress(limit: Limit): { rateLimit: RateLimitOptions } {
   return { rateLimit: { max: limit.max, timeWindow: limit.windowSeconds * SECOND_MS } };
 }
 
+/** How many times a key may count within its window. */
+export interface KeyedLimit {
+  key: string;
+  max: number;
+  windowSeconds: number;
+}
+
+/** The 429 of a count whose window ends in `ttl` milliseconds. */
+export function refusal(ttl: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(ttl / SECOND_MS));
+  return new HttpError(429, tooManyRequestsDetail(seconds), seconds);
+}
+
 /**
- * Certificate numbers run in sequence, so without a limit the holders' names could be listed by
- * counting; the page and its JSON twin share the numbers, not the count.
+ * Counts one request under every key, in order; the first key over its limit refuses it with 429
+ * and Retry-After, and the keys counted before it get their count back: nothing happened.
  */
-export function verifyLimit(limits: RateLimitSettings): { rateLimit: RateLimitOptions } {
-  return perAddress({ max: limits.verifyPerAddress, windowSeconds: limits.verifyWindowSeconds });
+export function takeEach(counters: RateCounters, limits: readonly KeyedLimit[], at: number): void {
+  const counted: string[] = [];
+  for (const limit of limits) {
+    const count = counters.hit(limit.key, limit.windowSeconds * SECOND_MS, at);
+    if (count.current > limit.max) {
+      for (const key of counted) counters.giveBack(key, at);
+      throw refusal(count.ttl);
+    }
+    counted.push(limit.key);
+  }
+}
+
+export function giveEachBack(
+  counters: RateCounters,
+  limits: readonly KeyedLimit[],
+  at: number,
+): void {
+  for (const limit of limits) counters.giveBack(limit.key, at);
 }
 
 export interface EmailLimits {
@@ -58,49 +87,90 @@ export interface EmailLimits {
   name: string;
   /** Per e-mail from one client address: what stops guessing from one place. */
   perEmailAndAddress: number;
-  /** Per e-mail from all addresses together: far higher, so that guesses from elsewhere leave
-   * the owner's own device the allowance of its address. */
+  /** Per e-mail from all addresses together, for those without a device of the account. */
   perEmail: number;
+  /** Per device that has signed in to the account: its own allowance, apart from strangers'. */
+  perDevice: number;
   windowSeconds: number;
 }
 
-export interface EmailLimiter {
-  /** Counts a try; refuses it with 429 and Retry-After once either count is over its limit. */
-  take: (email: string, address: string, reply: FastifyReply) => void;
-  /** Hands a counted try back, for outcomes that should not use up the allowance. */
-  giveBack: (email: string, address: string) => void;
+/** Who is trying: a device that has signed in to the account before, or anyone else. */
+export interface Asker {
+  address: string;
+  /** The id of the device token presented for this account; null for strangers. */
+  deviceId: number | null;
 }
 
+export interface EmailLimiter {
+  /** Counts a try; refuses it with 429 and Retry-After once a count is over its limit. */
+  take: (email: string, asker: Asker) => void;
+  /** Hands a counted try back, for outcomes that should not use up the allowance. */
+  giveBack: (email: string, asker: Asker) => void;
+}
+
+/**
+ * Strangers are counted per e-mail and address, and under a ceiling per e-mail from everywhere;
+ * a device that has signed in to the account before is counted by itself and never by the
+ * ceiling, so guesses from elsewhere cannot lock the owner out of their own device.
+ */
 export function emailLimiter(
   counters: RateCounters,
   limits: EmailLimits,
   now: Clock,
 ): EmailLimiter {
-  const windowMs = limits.windowSeconds * SECOND_MS;
-  const pairKey = (email: string, address: string) =>
-    `${limits.name}:pair:${JSON.stringify([email, addressKey(address)])}`;
-  const emailKey = (email: string) => `${limits.name}:email:${email}`;
-  const refuse = (reply: FastifyReply, ttl: number): never => {
-    const seconds = Math.max(1, Math.ceil(ttl / SECOND_MS));
-    void reply.header('Retry-After', String(seconds));
-    throw tooManyRequests(seconds);
-  };
+  const window = limits.windowSeconds;
+  const keysOf = (email: string, asker: Asker): KeyedLimit[] =>
+    asker.deviceId !== null
+      ? [
+          {
+            key: `${limits.name}:device:${asker.deviceId}`,
+            max: limits.perDevice,
+            windowSeconds: window,
+          },
+        ]
+      : [
+          {
+            key: `${limits.name}:pair:${JSON.stringify([email, addressKey(asker.address)])}`,
+            max: limits.perEmailAndAddress,
+            windowSeconds: window,
+          },
+          { key: `${limits.name}:email:${email}`, max: limits.perEmail, windowSeconds: window },
+        ];
   return {
-    take: (email, address, reply) => {
-      const at = now();
-      const pair = counters.hit(pairKey(email, address), windowMs, at);
-      if (pair.current > limits.perEmailAndAddress) refuse(reply, pair.ttl);
-      const total = counters.hit(emailKey(email), windowMs, at);
-      if (total.current > limits.perEmail) {
-        // Refused before any guess was made: the address keeps its own allowance.
-        counters.giveBack(pairKey(email, address), at);
-        refuse(reply, total.ttl);
-      }
-    },
-    giveBack: (email, address) => {
-      const at = now();
-      counters.giveBack(pairKey(email, address), at);
-      counters.giveBack(emailKey(email), at);
-    },
+    take: (email, asker) => takeEach(counters, keysOf(email, asker), now()),
+    giveBack: (email, asker) => giveEachBack(counters, keysOf(email, asker), now()),
+  };
+}
+
+const DAY_SECONDS = 24 * 60 * 60;
+
+/**
+ * One allowance per address for looking certificates up, which the verification page and its
+ * JSON twin share, with a daily cap besides: numbers are drawn at random, and this keeps
+ * guessing them a slow way to find holders.
+ */
+export function verifyLimiter(
+  counters: RateCounters,
+  limits: RateLimitSettings,
+  now: Clock,
+): (address: string) => void {
+  return (address) => {
+    const key = addressKey(address);
+    takeEach(
+      counters,
+      [
+        {
+          key: `verify:window:${key}`,
+          max: limits.verifyPerAddress,
+          windowSeconds: limits.verifyWindowSeconds,
+        },
+        {
+          key: `verify:day:${key}`,
+          max: limits.verifyPerAddressPerDay,
+          windowSeconds: DAY_SECONDS,
+        },
+      ],
+      now(),
+    );
   };
 }

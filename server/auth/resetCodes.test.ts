@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Db, openDatabase } from '../db';
-import { insertUser } from '../users';
+import { openDatabase } from '../data/databaseFile';
+import type { Db } from '../data/db';
+import { insertUser } from '../data/users';
 import { hashPassword, verifyPassword } from './passwords';
-import { checkResetCode, issueResetCode, RESET_CODE_TTL_MS } from './resetCodes';
+import { issueResetCode, liveResetCodes, matchResetCode, RESET_CODE_TTL_MS } from './resetCodes';
 
 const PARAMS = { cost: 2 ** 10 };
 const NOW = Date.UTC(2026, 2, 5, 9, 0, 0);
@@ -34,6 +35,7 @@ const newUser = () =>
       companyId: null,
       passwordHash: 'x',
       requires2fa: false,
+      demoAccount: false,
     },
     NOW,
   );
@@ -51,6 +53,10 @@ const storedCodes = (userId: number) =>
     )
     .all(userId);
 const saltOf = (codeHash: string) => codeHash.split('$')[4];
+
+/** A typed code checked against every live code of the user, as a known device's try is. */
+const check = (userId: number | null, code: string, at: number) =>
+  matchResetCode(db, userId === null ? [] : liveResetCodes(db, userId, at), code, PARAMS);
 
 /** A code none of `codes` is. */
 const wrongFor = (codes: readonly string[]) =>
@@ -76,7 +82,7 @@ const idsOfCode = (issued: readonly { id: number; code: string }[], code: string
 describe('what a reset-code check costs', () => {
   beforeEach(async () => {
     // The decoy is hashed once per process; only what each check costs is under test.
-    await checkResetCode(db, null, '000000', PARAMS, NOW);
+    await check(null, '000000', NOW);
   });
 
   it.each([
@@ -92,11 +98,11 @@ describe('what a reset-code check costs', () => {
     }
     const at = NOW + 10 * 60_000;
     const derivations = countDerivations();
-    await expect(checkResetCode(db, userId, wrongFor(codes), PARAMS, at)).resolves.toBeNull();
+    await expect(check(userId, wrongFor(codes), at)).resolves.toBeNull();
     expect(derivations).toHaveBeenCalledTimes(1);
     for (const code of codes.slice(0, 1)) {
       derivations.mockClear();
-      await expect(checkResetCode(db, userId, code, PARAMS, at)).resolves.not.toBeNull();
+      await expect(check(userId, code, at)).resolves.not.toBeNull();
       expect(derivations).toHaveBeenCalledTimes(1);
     }
   });
@@ -118,10 +124,10 @@ describe('what a reset-code check costs', () => {
 
     const at = NOW + 4 * 60_000;
     const derivations = countDerivations();
-    await expect(checkResetCode(db, userId, wrongFor(codes), PARAMS, at)).resolves.toBeNull();
+    await expect(check(userId, wrongFor(codes), at)).resolves.toBeNull();
     expect(derivations).toHaveBeenCalledTimes(2);
     for (const code of codes.slice(0, 3)) {
-      expect(idsOfCode(issued, code)).toContain(await checkResetCode(db, userId, code, PARAMS, at));
+      expect(idsOfCode(issued, code)).toContain(await check(userId, code, at));
     }
   });
 });
@@ -135,10 +141,10 @@ describe("a user's live codes", () => {
     }
     const issued = storedCodes(userId).map((row, i) => ({ id: row.id, code: codes[i] ?? '' }));
     const at = NOW + 5 * 60_000;
-    await expect(checkResetCode(db, userId, wrongFor(codes), PARAMS, at)).resolves.toBeNull();
+    await expect(check(userId, wrongFor(codes), at)).resolves.toBeNull();
     expect(storedCodes(userId).map((row) => row.tries)).toEqual([1, 1, 1]);
     for (const code of codes) {
-      expect(idsOfCode(issued, code)).toContain(await checkResetCode(db, userId, code, PARAMS, at));
+      expect(idsOfCode(issued, code)).toContain(await check(userId, code, at));
     }
     // A right code is ended by the password change, not by the check.
     expect(storedCodes(userId).map((row) => [row.tries, row.ended_at])).toEqual([

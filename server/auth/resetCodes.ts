@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { MINUTE_MS } from '../time';
 import {
   type HashParams,
@@ -14,7 +14,6 @@ import {
 
 export const RESET_CODE_LENGTH = 6;
 export const RESET_CODE_TTL_MS = 15 * MINUTE_MS;
-export const RESET_CODE_MAX_TRIES = 5;
 /**
  * Codes live minutes, not years: a lower cost than passwords keeps issuing and checking quick while
  * a copied database still cannot be searched within their life.
@@ -23,7 +22,10 @@ export const RESET_CODE_HASH_COST = 2 ** 14;
 
 const CODE_FORM = new RegExp(`^[0-9]{${RESET_CODE_LENGTH}}$`);
 
-interface CodeRow {
+/** Whether a typed code has the form the service issues: anything else cannot match. */
+export const isCodeForm = (code: string) => CODE_FORM.test(code);
+
+export interface CodeRow {
   id: number;
   code_hash: string;
 }
@@ -36,7 +38,9 @@ export function resetCodeParams(passwordParams: HashParams): HashParams {
   return { cost: Math.min(passwordParams.cost, RESET_CODE_HASH_COST) };
 }
 
-const LIVE = 'user_id = ? AND ended_at IS NULL AND expires_at > ? AND tries < ?';
+// Wrong tries end no code by themselves: they are limited per e-mail and address instead, so that
+// strangers cannot end the code the owner has just been sent.
+const LIVE = 'user_id = ? AND ended_at IS NULL AND expires_at > ?';
 
 /**
  * Salts picked by issues still hashing, per database and user: codes asked for side by side share
@@ -65,10 +69,10 @@ async function hashWithUsersSalt(
   let entry = inHand.get(userId);
   if (!entry) {
     const newest = db
-      .prepare<[number, number, number], CodeRow>(
+      .prepare<[number, number], CodeRow>(
         `SELECT id, code_hash FROM password_reset_codes WHERE ${LIVE} ORDER BY id DESC LIMIT 1`,
       )
-      .get(userId, now, RESET_CODE_MAX_TRIES);
+      .get(userId, now);
     const salt = (newest && saltToShare(newest.code_hash, params)) ?? newSalt();
     entry = { salt, issues: 0 };
     inHand.set(userId, entry);
@@ -112,49 +116,40 @@ export function endResetCodes(db: Db, userId: number, now: number): void {
   ).run(now, userId);
 }
 
+/** The user's live codes, newest first. */
+export function liveResetCodes(db: Db, userId: number, now: number): CodeRow[] {
+  return db
+    .prepare<[number, number], CodeRow>(
+      `SELECT id, code_hash FROM password_reset_codes WHERE ${LIVE} ORDER BY id DESC`,
+    )
+    .all(userId, now);
+}
+
 /**
- * The id of the user's live code that `code` matches. A try is counted on every live code before
- * any is compared, so several codes give no more tries than one, and requests sent side by side
- * cannot get more than the allowed tries between them; a code whose tries are used up ends.
+ * The id of the code among `rows` that `code` matches, or null; each row compared counts a try
+ * (a record: what ends a code is the limit on wrong tries, `codeGuesses`). Without rows it costs
+ * what a check costs, so the time tells nothing about the account.
  *
  * A right code is not ended here: the caller ends it together with the password change.
  */
-export async function checkResetCode(
+export async function matchResetCode(
   db: Db,
-  userId: number | null,
+  rows: readonly CodeRow[],
   code: string,
   params: HashParams,
-  now: number,
 ): Promise<number | null> {
-  const rows =
-    userId === null || !CODE_FORM.test(code)
-      ? []
-      : db.transaction(() => {
-          const live = db
-            .prepare<[number, number, number], CodeRow>(
-              `SELECT id, code_hash FROM password_reset_codes WHERE ${LIVE} ORDER BY id DESC`,
-            )
-            .all(userId, now, RESET_CODE_MAX_TRIES);
-          const count = db.prepare(
-            'UPDATE password_reset_codes SET tries = tries + 1 WHERE id = ? AND tries < ?',
-          );
-          return live.filter((row) => count.run(row.id, RESET_CODE_MAX_TRIES).changes === 1);
-        })();
-  if (rows.length === 0) {
+  if (rows.length === 0 || !isCodeForm(code)) {
     await verifyAgainstDecoy(code, params);
     return null;
   }
+  const count = db.prepare('UPDATE password_reset_codes SET tries = tries + 1 WHERE id = ?');
+  db.transaction(() => rows.forEach((row) => count.run(row.id)))();
   // Codes from before they shared a salt cost a derivation each, until they expire.
   const index = await matchAny(
     code,
     rows.map((row) => row.code_hash),
   );
-  const match = index === null ? null : (rows[index]?.id ?? null);
-  db.prepare(
-    `UPDATE password_reset_codes SET ended_at = ?
-     WHERE user_id = ? AND ended_at IS NULL AND tries >= ? AND id IS NOT ?`,
-  ).run(now, userId, RESET_CODE_MAX_TRIES, match);
-  return match;
+  return index === null ? null : (rows[index]?.id ?? null);
 }
 
 /** Ends a checked code; false when a request side by side has already used it. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { MINUTE_MS } from '../time';
 import { RESET_CODE_TTL_MS } from './resetCodes';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { buildApp } from '../app';
-import { DATABASE_FILE } from '../db';
+import { DATABASE_FILE } from '../data/databaseFile';
 import { DEMO_USER_EMAIL } from '../demoData';
 import { freshUser, startTestApp, TEST_HASH_COST, type TestApp } from '../testing/testApp';
 import { hashPassword } from './passwords';
@@ -113,7 +113,8 @@ describe('a renewal whose answer was lost', () => {
   });
 });
 
-/** The sealed pair stored beside a refresh token once it has been exchanged. */
+/** The sealed pair stored beside a refresh token once it has been exchanged; null once the
+ * token's row is gone too. */
 function sealOf(refreshToken: string): string | null {
   const raw = openRaw();
   try {
@@ -121,8 +122,7 @@ function sealOf(refreshToken: string): string | null {
       .prepare('SELECT successor_seal FROM auth_tokens WHERE token_hash = ?')
       .get(createHash('sha256').update(refreshToken).digest('hex')) as
       { successor_seal: string | null } | undefined;
-    if (!row) throw new Error('no such refresh token');
-    return row.successor_seal;
+    return row?.successor_seal ?? null;
   } finally {
     raw.close();
   }

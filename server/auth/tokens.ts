@@ -1,21 +1,16 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
+import { findUserById } from '../data/users';
 import { SECOND_MS } from '../time';
-import { findUserById } from '../users';
-import { openSuccessor, sealSuccessor } from './successorSeal';
+import { decryptRetryPair, encryptRetryPair } from './retryPairCipher';
+import type { TokenPair } from './tokenPair';
 
 export interface TokenPolicy {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   /** How long an exchanged refresh token still gives back the pair it was exchanged for. */
   refreshGraceSeconds: number;
-}
-
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-  token_type: 'bearer';
 }
 
 /** Who a live access token speaks for, and from which sign-in. */
@@ -50,21 +45,58 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+const tagOf = (key: string, body: string) =>
+  createHmac('sha256', Buffer.from(key, 'base64url')).update(body).digest().subarray(0, 16);
+
+/**
+ * A refresh token names its session and carries a tag made with the session's own key, so that
+ * once its row has been deleted the session can still tell one of its old tokens from a made-up
+ * one: an old token coming back means a copy is in use, and ends the session.
+ */
+function signedRefreshToken(sessionId: number, key: string): string {
+  const body = `${sessionId}.${newToken()}`;
+  return `${body}.${tagOf(key, body).toString('base64url')}`;
+}
+
+interface SessionRow {
+  id: number;
+  user_id: number;
+  ended_at: number | null;
+  token_key: string | null;
+}
+
+/** The session a refresh token was signed for, whether or not the token is still stored. */
+function signingSession(db: Db, token: string): SessionRow | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [id = '', , tag = ''] = parts;
+  if (!/^[1-9][0-9]{0,15}$/.test(id)) return null;
+  const session = db
+    .prepare<[number], SessionRow>(
+      'SELECT id, user_id, ended_at, token_key FROM auth_sessions WHERE id = ?',
+    )
+    .get(Number(id));
+  if (!session || session.token_key === null) return null;
+  const expected = tagOf(session.token_key, `${parts[0]}.${parts[1]}`);
+  const given = Buffer.from(tag, 'base64url');
+  return given.length === expected.length && timingSafeEqual(given, expected) ? session : null;
+}
+
 function storeToken(
   db: Db,
-  sessionId: number,
+  session: { id: number; key: string },
   userId: number,
   kind: TokenKind,
   ttlSeconds: number,
   now: number,
 ) {
-  const token = newToken();
+  const token = kind === 'refresh' ? signedRefreshToken(session.id, session.key) : newToken();
   const row = db
     .prepare(
       `INSERT INTO auth_tokens (user_id, session_id, kind, token_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, sessionId, kind, hashToken(token), now, now + ttlSeconds * SECOND_MS);
+    .run(userId, session.id, kind, hashToken(token), now, now + ttlSeconds * SECOND_MS);
   return { token, id: Number(row.lastInsertRowid) };
 }
 
@@ -88,6 +120,19 @@ function isLive(row: TokenRow, now: number): row is TokenRow & { session_id: num
   );
 }
 
+/** The key of a session begun before refresh tokens were signed is made at its next renewal. */
+function keyOfSession(db: Db, sessionId: number): string {
+  const row = db
+    .prepare<[number], { token_key: string | null }>(
+      'SELECT token_key FROM auth_sessions WHERE id = ?',
+    )
+    .get(sessionId);
+  if (row?.token_key) return row.token_key;
+  const key = randomBytes(32).toString('base64url');
+  db.prepare('UPDATE auth_sessions SET token_key = ? WHERE id = ?').run(key, sessionId);
+  return key;
+}
+
 function issueInSession(
   db: Db,
   sessionId: number,
@@ -95,8 +140,9 @@ function issueInSession(
   policy: TokenPolicy,
   now: number,
 ): { pair: TokenPair; refreshId: number } {
-  const access = storeToken(db, sessionId, userId, 'access', policy.accessTtlSeconds, now);
-  const refresh = storeToken(db, sessionId, userId, 'refresh', policy.refreshTtlSeconds, now);
+  const session = { id: sessionId, key: keyOfSession(db, sessionId) };
+  const access = storeToken(db, session, userId, 'access', policy.accessTtlSeconds, now);
+  const refresh = storeToken(db, session, userId, 'refresh', policy.refreshTtlSeconds, now);
   return {
     pair: { access_token: access.token, refresh_token: refresh.token, token_type: 'bearer' },
     refreshId: refresh.id,
@@ -112,8 +158,10 @@ export function issueTokenPair(
 ): TokenPair {
   return db.transaction(() => {
     const session = db
-      .prepare('INSERT INTO auth_sessions (user_id, created_at) VALUES (?, ?)')
-      .run(userId, now);
+      .prepare('INSERT INTO auth_sessions (user_id, created_at, token_key) VALUES (?, ?, ?)')
+      .run(userId, now, randomBytes(32).toString('base64url'));
+    // Tokens of this user's that can no longer be used at all.
+    db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
     return issueInSession(db, Number(session.lastInsertRowid), userId, policy, now).pair;
   })();
 }
@@ -125,22 +173,10 @@ export function accessGrant(db: Db, token: string, now: number): AccessGrant | n
 }
 
 /**
- * Drops the sealed pairs of a session's tokens but `keepId`'s. A seal is needed only until its
- * successor is used, its window has passed or the session has ended; kept longer, it is a pair of
- * tokens stored for nothing.
- */
-function dropSeals(db: Db, sessionId: number, keepId: number | null): void {
-  db.prepare(
-    `UPDATE auth_tokens SET successor_seal = NULL
-     WHERE session_id = ? AND successor_seal IS NOT NULL AND id IS NOT ?`,
-  ).run(sessionId, keepId);
-}
-
-/**
- * Drops every seal whose grace window has passed, for the sessions left with one when their last
+ * Drops every kept retry pair whose grace window has passed, for the sessions left with one when their last
  * renewal was never followed; gives how many.
  */
-export function sweepSeals(
+export function sweepExpiredRetryPairs(
   db: Db,
   policy: Pick<TokenPolicy, 'refreshGraceSeconds'>,
   now: number,
@@ -153,14 +189,58 @@ export function sweepSeals(
     .run(now - policy.refreshGraceSeconds * SECOND_MS).changes;
 }
 
+/**
+ * An ended session's tokens can no longer be used by anyone, so their rows go; one of them coming
+ * back is still known by its signature, and answered 401.
+ */
+function deleteTokensOf(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM auth_tokens WHERE session_id = ?').run(sessionId);
+}
+
 function endSession(db: Db, sessionId: number, reason: SessionEndReason, now: number): boolean {
   const ended = db
     .prepare(
       'UPDATE auth_sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
     )
     .run(now, reason, sessionId).changes;
-  dropSeals(db, sessionId, null);
+  deleteTokensOf(db, sessionId);
   return ended === 1;
+}
+
+/**
+ * After a renewal a session needs its new refresh token, the one just exchanged (for a lost
+ * answer, within the grace window) and its access tokens that have not expired: every other row
+ * is deleted, so a session renewed for months holds as few rows as one renewed once.
+ */
+function deleteRetiredTokens(db: Db, sessionId: number, exchangedId: number, now: number): void {
+  db.prepare(
+    `DELETE FROM auth_tokens WHERE session_id = ? AND id IS NOT ? AND
+       ((kind = 'refresh' AND used_at IS NOT NULL) OR expires_at <= ?)`,
+  ).run(sessionId, exchangedId, now);
+}
+
+/** The session and user a refresh token belongs to, stored or signed; null for any other text. */
+export function sessionOfRefreshToken(
+  db: Db,
+  token: string,
+): { sessionId: number; userId: number } | null {
+  const row = findToken(db, 'refresh', token);
+  if (row?.session_id != null) return { sessionId: row.session_id, userId: row.user_id };
+  const session = signingSession(db, token);
+  return session ? { sessionId: session.id, userId: session.user_id } : null;
+}
+
+/**
+ * Deletes the rows of tokens that no one can use any more, for a data folder the service finds
+ * at start: the tokens of ended sessions, and every token past its expiry.
+ */
+export function sweepTokens(db: Db, now: number): number {
+  return db
+    .prepare(
+      `DELETE FROM auth_tokens WHERE expires_at <= ? OR session_id IN
+         (SELECT id FROM auth_sessions WHERE ended_at IS NOT NULL)`,
+    )
+    .run(now).changes;
 }
 
 function successorUnused(db: Db, successorId: number | null, now: number): boolean {
@@ -192,7 +272,7 @@ function graceAnswer(
   if (row.used_at === null || row.successor_seal === null || row.ended_at !== null) return null;
   if (now - row.used_at > policy.refreshGraceSeconds * SECOND_MS) return null;
   if (!successorUnused(db, row.successor_id, now)) return null;
-  return openSuccessor(token, row.successor_seal);
+  return decryptRetryPair(token, row.successor_seal);
 }
 
 /**
@@ -210,7 +290,14 @@ export function rotateRefreshToken(
 ): { userId: number; tokens: TokenPair } | null {
   return db.transaction(() => {
     const row = findToken(db, 'refresh', token);
-    if (!row) return null;
+    if (!row) {
+      // One of the session's own tokens whose row is gone was exchanged long ago: a copy.
+      const session = signingSession(db, token);
+      if (session && session.ended_at === null) {
+        endSession(db, session.id, 'refresh_reused', now);
+      }
+      return null;
+    }
     // Tokens outlive their user when a database is edited without its foreign keys.
     if (!findUserById(db, row.user_id)) return null;
     if (row.used_at !== null) {
@@ -224,9 +311,8 @@ export function rotateRefreshToken(
     db.prepare(
       `UPDATE auth_tokens SET used_at = ?, revoked_at = ?, successor_id = ?, successor_seal = ?
        WHERE id = ?`,
-    ).run(now, now, next.refreshId, sealSuccessor(token, next.pair), row.id);
-    // The token that was exchanged for this one can no longer be answered with it.
-    dropSeals(db, row.session_id, row.id);
+    ).run(now, now, next.refreshId, encryptRetryPair(token, next.pair), row.id);
+    deleteRetiredTokens(db, row.session_id, row.id, now);
     return { userId: row.user_id, tokens: next.pair };
   })();
 }
@@ -237,9 +323,9 @@ export function rotateRefreshToken(
  */
 export function endSessionOfRefreshToken(db: Db, token: string, now: number): boolean {
   return db.transaction(() => {
-    const row = findToken(db, 'refresh', token);
-    if (!row || row.session_id === null) return false;
-    return endSession(db, row.session_id, 'signed_out', now);
+    const sessionId = sessionOfRefreshToken(db, token)?.sessionId;
+    if (sessionId === undefined) return false;
+    return endSession(db, sessionId, 'signed_out', now);
   })();
 }
 
@@ -258,7 +344,7 @@ export function endOtherSessions(
          WHERE user_id = ? AND ended_at IS NULL AND id IS NOT ? RETURNING id`,
       )
       .all(now, reason, userId, keepSessionId);
-    for (const { id } of ended) dropSeals(db, id, null);
+    for (const { id } of ended) deleteTokensOf(db, id);
     return ended.length;
   })();
 }

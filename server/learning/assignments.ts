@@ -1,6 +1,7 @@
-import { aggregateRow, type Db } from '../db';
-import { DETAIL, notFound } from '../errors';
+import { aggregateRow, type Db } from '../data/db';
+import { DETAIL } from '../errors';
 import { isoTime, isoTimeOrNull } from '../time';
+import { findOwnRow } from './ownRows';
 import { findTest, questionCount } from './tests';
 
 export type AssignmentSource = 'employer' | 'self' | 'course';
@@ -35,15 +36,8 @@ export function attemptsUsed(db: Db, assignmentId: number): number {
   return row.n;
 }
 
-export function findOwnAssignment(db: Db, userId: number, assignmentId: number): AssignmentRow {
-  const row = db
-    .prepare<[number, number], AssignmentRow>(
-      'SELECT * FROM assignments WHERE id = ? AND user_id = ?',
-    )
-    .get(assignmentId, userId);
-  if (!row) throw notFound(DETAIL.assignmentNotFound);
-  return row;
-}
+export const findOwnAssignment = (db: Db, userId: number, assignmentId: number) =>
+  findOwnRow<AssignmentRow>(db, 'assignments', userId, assignmentId, DETAIL.assignmentNotFound);
 
 /** The employer's assignment of a test that still stands; a cancelled one no longer binds. */
 export function activeEmployerAssignment(

@@ -1,7 +1,9 @@
-import type { Db } from '../db';
-import { DETAIL, notFound } from '../errors';
-import { endOfMoscowDay, isoTime, isoTimeOrNull, moscowYear } from '../time';
-import { findUserById } from '../users';
+import { type Db, sqliteFailure } from '../data/db';
+import { findUserById } from '../data/users';
+import { DETAIL } from '../errors';
+import { endOfMoscowDay, isoTime, isoTimeOrNull } from '../time';
+import { drawCertificateNumber } from './certificateNumbers';
+import { findOwnRow } from './ownRows';
 
 export interface CertificateRow {
   id: number;
@@ -27,20 +29,32 @@ export interface NewCertificate {
   validUntil: number | null;
 }
 
-/** "ОРВ-2026/000123": the year of issue in Moscow and the certificate's own running number. */
-export function certificateNumber(id: number, issuedAt: number): string {
-  return `ОРВ-${moscowYear(issuedAt)}/${String(id).padStart(6, '0')}`;
+/** A year holds a million numbers; this many taken in a row means they are running out. */
+const NUMBER_DRAWS = 50;
+
+function isTakenNumber(error: unknown): boolean {
+  const failure = sqliteFailure(error);
+  return (
+    failure?.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    failure.message.includes('certificates.certificate_number')
+  );
 }
 
-export function issueCertificate(db: Db, certificate: NewCertificate) {
-  return db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO certificates
-           (user_id, test_id, course_id, attempt_id, score_percent, issued_at, valid_until)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+export function issueCertificate(
+  db: Db,
+  certificate: NewCertificate,
+  drawNumber: (issuedAt: number) => string = drawCertificateNumber,
+) {
+  const insert = db.prepare(
+    `INSERT INTO certificates (certificate_number, user_id, test_id, course_id, attempt_id,
+       score_percent, issued_at, valid_until)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let draw = 1; ; draw += 1) {
+    const number = drawNumber(certificate.issuedAt);
+    try {
+      const result = insert.run(
+        number,
         certificate.userId,
         certificate.testId,
         certificate.courseId,
@@ -49,11 +63,12 @@ export function issueCertificate(db: Db, certificate: NewCertificate) {
         certificate.issuedAt,
         certificate.validUntil,
       );
-    const id = Number(result.lastInsertRowid);
-    const number = certificateNumber(id, certificate.issuedAt);
-    db.prepare('UPDATE certificates SET certificate_number = ? WHERE id = ?').run(number, id);
-    return { id, certificate_number: number };
-  })();
+      return { id: Number(result.lastInsertRowid), certificate_number: number };
+    } catch (error) {
+      // A number already issued is drawn again; SQLite undoes only the failed statement.
+      if (!isTakenNumber(error) || draw >= NUMBER_DRAWS) throw error;
+    }
+  }
 }
 
 export function revokeCertificate(db: Db, id: number, revokedAt: number, reason: string): void {
@@ -78,9 +93,12 @@ export function certificateTitles(db: Db, row: CertificateRow) {
   return { testTitle, courseTitle, title: courseTitle ?? testTitle ?? '' };
 }
 
+/** Shown for a holder without a name: never their e-mail, which the public page would show. */
+export const UNNAMED_HOLDER = 'Имя не указано';
+
 export function holderName(db: Db, row: CertificateRow): string {
-  const user = findUserById(db, row.user_id);
-  return user?.name ?? user?.email ?? '';
+  const name = findUserById(db, row.user_id)?.name?.trim();
+  return name ? name : UNNAMED_HOLDER;
 }
 
 export function certificateSummary(db: Db, row: CertificateRow) {
@@ -111,16 +129,8 @@ export function listCertificates(db: Db, userId: number) {
   return { items: rows.map((row) => certificateSummary(db, row)), total: rows.length };
 }
 
-/** Someone else's certificate is answered exactly like one that does not exist. */
-export function findOwnCertificate(db: Db, userId: number, id: number): CertificateRow {
-  const row = db
-    .prepare<[number, number], CertificateRow>(
-      'SELECT * FROM certificates WHERE id = ? AND user_id = ?',
-    )
-    .get(id, userId);
-  if (!row) throw notFound(DETAIL.certificateNotFound);
-  return row;
-}
+export const findOwnCertificate = (db: Db, userId: number, id: number) =>
+  findOwnRow<CertificateRow>(db, 'certificates', userId, id, DETAIL.certificateNotFound);
 
 export function findCertificateByNumber(db: Db, number: string): CertificateRow | undefined {
   return db

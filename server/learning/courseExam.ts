@@ -1,4 +1,4 @@
-import { aggregateRow, type Db } from '../db';
+import { aggregateRow, type Db } from '../data/db';
 import { conflict, DETAIL, notFound } from '../errors';
 import { DAY_MS } from '../time';
 import { type AssignmentRow, findOwnAssignment, setAssignmentStatus } from './assignments';

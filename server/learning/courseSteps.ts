@@ -1,7 +1,9 @@
-import { aggregateRow, type Db } from '../db';
+import { aggregateRow, type Db } from '../data/db';
 import { badRequest, notFound } from '../errors';
-import { type AnswerKey, isAnswerCorrect, type ReceivedAnswer } from '../grading';
+import { isAnswerCorrect } from '../grading';
+import type { AnswerKey } from '../questionTypes';
 import { isoTime } from '../time';
+import { stepAnswerForGrading, type StepAnswerPayload } from './answerBody';
 import { COURSE_DETAIL } from './courses';
 
 interface StepRow {
@@ -22,9 +24,6 @@ interface StepRow {
   explanation_correct: string | null;
   explanation_wrong: string | null;
 }
-
-/** The `payload` of a step answer, as the route's schema lets it through: one member. */
-export type StepAnswerPayload = Record<string, unknown>;
 
 const parse = <T>(text: string | null): T | null =>
   text === null ? null : (JSON.parse(text) as T);
@@ -63,11 +62,20 @@ function questionRecord(step: StepRow) {
   };
 }
 
-/** Reading a step marks it viewed, unless an answer has already given it a verdict. */
-export function readStep(db: Db, userId: number, stepId: number, origin: string) {
+/**
+ * Reading a step marks it viewed, unless an answer has already given it a verdict; a read for a
+ * copy to keep (`mark: false`) changes nothing of the learner's record.
+ */
+export function readStep(
+  db: Db,
+  userId: number,
+  stepId: number,
+  origin: string,
+  { mark }: { mark: boolean },
+) {
   return db.transaction(() => {
     const step = findStep(db, stepId);
-    if (progressStatus(db, userId, stepId) === 'not_viewed') {
+    if (mark && progressStatus(db, userId, stepId) === 'not_viewed') {
       setStatus(db, userId, stepId, 'viewed');
     }
     const attempts = aggregateRow(
@@ -107,16 +115,6 @@ export function readStep(db: Db, userId: number, stepId: number, origin: string)
   })();
 }
 
-/** The step payload in the members the exam grading reads. */
-function asReceivedAnswer(payload: StepAnswerPayload): ReceivedAnswer {
-  const { text, selected_option_ids, ...same } = payload;
-  return {
-    ...same,
-    ...(text === undefined ? {} : { text_answer: text }),
-    ...(selected_option_ids === undefined ? {} : { selected_options: selected_option_ids }),
-  };
-}
-
 export function answerStep(
   db: Db,
   userId: number,
@@ -129,7 +127,7 @@ export function answerStep(
     const step = findStep(db, stepId);
     const key = parse<AnswerKey>(step.answer_key);
     if (key === null) throw badRequest(COURSE_DETAIL.noQuestion);
-    const correct = isAnswerCorrect(key, asReceivedAnswer(payload));
+    const correct = isAnswerCorrect(key, stepAnswerForGrading(payload));
     const points = correct ? step.max_points : 0;
     db.prepare(
       `INSERT INTO course_step_attempts

@@ -1,4 +1,4 @@
-import { aggregateRow, type Db } from '../db';
+import { aggregateRow, type Db } from '../data/db';
 import { courseExamStanding, type ExamStanding } from './courseExam';
 import {
   countDone,

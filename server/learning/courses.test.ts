@@ -41,7 +41,7 @@ const ids = DEMO_COURSE_STEP_IDS;
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ publicOrigin: 'https://training.example' });
 });
 afterAll(() => t.close());
 
@@ -155,13 +155,54 @@ describe('steps', () => {
     const [reader, other] = [await freshUser(t.app), await freshUser(t.app)];
     const view = await call(t.app, reader, 'GET', `/learning/courses/steps/${ids.video}`);
     expect(view.json()).toMatchObject({
-      step: { step_type: 'video', video_url: `http://localhost:80${DEMO_VIDEO_PATH}` },
+      step: { step_type: 'video', video_url: `https://training.example${DEMO_VIDEO_PATH}` },
       progress: { status: 'viewed', attempts_count: 0 },
       question: null,
       last_attempt: null,
     });
     expect(await statusOf(reader, ids.video)).toBe('viewed');
     expect(await statusOf(other, ids.video)).toBe('not_viewed');
+  });
+
+  it('reads a step for offline keeping without marking it, and the same view otherwise', async () => {
+    const session = await freshUser(t.app);
+    const kept = await call(
+      t.app,
+      session,
+      'GET',
+      `/learning/courses/steps/${ids.video}`,
+      undefined,
+      {
+        query: { for_offline: '1' },
+      },
+    );
+    expect(kept.statusCode).toBe(200);
+    expect(kept.json()).toMatchObject({ progress: { status: 'not_viewed', attempts_count: 0 } });
+    expect(await statusOf(session, ids.video)).toBe('not_viewed');
+
+    // A later read by the learner marks it, and the kept view differs from it in the mark alone.
+    const read = await call(t.app, session, 'GET', `/learning/courses/steps/${ids.video}`);
+    expect(read.json()).toEqual({
+      ...kept.json<object>(),
+      progress: { status: 'viewed', attempts_count: 0 },
+    });
+    expect(await statusOf(session, ids.video)).toBe('viewed');
+  });
+
+  it.each(['0', 'true', ''])('refuses the keeping flag as %j, marking nothing', async (value) => {
+    const session = await freshUser(t.app);
+    const answer = await call(
+      t.app,
+      session,
+      'GET',
+      `/learning/courses/steps/${ids.video}`,
+      undefined,
+      {
+        query: { for_offline: value },
+      },
+    );
+    expect(answer.statusCode).toBe(400);
+    expect(await statusOf(session, ids.video)).toBe('not_viewed');
   });
 
   it('grades answers, keeps a pass, counts attempts and shows the last one', async () => {

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 import { notFound } from '../errors';
 import { type CertificateRow, certificateState } from './certificates';
 

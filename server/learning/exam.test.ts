@@ -43,6 +43,7 @@ async function startExam(session: Session, testId: number = DEMO_TEST_IDS.mandat
     questions: ExamQuestion[];
     deadline_at: string | null;
     answered_question_ids: number[];
+    server_now: string;
   }>();
 }
 
@@ -64,7 +65,12 @@ async function storedAnswers(attemptId: number) {
   return answer.json<{
     attempt_id: number;
     finished_at: string | null;
-    answers: { question_id: number; body: object; received_count: number }[];
+    answers: {
+      question_id: number;
+      body: object;
+      received_count: number;
+      ignored_empty_count: number;
+    }[];
   }>();
 }
 
@@ -85,6 +91,7 @@ describe('starting an exam', () => {
     const session = await freshUser(t.app);
     const exam = await startExam(session);
     expect(exam.deadline_at).toBe(new Date(t.clock.now() + 20 * 60_000).toISOString());
+    expect(exam.server_now).toBe(new Date(t.clock.now()).toISOString());
     expect(exam.questions.map((q) => q.id)).toEqual(mandatory.questions.map((q) => q.id));
     expect(exam.questions.map((q) => q.question_type)).toEqual(
       mandatory.questions.map((q) => q.questionType),
@@ -137,7 +144,12 @@ describe('starting an exam', () => {
     t.clock.advance(60_000);
 
     const again = await startExam(session);
-    expect(again).toEqual({ ...first, answered_question_ids: [two.id, one.id] });
+    // The same attempt and deadline, told with the service's time of this start.
+    expect(again).toEqual({
+      ...first,
+      answered_question_ids: [two.id, one.id],
+      server_now: new Date(t.clock.now()).toISOString(),
+    });
     expect(first.answered_question_ids).toEqual([]);
     const assignments = (await call(t.app, session, 'GET', '/learning/assignments/me')).json<
       { test_id: number; attempts_used: number }[]
@@ -325,6 +337,110 @@ describe('refused answers', () => {
     expect((await save(session, exam.attempt_id, 406, { numeric_value: null })).statusCode).toBe(
       200,
     );
+  });
+});
+
+describe('the dev route that brings a deadline near', () => {
+  const moveDeadline = (attemptId: number, payload: object) =>
+    t.app.inject({ method: 'POST', url: `/__dev/exam-attempts/${attemptId}/deadline`, payload });
+
+  it("moves an open attempt's deadline, which a start then hands back and the service holds to", async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    const moved = await moveDeadline(exam.attempt_id, { seconds_left: 15 });
+    expect(moved.json()).toEqual({
+      attempt_id: exam.attempt_id,
+      deadline_at: new Date(t.clock.now() + 15_000).toISOString(),
+    });
+    expect((await startExam(session)).deadline_at).toBe(
+      moved.json<{ deadline_at: string }>().deadline_at,
+    );
+    // Past it, the attempt is no longer handed back.
+    t.clock.advance(16_000);
+    expect((await startExam(session)).attempt_id).not.toBe(exam.attempt_id);
+  });
+
+  it.each<[string, object]>([
+    ['a negative time', { seconds_left: -1 }],
+    ['no time', {}],
+    ['a time as text', { seconds_left: '15' }],
+  ])('refuses %s', async (_, payload) => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    expect((await moveDeadline(exam.attempt_id, payload)).statusCode).toBe(422);
+  });
+
+  it('leaves a finished attempt as it was', async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    await finish(session, exam.attempt_id);
+    expect((await moveDeadline(exam.attempt_id, { seconds_left: 15 })).statusCode).toBe(404);
+  });
+});
+
+describe('an empty answer', () => {
+  const multiple = mandatory.questions.find((q) => q.answer.kind === 'multiple_choice')!;
+  const text = mandatory.questions.find((q) => q.answer.kind === 'short_text')!;
+
+  // Each empty body a screen can send for an untouched draft, against the answer stored first.
+  it.each<[string, DemoQuestion, object]>([
+    ['only the question id', multiple, {}],
+    ['an empty choice', multiple, { selected_options: [] }],
+    ['no option', multiple, { selected_option_id: null }],
+    ['blank text', text, { text_answer: '   ' }],
+    [
+      'no pairs, no order, no number',
+      text,
+      { matching_pairs: {}, sequence: [], numeric_value: null },
+    ],
+  ])('of %s is taken over a stored answer, ignored and counted', async (_case, question, empty) => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    expect(
+      (await save(session, exam.attempt_id, question.id, correctAnswerFields(question))).statusCode,
+    ).toBe(200);
+
+    const answer = await save(session, exam.attempt_id, question.id, empty);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({
+      saved: false,
+      ignored: 'empty_answer',
+      question_id: question.id,
+    });
+
+    const [stored] = (await storedAnswers(exam.attempt_id)).answers;
+    expect(stored).toMatchObject({
+      question_id: question.id,
+      body: { question_id: question.id, ...correctAnswerFields(question) },
+      received_count: 1,
+      ignored_empty_count: 1,
+    });
+  });
+
+  it('is stored for an open question, and leaves it open for a resumed attempt', async () => {
+    const session = await freshUser(t.app);
+    const exam = await startExam(session);
+    const [first, second] = [nth(mandatory.questions, 0), nth(mandatory.questions, 1)];
+    expect((await save(session, exam.attempt_id, first.id, {})).json()).toMatchObject({
+      saved: true,
+    });
+    await save(session, exam.attempt_id, second.id, correctAnswerFields(second));
+
+    expect((await startExam(session)).answered_question_ids).toEqual([second.id]);
+    const open = await call(
+      t.app,
+      session,
+      'GET',
+      `/learning/assignments/${await assignmentOf(session, mandatory.id)}/open-exam`,
+    );
+    expect(open.json()).toMatchObject({ open_attempt: { answered_count: 1 } });
+    // A real answer afterwards replaces the empty one.
+    await save(session, exam.attempt_id, first.id, correctAnswerFields(first));
+    expect((await storedAnswers(exam.attempt_id)).answers[0]).toMatchObject({
+      question_id: first.id,
+      received_count: 2,
+      ignored_empty_count: 0,
+    });
   });
 });
 

@@ -1,12 +1,14 @@
-import { aggregateRow, type Db } from '../db';
+import type { Db } from '../data/db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
-import { isAnswerCorrect, isPassed, type ReceivedAnswer, scorePercent } from '../grading';
+import { isAnswerCorrect, isPassed, scorePercent } from '../grading';
+import type { ReceivedAnswer } from '../questionTypes';
 import { toId } from '../routeSchemas';
-import { DAY_MS, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
-import { type ExamAnswerBody, storedExamAnswer } from './answerBody';
+import { DAY_MS, isoTime, isoTimeOrNull, MINUTE_MS, SECOND_MS } from '../time';
+import { type ExamAnswerBody, isEmptyAnswer, storedExamAnswer } from './answerBody';
 import { attemptsUsed, findOwnAssignment, setAssignmentStatus } from './assignments';
 import { findCertificateOfAttempts, issueCertificate } from './certificates';
 import { requireCourseExamOpen } from './courseExam';
+import { findOwnRow } from './ownRows';
 import { examQuestionRecord, questionsByIds, testQuestions } from './questions';
 import { findTest } from './tests';
 
@@ -34,15 +36,8 @@ function requireTest(db: Db, testId: number) {
   return test;
 }
 
-export function findOwnExamAttempt(db: Db, userId: number, attemptId: number): ExamAttemptRow {
-  const row = db
-    .prepare<[number, number], ExamAttemptRow>(
-      'SELECT * FROM exam_attempts WHERE id = ? AND user_id = ?',
-    )
-    .get(attemptId, userId);
-  if (!row) throw notFound(DETAIL.attemptNotFound);
-  return row;
-}
+export const findOwnExamAttempt = (db: Db, userId: number, attemptId: number) =>
+  findOwnRow<ExamAttemptRow>(db, 'exam_attempts', userId, attemptId, DETAIL.attemptNotFound);
 
 const attemptQuestionIds = (attempt: ExamAttemptRow) =>
   JSON.parse(attempt.question_ids) as number[];
@@ -64,27 +59,40 @@ function openAttemptOf(
   return row ?? null;
 }
 
-/** The open attempt as a start hands it back, with the questions it already holds answers to. */
-function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number) {
-  const answered = db
-    .prepare<[number], { question_id: number }>(
-      'SELECT question_id FROM exam_answers WHERE attempt_id = ? ORDER BY rowid',
+/**
+ * The questions of the attempt with an answer stored, in the order first answered. An empty body
+ * (an untouched draft sent by an earlier version's finish) is no answer: the app must show such a
+ * question as open, not as answered.
+ */
+function answeredQuestionIds(db: Db, attemptId: number): number[] {
+  return db
+    .prepare<[number], { question_id: number; body: string }>(
+      'SELECT question_id, body FROM exam_answers WHERE attempt_id = ? ORDER BY rowid',
     )
-    .all(attempt.id);
+    .all(attemptId)
+    .filter((row) => !isEmptyAnswer(JSON.parse(row.body) as ExamAnswerBody))
+    .map((row) => row.question_id);
+}
+
+/** The open attempt as a start hands it back, with the questions it already holds answers to. */
+function attemptRecord(db: Db, attempt: ExamAttemptRow, timeLimitMinutes: number, now: number) {
   return {
     attempt_id: attempt.id,
     test_id: attempt.test_id,
     questions: questionsByIds(db, attemptQuestionIds(attempt)).map(examQuestionRecord),
     deadline_at: isoTimeOrNull(attempt.deadline_at),
     time_limit_minutes: timeLimitMinutes,
-    answered_question_ids: answered.map((row) => row.question_id),
+    answered_question_ids: answeredQuestionIds(db, attempt.id),
+    server_now: isoTime(now),
   };
 }
 
 /**
  * A start while an attempt of the assignment is still open and in time hands back that attempt,
  * with the answers it holds, and counts nothing: leaving the exam screen, a reload or a second
- * tab must not burn an attempt. Otherwise a new attempt, counted against the limit.
+ * tab must not burn an attempt. Otherwise a new attempt, counted against the limit. Either answer
+ * carries the service's own time (`server_now`), so that a device whose clock is wrong can still
+ * count down to `deadline_at`.
  */
 export function startExamAttempt(db: Db, userId: number, assignmentId: number, now: number) {
   return db.transaction(() => {
@@ -97,7 +105,7 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
       requireCourseExamOpen(db, userId, test.course_id);
     }
     const open = openAttemptOf(db, userId, assignment.id, now);
-    if (open) return attemptRecord(db, open, test.time_limit_minutes);
+    if (open) return attemptRecord(db, open, test.time_limit_minutes, now);
     if (attemptsUsed(db, assignment.id) >= test.attempts_max) {
       throw conflict(DETAIL.attemptsExhausted);
     }
@@ -125,6 +133,7 @@ export function startExamAttempt(db: Db, userId: number, assignmentId: number, n
       deadline_at: isoTimeOrNull(deadline),
       time_limit_minutes: test.time_limit_minutes,
       answered_question_ids: [],
+      server_now: isoTime(now),
     };
   })();
 }
@@ -137,24 +146,21 @@ export function openExamAttempt(db: Db, userId: number, assignmentId: number, no
   const assignment = findOwnAssignment(db, userId, assignmentId);
   const open = openAttemptOf(db, userId, assignment.id, now);
   if (!open) return { open_attempt: null };
-  const answered = aggregateRow(
-    db
-      .prepare<[number], { count: number }>(
-        'SELECT COUNT(*) AS count FROM exam_answers WHERE attempt_id = ?',
-      )
-      .get(open.id),
-  );
   return {
     open_attempt: {
       attempt_id: open.id,
       deadline_at: isoTimeOrNull(open.deadline_at),
-      answered_count: answered.count,
+      answered_count: answeredQuestionIds(db, open.id).length,
       question_count: attemptQuestionIds(open).length,
     },
   };
 }
 
-/** Saving the same question again replaces the answer; the count shows how often it arrived. */
+/**
+ * Saving the same question again replaces the answer; the count shows how often it arrived. An
+ * empty body never replaces a stored answer: it is taken, left out, and counted as ignored, so
+ * that an untouched draft (another tab's finish) cannot wipe an answer given.
+ */
 export function saveExamAnswer(
   db: Db,
   userId: number,
@@ -171,6 +177,16 @@ export function saveExamAnswer(
   if (!attemptQuestionIds(attempt).includes(questionId)) {
     throw badRequest(DETAIL.questionNotInAttempt);
   }
+  const stored = storedExamAnswer(body, questionId);
+  if (isEmptyAnswer(stored)) {
+    const kept = db
+      .prepare(
+        `UPDATE exam_answers SET ignored_empty_count = ignored_empty_count + 1
+         WHERE attempt_id = ? AND question_id = ?`,
+      )
+      .run(attempt.id, questionId);
+    if (kept.changes > 0) return { saved: false, ignored: 'empty_answer', question_id: questionId };
+  }
   db.prepare(
     `INSERT INTO exam_answers
        (attempt_id, question_id, body, received_count, first_received_at, last_received_at)
@@ -179,7 +195,7 @@ export function saveExamAnswer(
        body = excluded.body,
        received_count = received_count + 1,
        last_received_at = excluded.last_received_at`,
-  ).run(attempt.id, questionId, JSON.stringify(storedExamAnswer(body, questionId)), now, now);
+  ).run(attempt.id, questionId, JSON.stringify(stored), now, now);
   return { saved: true, question_id: questionId };
 }
 

@@ -1,8 +1,9 @@
-import { aggregateRow, type Db } from '../db';
+import { aggregateRow, type Db } from '../data/db';
 import { badRequest, conflict, DETAIL, notFound } from '../errors';
 import { toId } from '../routeSchemas';
 import type { MiniQuizAnswerBody } from './answerBody';
 import { findOwnAssignment } from './assignments';
+import { findOwnRow } from './ownRows';
 import { findTest } from './tests';
 
 interface MiniQuizRow {
@@ -64,15 +65,14 @@ export function startMiniQuizAttempt(db: Db, userId: number, assignmentId: numbe
   return { attempt_id: Number(result.lastInsertRowid), mini_quiz_id: quiz.id };
 }
 
-function findOwnAttempt(db: Db, userId: number, attemptId: number): MiniQuizAttemptRow {
-  const row = db
-    .prepare<[number, number], MiniQuizAttemptRow>(
-      'SELECT * FROM mini_quiz_attempts WHERE id = ? AND user_id = ?',
-    )
-    .get(attemptId, userId);
-  if (!row) throw notFound(DETAIL.attemptNotFound);
-  return row;
-}
+const findOwnAttempt = (db: Db, userId: number, attemptId: number) =>
+  findOwnRow<MiniQuizAttemptRow>(
+    db,
+    'mini_quiz_attempts',
+    userId,
+    attemptId,
+    DETAIL.attemptNotFound,
+  );
 
 export function saveMiniQuizAnswer(
   db: Db,

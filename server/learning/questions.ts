@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import type { AnswerKey } from '../grading';
+import type { Db } from '../data/db';
+import type { AnswerKey } from '../questionTypes';
 
 export interface StoredOption {
   id: number;

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
-import { verifyLimit } from '../auth/rateLimits';
+import { verifyLimiter } from '../auth/rateLimits';
 import { renderCertificatePdf } from '../certificatePdf';
-import type { AppContext } from '../context';
 import { DETAIL, notFound } from '../errors';
+import { MAX_NUMBER_LENGTH } from '../learning/certificateNumbers';
 import {
   certificateSummary,
   certificateTitles,
@@ -16,10 +16,7 @@ import {
 } from '../learning/certificates';
 import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
 import { readableVerifyAddress, verifyPagePath } from '../verifyAddress';
-import { requestOrigin } from './requestOrigin';
-
-/** Well above any number the service issues; a longer one cannot name a certificate. */
-const MAX_NUMBER_LENGTH = 64;
+import type { AppContext } from './context';
 
 // Someone else's certificate is answered like a missing one, and so is an id that cannot be one.
 const byId = validated(
@@ -39,7 +36,10 @@ const byNumber = validated(
   { notFoundDetail: DETAIL.certificateNotFound },
 );
 
-export function certificateRoutes(untyped: FastifyInstance, { db }: AppContext): void {
+export function certificateRoutes(
+  untyped: FastifyInstance,
+  { db, origin: publicOrigin }: AppContext,
+): void {
   const app = typedRoutes(untyped);
   app.get('/learning/certificates', async (request) =>
     listCertificates(db, currentUser(request).id),
@@ -55,7 +55,8 @@ export function certificateRoutes(untyped: FastifyInstance, { db }: AppContext):
   app.get('/learning/certificates/:id/pdf', byId, async (request, reply) => {
     const row = findOwnCertificate(db, currentUser(request).id, toId(request.params.id));
     const { courseTitle, title } = certificateTitles(db, row);
-    const origin = requestOrigin(request);
+    // The service's own address, whatever Host header the request came with.
+    const origin = publicOrigin();
     const pdf = await renderCertificatePdf({
       number: row.certificate_number,
       holderName: holderName(db, row),
@@ -80,10 +81,11 @@ export function certificateRoutes(untyped: FastifyInstance, { db }: AppContext):
 /** Verification needs no session: anyone holding a certificate number may check it. */
 export function publicVerifyRoute(
   untyped: FastifyInstance,
-  { db, now, settings }: AppContext,
+  { db, now, settings, counters }: AppContext,
 ): void {
   const app = typedRoutes(untyped);
-  const options = { ...byNumber, config: verifyLimit(settings.rateLimits) };
+  const limit = verifyLimiter(counters, settings.rateLimits, now);
+  const options = { ...byNumber, onRequest: async (request: FastifyRequest) => limit(request.ip) };
   app.get('/learning/verify/*', options, async (request) => {
     const row = findCertificateByNumber(db, request.params['*']);
     if (!row) throw notFound(DETAIL.certificateNotFound);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
-import type { AppContext } from '../context';
+import { STEP_ANSWER_SCHEMA } from '../learning/answerBody';
 import {
   issueCourseCertificate,
   resetCourseProgress,
@@ -9,50 +9,26 @@ import {
 } from '../learning/courseExam';
 import { answerStep, listStepAttempts, readStep, stepStats } from '../learning/courseSteps';
 import { courseTree, listCourses } from '../learning/courseTree';
-import { ID_PARAMS_SCHEMA, OPTION_ID_SCHEMA, toId, typedRoutes } from '../routeSchemas';
-import { requestOrigin } from './requestOrigin';
+import { deliveryKeyOf, oncePerDelivery } from '../learning/repeatedDeliveries';
+import { ID_PARAMS_SCHEMA, toId, typedRoutes } from '../routeSchemas';
+import type { AppContext } from './context';
 
-const optionIds = { type: 'array', maxItems: 100, items: OPTION_ID_SCHEMA } as const;
-
-// Exactly one member, by the kind of the step's question.
-const answerBody = {
-  type: 'object',
-  required: ['payload'],
-  properties: {
-    payload: {
+/**
+ * `?for_offline=1` reads a step to keep it on the device: the app's offline save asks for every
+ * step of a course at once, which is no sign that the learner has read any of them.
+ */
+const stepRead = {
+  schema: {
+    params: ID_PARAMS_SCHEMA,
+    querystring: {
       type: 'object',
-      minProperties: 1,
-      maxProperties: 1,
-      // Not additionalProperties: Fastify's validator would drop an unknown member silently.
-      propertyNames: {
-        enum: [
-          'numeric_value',
-          'text',
-          'matching_pairs',
-          'sequence',
-          'selected_option_ids',
-          'selected_option_id',
-        ],
-      },
-      properties: {
-        numeric_value: { type: ['number', 'null'] },
-        text: { type: 'string', maxLength: 5000 },
-        matching_pairs: {
-          type: 'object',
-          maxProperties: 100,
-          additionalProperties: { type: 'string', maxLength: 1000 },
-        },
-        sequence: optionIds,
-        selected_option_ids: optionIds,
-        selected_option_id: OPTION_ID_SCHEMA,
-      },
+      properties: { for_offline: { type: 'string', enum: ['1'] } },
     },
-    time_spent_seconds: { type: ['number', 'null'], minimum: 0 },
   },
 } as const;
 
 /** Courses, their steps and final exams; every route here runs behind the bearer check. */
-export function courseRoutes(untyped: FastifyInstance, { db, now }: AppContext): void {
+export function courseRoutes(untyped: FastifyInstance, { db, now, origin }: AppContext): void {
   const app = typedRoutes(untyped);
   const params = { schema: { params: ID_PARAMS_SCHEMA } } as const;
   const userId = (request: FastifyRequest) => currentUser(request).id;
@@ -63,22 +39,34 @@ export function courseRoutes(untyped: FastifyInstance, { db, now }: AppContext):
     courseTree(db, userId(request), toId(request.params.id), now()),
   );
 
-  app.get('/learning/courses/steps/:id', params, async (request) =>
-    readStep(db, userId(request), toId(request.params.id), requestOrigin(request)),
+  app.get('/learning/courses/steps/:id', stepRead, async (request) =>
+    readStep(db, userId(request), toId(request.params.id), origin(), {
+      mark: request.query.for_offline !== '1',
+    }),
   );
 
   app.post(
     '/learning/steps/:id/answer',
-    { schema: { params: ID_PARAMS_SCHEMA, body: answerBody } },
-    async (request) =>
-      answerStep(
+    { schema: { params: ID_PARAMS_SCHEMA, body: STEP_ANSWER_SCHEMA } },
+    async (request) => {
+      const user = userId(request);
+      return oncePerDelivery(
         db,
-        userId(request),
-        toId(request.params.id),
-        request.body.payload,
-        request.body.time_spent_seconds ?? null,
+        user,
+        deliveryKeyOf(request),
+        'step_answer',
+        () =>
+          answerStep(
+            db,
+            user,
+            toId(request.params.id),
+            request.body.payload,
+            request.body.time_spent_seconds ?? null,
+            now(),
+          ),
         now(),
-      ),
+      );
+    },
   );
 
   app.get('/learning/steps/:id/attempts/me', params, async (request) =>

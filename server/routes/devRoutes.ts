@@ -1,19 +1,19 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isLoopback } from '../auth/loopback';
 import { hashParamsOf, hashPassword } from '../auth/passwords';
 import { expireAccessTokens, revokeRefreshTokens } from '../auth/tokens';
-import type { AppContext } from '../context';
-import type { Db } from '../db';
+import type { Db } from '../data/db';
+import { findUserByEmail, insertUser, type UserRow } from '../data/users';
 import { DEFAULT_DEV_USER_NAME, DEMO_COMPANY } from '../demoData';
 import { DETAIL, notFound, unprocessable } from '../errors';
 import { ID_PARAMS_SCHEMA, toId, typedRoutes, validated } from '../routeSchemas';
-import { seedStanding } from '../seed';
+import { seedStanding } from '../seed/demoSeed';
 import { isoTime, isoTimeOrNull } from '../time';
-import { findUserByEmail, insertUser, type UserRow } from '../users';
 import { bodyRecord, textField } from '../validation';
+import type { AppContext } from './context';
 
 interface StoredAnswerRow {
   attempt_id: number;
@@ -22,6 +22,8 @@ interface StoredAnswerRow {
   received_count: number;
   first_received_at: number;
   last_received_at: number;
+  /** Exam answers only: empty bodies that arrived after it and were left out. */
+  ignored_empty_count?: number;
 }
 
 function userNamed(db: Db, email: string | null): UserRow {
@@ -51,6 +53,9 @@ function answersOf(db: Db, table: 'exam_answers' | 'mini_quiz_answers', attemptI
     received_count: row.received_count,
     first_received_at: isoTime(row.first_received_at),
     last_received_at: isoTime(row.last_received_at),
+    ...(row.ignored_empty_count === undefined
+      ? {}
+      : { ignored_empty_count: row.ignored_empty_count }),
   }));
 }
 
@@ -111,13 +116,25 @@ function attemptsOf(db: Db, userId: number) {
 }
 
 /**
+ * A reverse proxy on this machine makes every visitor's request come from loopback; it says so in
+ * these headers, and a request that carries one is not taken for this machine's own.
+ */
+const FORWARDING_HEADERS = ['forwarded', 'via', 'x-real-ip', 'x-forwarded-for'];
+
+function cameThroughProxy(request: FastifyRequest): boolean {
+  return Object.keys(request.headers).some(
+    (name) => FORWARDING_HEADERS.includes(name) || name.startsWith('x-forwarded-'),
+  );
+}
+
+/**
  * Hooks for demos and end-to-end tests, registered only in demo mode: they hand out accounts, reset
  * codes and sessions, which a real deployment must never allow. Only this machine reaches them,
  * whatever address the service listens on; to anyone else they do not exist.
  */
 export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContext): void {
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw notFound();
+    if (!isLoopback(request.socket.remoteAddress) || cameThroughProxy(request)) throw notFound();
   });
   app.post('/users', async (request) => {
     const name = nameFrom(bodyRecord(request.body));
@@ -134,6 +151,7 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
           companyId: DEMO_COMPANY.id,
           passwordHash,
           requires2fa: false,
+          demoAccount: true,
         },
         at,
       );
@@ -174,6 +192,67 @@ export function devRoutes(app: FastifyInstance, { db, settings, now }: AppContex
       attempt_id: attempt.id,
       finished_at: isoTimeOrNull(attempt.finished_at),
       answers: answersOf(db, 'exam_answers', attempt.id),
+    };
+  });
+
+  // Brings an open attempt's deadline near, so that a journey sees the time run out in seconds
+  // rather than the test's whole time limit.
+  const deadlineMove = validated(
+    {
+      params: ID_PARAMS_SCHEMA,
+      body: {
+        type: 'object',
+        required: ['seconds_left'],
+        properties: { seconds_left: { type: 'integer', minimum: 0, maximum: 86_400 } },
+        additionalProperties: false,
+      },
+    },
+    {
+      notFoundDetail: DETAIL.attemptNotFound,
+      members: { seconds_left: 'Укажите seconds_left: целое число секунд от 0 до 86400' },
+    },
+  );
+  typedRoutes(app).post('/exam-attempts/:id/deadline', deadlineMove, async (request) => {
+    const attemptId = toId(request.params.id);
+    const deadline = now() + request.body.seconds_left * 1000;
+    const moved = db
+      .prepare('UPDATE exam_attempts SET deadline_at = ? WHERE id = ? AND finished_at IS NULL')
+      .run(deadline, attemptId);
+    if (moved.changes === 0) throw notFound(DETAIL.attemptNotFound);
+    return { attempt_id: attemptId, deadline_at: isoTime(deadline) };
+  });
+
+  // The user's sign-ins and the devices the service knows them by: what a journey checks after
+  // signing in and out.
+  app.get<{ Querystring: { email?: unknown } }>('/sessions', async (request) => {
+    const { email } = request.query;
+    const user = userNamed(db, typeof email === 'string' && email !== '' ? email : null);
+    const sessions = db
+      .prepare<
+        [number],
+        { id: number; created_at: number; ended_at: number | null; end_reason: string | null }
+      >(
+        'SELECT id, created_at, ended_at, end_reason FROM auth_sessions WHERE user_id = ? ORDER BY id',
+      )
+      .all(user.id);
+    const devices = db
+      .prepare<[number], { id: number; created_at: number; last_used_at: number }>(
+        'SELECT id, created_at, last_used_at FROM device_tokens WHERE user_id = ? ORDER BY id',
+      )
+      .all(user.id);
+    return {
+      email: user.email,
+      sessions: sessions.map((session) => ({
+        id: session.id,
+        created_at: isoTime(session.created_at),
+        ended_at: isoTimeOrNull(session.ended_at),
+        end_reason: session.end_reason,
+      })),
+      devices: devices.map((device) => ({
+        id: device.id,
+        created_at: isoTime(device.created_at),
+        last_used_at: isoTime(device.last_used_at),
+      })),
     };
   });
 

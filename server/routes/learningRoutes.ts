@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth/bearer';
-import type { AppContext } from '../context';
 import { DETAIL } from '../errors';
 import {
   EXAM_ANSWER_REFUSALS,
@@ -23,6 +22,7 @@ import {
   saveMiniQuizAnswer,
   startMiniQuizAttempt,
 } from '../learning/miniQuiz';
+import { deliveryKeyOf, oncePerDelivery } from '../learning/repeatedDeliveries';
 import {
   BODY_ID_SCHEMA,
   EMPTY_RECORD_SCHEMA,
@@ -31,6 +31,7 @@ import {
   typedRoutes,
   validated,
 } from '../routeSchemas';
+import type { AppContext } from './context';
 
 const byId = validated({ params: ID_PARAMS_SCHEMA });
 
@@ -78,8 +79,17 @@ export function learningRoutes(untyped: FastifyInstance, { db, now }: AppContext
       { params: ID_PARAMS_SCHEMA, body: MINI_QUIZ_ANSWER_SCHEMA },
       MINI_QUIZ_ANSWER_REFUSALS,
     ),
-    async (request) =>
-      saveMiniQuizAnswer(db, currentUser(request).id, toId(request.params.id), request.body, now()),
+    async (request) => {
+      const userId = currentUser(request).id;
+      return oncePerDelivery(
+        db,
+        userId,
+        deliveryKeyOf(request),
+        'mini_quiz_answer',
+        () => saveMiniQuizAnswer(db, userId, toId(request.params.id), request.body, now()),
+        now(),
+      );
+    },
   );
 
   app.post('/learning/mini-quiz-attempts/:id/finish', byId, async (request) =>
@@ -99,8 +109,17 @@ export function learningRoutes(untyped: FastifyInstance, { db, now }: AppContext
   app.put(
     '/learning/attempts/:id/answer',
     validated({ params: ID_PARAMS_SCHEMA, body: EXAM_ANSWER_SCHEMA }, EXAM_ANSWER_REFUSALS),
-    async (request) =>
-      saveExamAnswer(db, currentUser(request).id, toId(request.params.id), request.body, now()),
+    async (request) => {
+      const userId = currentUser(request).id;
+      return oncePerDelivery(
+        db,
+        userId,
+        deliveryKeyOf(request),
+        'exam_answer',
+        () => saveExamAnswer(db, userId, toId(request.params.id), request.body, now()),
+        now(),
+      );
+    },
   );
 
   app.post('/learning/attempts/:id/finish', byId, async (request) =>

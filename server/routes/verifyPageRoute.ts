@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { verifyLimit } from '../auth/rateLimits';
-import type { AppContext } from '../context';
+import { verifyLimiter } from '../auth/rateLimits';
+import { isNumberLength } from '../learning/certificateNumbers';
 import {
   certificateState,
   certificateTitles,
@@ -10,6 +10,7 @@ import {
 } from '../learning/certificates';
 import { VERIFY_PAGE_POLICY } from '../securityHeaders';
 import { renderUnknownCertificatePage, renderVerifyPage } from '../verifyPage';
+import type { AppContext } from './context';
 
 type NumberParams = { Params: { '*': string } };
 
@@ -17,15 +18,21 @@ type NumberParams = { Params: { '*': string } };
  * The app opens `/verify/` + encodeURIComponent(number); the router has already decoded the rest
  * of the path, so "%2F" inside a number arrives as the "/" it stands for.
  */
-export function verifyPageRoute(app: FastifyInstance, { db, now, settings }: AppContext): void {
-  const limit = { config: verifyLimit(settings.rateLimits) };
-  app.get<NumberParams>('/verify/*', limit, async (request, reply) => {
+export function verifyPageRoute(
+  app: FastifyInstance,
+  { db, now, settings, counters }: AppContext,
+): void {
+  const limit = verifyLimiter(counters, settings.rateLimits, now);
+  const onRequest = async (request: FastifyRequest) => limit(request.ip);
+  app.get<NumberParams>('/verify/*', { onRequest }, async (request, reply) => {
     const number = request.params['*'];
-    const row = findCertificateByNumber(db, number);
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', VERIFY_PAGE_POLICY);
+    // No number of ours is that long: the page does not repeat whatever was put there.
+    if (!isNumberLength(number)) return reply.code(404).send(renderUnknownCertificatePage(null));
+    const row = findCertificateByNumber(db, number);
     if (!row) return reply.code(404).send(renderUnknownCertificatePage(number));
     return reply.send(
       renderVerifyPage({

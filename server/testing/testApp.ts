@@ -4,9 +4,17 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from '../app';
+import { type AppOptions, buildApp } from '../app';
 import { DEMO_USER_EMAIL } from '../demoData';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_RATE_LIMITS, type Settings } from '../settings';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HASHING,
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_REFRESH_GRACE_SECONDS,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  type Settings,
+} from '../settings';
+import { type HttpAnswer, type HttpCall, httpCall } from './httpClient';
 
 export const TEST_HASH_COST = 2 ** 10;
 
@@ -25,7 +33,10 @@ export interface TestApp {
 }
 
 /** A service on a fresh data folder, with a clock the test moves by hand. */
-export async function startTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function startTestApp(
+  overrides: Partial<Settings> = {},
+  options: Omit<AppOptions, 'now'> = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-server-'));
   const settings: Settings = {
     port: 0,
@@ -39,7 +50,10 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
     rateLimits: DEFAULT_RATE_LIMITS,
     // Cheap hashes keep the suite quick; the default cost has a test of its own.
     passwordHashCost: TEST_HASH_COST,
-    refreshGraceSeconds: 60,
+    refreshGraceSeconds: DEFAULT_REFRESH_GRACE_SECONDS,
+    publicOrigin: null,
+    requestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS,
+    hashing: DEFAULT_HASHING,
     ...overrides,
   };
   let time = START_TIME;
@@ -49,7 +63,7 @@ export async function startTestApp(overrides: Partial<Settings> = {}): Promise<T
       time += ms;
     },
   };
-  const app = await buildApp(settings, { now: clock.now });
+  const app = await buildApp(settings, { ...options, now: clock.now });
   return {
     app,
     settings,
@@ -115,4 +129,20 @@ export function call(
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     ...extra,
   });
+}
+
+export interface ListeningTestApp extends TestApp {
+  origin: string;
+  /** A request over a real connection, from `call.from` when given. */
+  send: (call: HttpCall) => Promise<HttpAnswer>;
+}
+
+/** As `startTestApp`, listening on a free port of 127.0.0.1 for requests over real connections. */
+export async function startListeningTestApp(
+  overrides: Partial<Settings> = {},
+  options: Omit<AppOptions, 'now'> = {},
+): Promise<ListeningTestApp> {
+  const t = await startTestApp(overrides, options);
+  const origin = await t.app.listen({ port: 0, host: '127.0.0.1' });
+  return { ...t, origin, send: (call) => httpCall(origin, call) };
 }

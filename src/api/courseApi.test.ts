@@ -21,6 +21,7 @@ const ANSWERS: [string, unknown][] = [
   ],
   ['/exam/start', { assignment_id: 4, test_id: 9 }],
   ['/steps/5', stepView()],
+  ['/steps/5?for_offline=1', stepView()],
   ['/courses/3', courseTree()],
   ['/courses', { items: [courseSummary()] }],
 ];
@@ -35,6 +36,13 @@ describe('courseApi sends one request each', () => {
     ['listCourses', () => courseApi.listCourses(), 'GET', '/learning/courses', ''],
     ['getCourseTree', () => courseApi.getCourseTree(3), 'GET', '/learning/courses/3', ''],
     ['getStep', () => courseApi.getStep(5), 'GET', '/learning/courses/steps/5', ''],
+    [
+      'getStepToKeep',
+      () => courseApi.getStepToKeep(5),
+      'GET',
+      '/learning/courses/steps/5?for_offline=1',
+      '',
+    ],
     [
       'submitAnswer without seconds',
       () => courseApi.submitAnswer(5, { numeric_value: 2.5 }),

@@ -1,3 +1,4 @@
+import { stepAnswerRequest } from './answerRequests';
 import { parseAnswer } from './answerShape';
 import {
   type CourseList,
@@ -16,6 +17,7 @@ import { pathSegment } from './pathSegment';
 import type { Id, TestStartResult } from './records';
 import { api } from './request';
 import { testStartResultSchema } from './schemas';
+import { sendAnswer } from './sendAnswer';
 
 // A single step is read under /learning/courses/steps/, its answers and statistics under
 // /learning/steps/: the service lays them out so.
@@ -26,8 +28,19 @@ export const courseApi = {
   getCourseTree: async (courseId: Id): Promise<CourseTree> =>
     parseAnswer(courseTreeSchema, await api.get(`/learning/courses/${pathSegment(courseId)}`)),
 
+  /** The learner's read of a step: the service marks it viewed. */
   getStep: async (stepId: Id): Promise<StepView> =>
     parseAnswer(stepViewSchema, await api.get(`/learning/courses/steps/${pathSegment(stepId)}`)),
+
+  /**
+   * The same view read to keep on the device, which marks nothing at the service: saving a
+   * course for offline is not reading it.
+   */
+  getStepToKeep: async (stepId: Id): Promise<StepView> =>
+    parseAnswer(
+      stepViewSchema,
+      await api.get(`/learning/courses/steps/${pathSegment(stepId)}`, { for_offline: 1 }),
+    ),
 
   submitAnswer: async (
     stepId: Id,
@@ -36,10 +49,7 @@ export const courseApi = {
   ): Promise<StepAnswerResult> =>
     parseAnswer(
       stepAnswerResultSchema,
-      await api.post(`/learning/steps/${pathSegment(stepId)}/answer`, {
-        payload,
-        time_spent_seconds: timeSpentSeconds ?? null,
-      }),
+      await sendAnswer(stepAnswerRequest(stepId, payload, timeSpentSeconds)),
     ),
 
   listMyStepAttempts: async (stepId: Id): Promise<unknown> =>

@@ -1,5 +1,6 @@
-import { examAnswerPath, miniQuizAnswerPath } from './answerPaths';
+import { examAnswerRequest, miniQuizAnswerRequest } from './answerRequests';
 import { parseAnswer } from './answerShape';
+import { ensureUtcIso, parseIsoMoment } from './dates';
 import { pathSegment } from './pathSegment';
 import type { ExamAnswerFields, Id } from './records';
 import { api } from './request';
@@ -14,6 +15,8 @@ import {
   testCatalogSchema,
   testStartResultSchema,
 } from './schemas';
+import { sendAnswer } from './sendAnswer';
+import { serviceClock } from './serviceClock';
 
 export const learningApi = {
   listMyAssignments: async () =>
@@ -41,19 +44,21 @@ export const learningApi = {
     ),
 
   saveMiniAnswer: async (attemptId: Id, questionId: Id, optionId: number) =>
-    api.put(miniQuizAnswerPath(attemptId), {
-      question_id: questionId,
-      selected_option_id: optionId,
-    }),
+    sendAnswer(miniQuizAnswerRequest(attemptId, questionId, optionId)),
 
   finishMiniAttempt: async (attemptId: Id) =>
     api.post(`/learning/mini-quiz-attempts/${pathSegment(attemptId)}/finish`),
 
-  startExam: async (assignmentId: Id) =>
-    parseAnswer(
+  /** Also sets the service clock by the start's `server_now`, which the countdown runs on. */
+  startExam: async (assignmentId: Id) => {
+    const attempt = parseAnswer(
       examAttemptSchema,
       await api.post('/learning/attempts/start', { assignment_id: assignmentId }),
-    ),
+    );
+    const stamp = attempt.server_now ? parseIsoMoment(ensureUtcIso(attempt.server_now)) : null;
+    if (stamp) serviceClock.noteStamp(stamp.getTime());
+    return attempt;
+  },
 
   /** The assignment's exam attempt that a start would go on with, or none; starts nothing. */
   getOpenExam: async (assignmentId: Id) =>
@@ -63,10 +68,7 @@ export const learningApi = {
     ).open_attempt ?? null,
 
   saveExamAnswer: async (attemptId: Id, questionId: Id, fields: ExamAnswerFields) =>
-    api.put(examAnswerPath(attemptId), {
-      question_id: questionId,
-      ...fields,
-    }),
+    sendAnswer(examAnswerRequest(attemptId, questionId, fields)),
 
   finishExam: async (attemptId: Id) =>
     parseAnswer(

@@ -329,6 +329,13 @@ describe('renewal on 401', () => {
     ],
     ['a success that is not JSON', signedIn, (_, r) => sendText(r, 200, '<html>'), 'network'],
     [
+      'too many renewals (429)',
+      signedIn,
+      (_, r) => sendJson(r, 429, { detail: 'Много' }),
+      'network',
+    ],
+    ['a busy service (503)', signedIn, (_, r) => sendJson(r, 503, { detail: 'Занят' }), 'network'],
+    [
       'a lost connection',
       signedIn,
       (_, r) => {

@@ -1,5 +1,6 @@
 import { ApiError, RenewedRefusal } from './ApiError';
-import { readRenewal } from './sessionAnswers';
+import type { ServiceClock } from './serviceClock';
+import { createTokenRenewal } from './tokenRenewal';
 import type { TokenStore } from './tokenStore';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -17,6 +18,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent form-encoded; takes precedence over `body`. */
   form?: Record<string, string>;
+  /** Headers of the request's own, besides the content type and the bearer token. */
+  headers?: Record<string, string>;
   /**
    * A 401 to the repetition after a successful renewal raises `RenewedRefusal` and keeps the
    * session: the request, not the sign-in, is refused. Otherwise it ends the session.
@@ -29,13 +32,29 @@ export interface PipelineDeps {
   tokens: TokenStore;
   baseUrl: () => string;
   timeoutMs?: number;
+  /** Learns the service's time from each answer's `Date` header. */
+  clock?: Pick<ServiceClock, 'noteDateHeader'>;
+  /** How the app names itself to the service, and whether its cookie travels (the web's). */
+  client?: ServiceClient;
 }
 
+export interface ServiceClient {
+  headers: Readonly<Record<string, string>>;
+  credentials?: RequestCredentials;
+}
+
+const NO_CLIENT: ServiceClient = { headers: {} };
+
+/** How far a request has come with the session's renewal. */
+type Renewal = 'not-tried' | 'renewed' | 'refused';
+
 /** A complete answer: the status and the whole body as text. */
-interface Answer {
+export interface Answer {
   status: number;
   statusText: string;
   text: string;
+  /** The `Date` header: the service's time when it answered. */
+  date: string | null;
 }
 
 /** No complete answer came: the transfer failed, or the time ran out first. */
@@ -64,7 +83,8 @@ export async function sendWithin(
   try {
     const response = await fetchImpl(url, { ...init, signal: controller.signal });
     const text = await response.text();
-    return { status: response.status, statusText: response.statusText, text };
+    const date = response.headers?.get('date') ?? null;
+    return { status: response.status, statusText: response.statusText, text, date };
   } catch {
     throw new TransferFailure(timedOut);
   } finally {
@@ -125,41 +145,18 @@ function withQuery(url: string, query: RequestOptions['query']): string {
 
 export function createRequestPipeline(deps: PipelineDeps) {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const client = deps.client ?? NO_CLIENT;
   const listeners = new Set<() => void>();
   const answeredListeners = new Set<() => void>();
-  let pendingRenewal: Promise<RefreshOutcome> | null = null;
 
   const send = (url: string, init: RequestInit) => sendWithin(deps.fetch, url, init, timeoutMs);
 
-  async function refreshAccessToken(): Promise<RefreshOutcome> {
-    try {
-      const refreshToken = await deps.tokens.getRefreshToken();
-      if (!refreshToken) return 'rejected';
-      const answer = await send(`${deps.baseUrl()}/refresh`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ refresh_token: refreshToken }).toString(),
-      });
-      if (answer.status < 200 || answer.status > 299) return 'rejected';
-      // Anything but a non-empty text as the refresh token keeps the one just used.
-      const renewal = readRenewal(JSON.parse(answer.text));
-      if (!renewal) return 'rejected';
-      await deps.tokens.setTokens(renewal.accessToken, renewal.refreshToken ?? refreshToken);
-      return 'ok';
-    } catch {
-      return 'network';
-    }
-  }
-
-  /** At most one renewal at a time; everyone waiting for it gets its outcome. */
-  function refreshOnce(): Promise<RefreshOutcome> {
-    if (!pendingRenewal) {
-      pendingRenewal = refreshAccessToken().finally(() => {
-        pendingRenewal = null;
-      });
-    }
-    return pendingRenewal;
-  }
+  const { refreshOnce, refreshAccessToken } = createTokenRenewal({
+    send,
+    baseUrl: deps.baseUrl,
+    tokens: deps.tokens,
+    client,
+  });
 
   function onSessionExpired(listener: () => void): () => void {
     listeners.add(listener);
@@ -202,14 +199,27 @@ export function createRequestPipeline(deps: PipelineDeps) {
     }
   }
 
-  async function request<T = unknown>(
-    path: string,
-    options: RequestOptions = {},
-    isRetry = false,
-  ): Promise<T> {
+  async function sessionToRenew(): Promise<boolean> {
+    try {
+      return (await deps.tokens.sessionForm()) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  async function attempt<T>(path: string, options: RequestOptions, renewal: Renewal): Promise<T> {
     const url = withQuery(`${deps.baseUrl()}${path}`, options.query);
     const token = await deps.tokens.getAccessToken();
+    if (!token && renewal === 'not-tried' && (await sessionToRenew())) {
+      // A session without an access token (a new tab on the web): renewed before the request
+      // rather than after a refusal, which would cost the first answer a round trip.
+      const outcome = await refreshOnce();
+      if (outcome === 'network') throw new ApiError(NO_CONNECTION_MESSAGE, 0, null);
+      return attempt<T>(path, options, outcome === 'ok' ? 'renewed' : 'refused');
+    }
     const headers: Record<string, string> = {
+      ...client.headers,
+      ...options.headers,
       'Content-Type': options.form ? 'application/x-www-form-urlencoded' : 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -218,20 +228,27 @@ export function createRequestPipeline(deps: PipelineDeps) {
     else if (options.body !== undefined) body = JSON.stringify(options.body);
 
     let answer: Answer;
+    const sentAt = Date.now();
     try {
-      answer = await send(url, { method: options.method ?? 'GET', headers, body });
+      answer = await send(url, {
+        method: options.method ?? 'GET',
+        headers,
+        body,
+        credentials: client.credentials,
+      });
     } catch (error) {
       const message = error instanceof TransferFailure ? error.message : NO_CONNECTION_MESSAGE;
       throw new ApiError(message, 0, null);
     }
+    deps.clock?.noteDateHeader(answer.date, sentAt);
 
-    if (answer.status === 401 && !isRetry) {
+    if (answer.status === 401 && renewal === 'not-tried') {
       // Sent with a token that a renewal has replaced meanwhile: the refusal is of the old token,
       // so the current one is tried without renewing again, and a burst renews only once.
       const current = await readAccessToken();
-      if (current && current !== token) return request<T>(path, options, true);
+      if (current && current !== token) return attempt<T>(path, options, 'renewed');
       const outcome = await refreshOnce();
-      if (outcome === 'ok') return request<T>(path, options, true);
+      if (outcome === 'ok') return attempt<T>(path, options, 'renewed');
       if (outcome === 'network') throw new ApiError(NO_CONNECTION_MESSAGE, 0, null);
     }
 
@@ -240,11 +257,19 @@ export function createRequestPipeline(deps: PipelineDeps) {
       if (answeredListeners.size > 0) announceAnswered();
       return data as T;
     }
-    if (answer.status === 401 && isRetry && options.keepSessionAfterRenewal) {
+    if (answer.status === 401 && renewal === 'renewed' && options.keepSessionAfterRenewal) {
       throw new RenewedRefusal(errorMessage(data, answer.statusText), data);
     }
     if (answer.status === 401) await expireSession();
     throw new ApiError(errorMessage(data, answer.statusText), answer.status, data);
+  }
+
+  function request<T = unknown>(
+    path: string,
+    options: RequestOptions = {},
+    isRetry = false,
+  ): Promise<T> {
+    return attempt<T>(path, options, isRetry ? 'renewed' : 'not-tried');
   }
 
   const api = {
@@ -254,9 +279,18 @@ export function createRequestPipeline(deps: PipelineDeps) {
     postForm: <T = unknown>(path: string, form: Record<string, string>) =>
       request<T>(path, { method: 'POST', form }),
     put: <T = unknown>(path: string, body: unknown) => request<T>(path, { method: 'PUT', body }),
-    /** A PUT of the offline queue: a refusal right after a renewal keeps the session. */
-    putQueued: <T = unknown>(path: string, body: unknown) =>
-      request<T>(path, { method: 'PUT', body, keepSessionAfterRenewal: true }),
+    /**
+     * A request of the offline queue: a refusal right after a renewal keeps the session, and the
+     * item's key goes with every delivery of it, so that the service applies it once however
+     * often a lost answer makes the queue send it.
+     */
+    sendQueued: <T = unknown>(method: string, path: string, body: unknown, deliveryKey: string) =>
+      request<T>(path, {
+        method,
+        body: body === null ? undefined : body,
+        keepSessionAfterRenewal: true,
+        headers: { 'Idempotency-Key': deliveryKey },
+      }),
     delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   };
 

@@ -89,6 +89,8 @@ export const examAttemptSchema = looseObject({
   deadline_at: nullish(timestamp),
   /** An attempt handed back open: the questions it already holds answers to. */
   answered_question_ids: nullish(array(idSchema)),
+  /** The service's time of the answer, which the countdown to `deadline_at` runs on. */
+  server_now: nullish(timestamp),
 });
 
 /** The attempt of an assignment that a start would hand back: unfinished and in time. */

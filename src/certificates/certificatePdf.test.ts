@@ -1,23 +1,29 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 import { getApiBaseUrl } from '../api/config';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { Id } from '../api/records';
+import { downloadToCache as phoneDownloadToCache } from '../platform/fileDownload';
 import type { DownloadRequest, DownloadToCache } from '../platform/fileDownload/types';
 import type { ShareOptions, ShareSheet } from '../platform/shareSheet/types';
 import { asTransfer } from '../platform/transferError';
 import { serveAppRequests } from '../testing/appTestServer';
+import { useFileSystemRoot } from '../testing/expoFileSystemStandIn';
 import { nth } from '../testing/nth';
 import {
   type CertificateFileDeps,
   downloadCertificatePdf,
   type DownloadedCertificate,
-  type KeptPdfs,
+  type DownloadedPdfs,
+  NOT_A_PDF_MESSAGE,
   shareCertificatePdf,
 } from './certificatePdf';
+
+// A phone's cache over Node's file system in a temporary folder, downloads fetched for real.
+jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemStandIn'));
 
 const PDF_BYTES = '%PDF-1.7 test';
 
@@ -25,26 +31,18 @@ const server = serveAppRequests((_, response) => {
   response.writeHead(200, { 'Content-Type': 'application/pdf' });
   response.end(PDF_BYTES);
 });
+let storage: string;
 let cacheDirectory: string;
 
 beforeEach(async () => {
-  cacheDirectory = await mkdtemp(join(tmpdir(), 'orvanta-cache-'));
+  storage = await mkdtemp(join(tmpdir(), 'orvanta-cache-'));
+  useFileSystemRoot(storage);
+  cacheDirectory = join(storage, 'cache');
 });
 
 afterEach(async () => {
-  await rm(cacheDirectory, { recursive: true, force: true });
+  await rm(storage, { recursive: true, force: true });
 });
-
-/**
- * A cache download as a phone does it, with Node's fetch and a temporary folder: the body is
- * written under the given file name, replacing an older file, whatever the status.
- */
-const nodeDownloadToCache: DownloadToCache = async ({ url, fileName, headers }) => {
-  const response = await fetch(url, { method: 'GET', headers });
-  const path = join(cacheDirectory, fileName);
-  await writeFile(path, Buffer.from(await response.arrayBuffer()));
-  return { status: response.status, uri: pathToFileURL(path).href };
-};
 
 const contentAt = (uri: string) => readFile(fileURLToPath(uri), 'utf8');
 
@@ -60,7 +58,7 @@ function recordingSheet(available: boolean) {
 }
 
 /** The record of downloads in memory; the app's own, over the offline copies, is tested in root. */
-function keptInMemory(): KeptPdfs {
+function keptInMemory(): DownloadedPdfs {
   const files = new Map<string, DownloadedCertificate>();
   const key = (userId: string, certificateId: Id) =>
     JSON.stringify([userId, String(certificateId)]);
@@ -76,7 +74,7 @@ function deps(overrides: Partial<CertificateFileDeps> = {}) {
   const value: CertificateFileDeps = {
     downloadToCache: (request) => {
       asked.push(request);
-      return nodeDownloadToCache(request);
+      return phoneDownloadToCache(request);
     },
     shareSheet: recordingSheet(true).sheet,
     getAccessToken: async () => 'token-1',
@@ -125,14 +123,7 @@ describe('downloadCertificatePdf', () => {
     expect(nth(server.requests, 0).url).toBe('/api/v1/learning/certificates/7%2F..%2F..%2Fme/pdf');
   });
 
-  it.each([200, 204, 299])('counts HTTP %i as success', async (status) => {
-    answerWith(status);
-    await expect(downloadCertificatePdf(1, 'A-1', deps().deps)).resolves.toMatchObject({
-      file_name: 'certificate_A-1.pdf',
-    });
-  });
-
-  it.each([300, 401, 404, 500])(
+  it.each([204, 299, 300, 401, 404, 500])(
     'fails on HTTP %i with the status in the message',
     async (status) => {
       answerWith(status);
@@ -144,10 +135,40 @@ describe('downloadCertificatePdf', () => {
     },
   );
 
+  it.each<[string, number, string, string]>([
+    ['a 500', 500, '{"detail":"Ошибка"}', 'Не удалось скачать сертификат (HTTP 500)'],
+    ['a 401', 401, '{"detail":"Не авторизован"}', 'Не удалось скачать сертификат (HTTP 401)'],
+    ['a page that is not a PDF', 200, '<html>Вход в сеть</html>', NOT_A_PDF_MESSAGE],
+  ])('leaves the kept file as it was after %s', async (_, status, body, message) => {
+    const { deps: d } = deps();
+    const kept = await downloadCertificatePdf(1, 'A-1', d);
+    server.handle((_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'text/html' });
+      response.end(body);
+    });
+    await expect(downloadCertificatePdf(1, 'A-1', d)).rejects.toThrow(new Error(message));
+    expect(await contentAt(kept.uri)).toBe(PDF_BYTES);
+    // Nothing of the failed download stays beside it.
+    expect(await readdir(cacheDirectory)).toEqual([kept.file_name]);
+  });
+
+  it('replaces the kept file with a newer PDF', async () => {
+    const { deps: d } = deps();
+    const first = await downloadCertificatePdf(1, 'A-1', d);
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf' });
+      response.end('%PDF-1.7 newer');
+    });
+    const second = await downloadCertificatePdf(1, 'A-1', d);
+    expect(second.uri).toBe(first.uri);
+    expect(await contentAt(second.uri)).toBe('%PDF-1.7 newer');
+    expect(await readdir(cacheDirectory)).toEqual([second.file_name]);
+  });
+
   // An HTTP client treats 1xx as interim and waits for the final answer, so 199 cannot come from
   // a real server; the lower bound is checked with a download that reports it.
   it('fails on a status of 199', async () => {
-    const downloadToCache: DownloadToCache = async () => ({ status: 199, uri: 'file:///c.pdf' });
+    const downloadToCache: DownloadToCache = async () => ({ status: 199, uri: null });
     await expect(downloadCertificatePdf(1, 'A-1', deps({ downloadToCache }).deps)).rejects.toThrow(
       'Не удалось скачать сертификат (HTTP 199)',
     );
@@ -157,9 +178,7 @@ describe('downloadCertificatePdf', () => {
     server.handle((_, response) => {
       response.socket?.destroy();
     });
-    const downloadToCache: DownloadToCache = (request) =>
-      asTransfer(() => nodeDownloadToCache(request));
-    await expect(downloadCertificatePdf(1, 'A-1', deps({ downloadToCache }).deps)).rejects.toThrow(
+    await expect(downloadCertificatePdf(1, 'A-1', deps().deps)).rejects.toThrow(
       new Error(NO_CONNECTION_MESSAGE),
     );
   });
@@ -235,7 +254,6 @@ describe('shareCertificatePdf without a network', () => {
     const { sheet, shared } = recordingSheet(true);
     const { deps: d } = deps({
       shareSheet: sheet,
-      downloadToCache: (request) => asTransfer(() => nodeDownloadToCache(request)),
       ...overrides,
     });
     return { deps: d, shared };

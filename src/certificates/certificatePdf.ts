@@ -4,7 +4,11 @@ import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import type { Id } from '../api/records';
 import { sessionOwner } from '../api/sessionOwner';
 import { getAccessToken } from '../api/tokenStore';
-import { type DownloadToCache, downloadToCache } from '../platform/fileDownload';
+import {
+  type DownloadAnswer,
+  type DownloadToCache,
+  downloadToCache,
+} from '../platform/fileDownload';
 import { type ShareSheet, shareSheet } from '../platform/shareSheet';
 import { TransferError } from '../platform/transferError';
 import { safeFileName } from './safeFileName';
@@ -22,7 +26,7 @@ export interface DownloadedCertificate {
  * a file: on a phone the system may clear its cache, and on the web the file lives as long as the
  * page, so a share of a kept file may still fail.
  */
-export interface KeptPdfs {
+export interface DownloadedPdfs {
   remember(userId: string, certificateId: Id, file: DownloadedCertificate): Promise<void>;
   /** The latest download of the certificate by this user, or null. */
   find(userId: string, certificateId: Id): Promise<DownloadedCertificate | null>;
@@ -34,14 +38,14 @@ export interface CertificateFileDeps {
   getAccessToken: () => Promise<string | null>;
   getApiBaseUrl: () => string;
   /** The files already downloaded, handed over again when there is no network. */
-  downloads: KeptPdfs;
+  downloads: DownloadedPdfs;
   /** The signed-in user's id as text, or null. */
   owner: () => string | null;
 }
 
 /**
  * The device's files, without the record of downloads: that lives with the offline copies, which
- * load with the screens behind the sign-in (src/root/keptPdfShare.ts), so the first web bundle
+ * load with the screens behind the sign-in (src/root/downloadedPdfShare.ts), so the first web bundle
  * stays without them.
  */
 export const deviceCertificateFiles: Omit<CertificateFileDeps, 'downloads'> = {
@@ -70,6 +74,15 @@ async function inRussian<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+export const NOT_A_PDF_MESSAGE = 'Не удалось скачать сертификат: получен не PDF-файл';
+
+/**
+ * Only a whole answer that is a PDF may replace the file kept on the device: an error page, a
+ * captive portal's page or a 401 must not spoil the copy that offline sharing relies on.
+ */
+const isPdfAnswer = ({ status, head }: DownloadAnswer) =>
+  status === 200 && head.startsWith('%PDF-');
+
 /**
  * Fetches the PDF straight from the service into the cache, outside the request pipeline: a 401
  * here fails like any other status and neither renews the token nor ends the session.
@@ -88,10 +101,14 @@ export async function downloadCertificatePdf(
       url: `${deps.getApiBaseUrl()}${learningApi.certificatePdfPath(certificateId)}`,
       fileName,
       headers,
+      accept: isPdfAnswer,
     }),
   );
-  if (status < 200 || status >= 300) {
+  if (status !== 200) {
     throw new Error(`Не удалось скачать сертификат (HTTP ${status})`);
+  }
+  if (uri === null) {
+    throw new Error(NOT_A_PDF_MESSAGE);
   }
   return { uri, file_name: fileName };
 }
@@ -100,7 +117,7 @@ export async function downloadCertificatePdf(
  * The fresh download, remembered for later; without a network, the last file this user
  * downloaded of the certificate, if the device has one, with the failure it stands in for.
  */
-async function freshOrKept(
+async function freshOrDownloaded(
   certificateId: Id,
   certificateNumber: string,
   deps: CertificateFileDeps,
@@ -125,7 +142,7 @@ export async function shareCertificatePdf(
   certificateNumber: string,
   deps: CertificateFileDeps,
 ): Promise<void> {
-  const { file, offline } = await freshOrKept(certificateId, certificateNumber, deps);
+  const { file, offline } = await freshOrDownloaded(certificateId, certificateNumber, deps);
   if (!(await deps.shareSheet.isAvailable())) {
     throw new Error(NO_SHARE_SHEET_MESSAGE);
   }

@@ -6,7 +6,7 @@ export {
   shareCertificatePdf,
   type CertificateFileDeps,
   type DownloadedCertificate,
-  type KeptPdfs,
+  type DownloadedPdfs,
 } from './certificatePdf';
 export {
   PDF_FALLBACK_MESSAGE,

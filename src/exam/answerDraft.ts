@@ -1,4 +1,5 @@
 import type { ExamQuestion } from '../api/records';
+import { answerDescription } from './answerTable';
 import { answerTypeOf } from './questionTypes';
 
 /** The answer in progress of one exam question; only the fields of its answer type are used. */
@@ -15,20 +16,19 @@ export interface AnswerDraft {
   matching_pairs: Readonly<Record<string, string>>;
 }
 
-/**
- * A fresh draft. A sequence question starts in the order the service sent, so it can be answered
- * without moving anything.
- */
+const emptyDraft = (): AnswerDraft => ({
+  selected_option_id: null,
+  selected_option_ids: [],
+  numeric_text: '',
+  text_answer: '',
+  sequence: [],
+  matching_pairs: {},
+});
+
+/** A fresh draft: empty, but for what the question's answer type starts with. */
 export function initialDraft(
   question: Pick<ExamQuestion, 'question_type' | 'multiple_correct' | 'options'>,
 ): AnswerDraft {
-  return {
-    selected_option_id: null,
-    selected_option_ids: [],
-    numeric_text: '',
-    text_answer: '',
-    sequence:
-      answerTypeOf(question) === 'sequence' ? question.options.map((option) => option.id) : [],
-    matching_pairs: {},
-  };
+  const start = answerDescription(answerTypeOf(question)).start;
+  return { ...emptyDraft(), ...start?.(question.options.map((option) => option.id)) };
 }

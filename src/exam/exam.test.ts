@@ -1,9 +1,8 @@
 import type { AnswerOption, ExamQuestion } from '../api/records';
 import { type AnswerDraft, initialDraft } from './answerDraft';
-import { buildAnswerPayload } from './buildAnswerPayload';
+import { type AnswerType, buildAnswerPayload, isDraftComplete } from './answerTable';
 import { chooseMatch, moveInSequence, shownSequence, toggleOption } from './draftEdits';
-import { isDraftComplete } from './isDraftComplete';
-import { type AnswerType, answerTypeOf, canonicalQuestionType } from './questionTypes';
+import { answerTypeOf, canonicalQuestionType } from './questionTypes';
 import { readNumber } from './readNumber';
 import { draftFor, type DraftMap, updateDraft } from './updateDraft';
 

@@ -1,21 +1,21 @@
 export { initialDraft, type AnswerDraft } from './answerDraft';
-export { buildAnswerPayload } from './buildAnswerPayload';
+export {
+  ANSWER_TYPES,
+  buildAnswerPayload,
+  buildStepAnswerPayload,
+  isDraftComplete,
+  isStepAnswerComplete,
+  type AnswerType,
+} from './answerTable';
 export { chooseMatch, moveInSequence, shownSequence, toggleOption } from './draftEdits';
-export { isDraftComplete } from './isDraftComplete';
-export { answerTypeOf, canonicalQuestionType, type AnswerType } from './questionTypes';
+export { answerTypeOf, canonicalQuestionType, stepAnswerKind } from './questionTypes';
 export { readNumber } from './readNumber';
 export { draftFor, updateDraft, type DraftMap } from './updateDraft';
 export {
-  buildStepAnswerPayload,
-  isStepAnswerComplete,
-  stepAnswerKind,
-  type StepAnswerKind,
-} from './stepAnswer';
-export {
   answerToSave,
-  heldAnswers,
-  keepsHeldAnswer,
+  answeredQuestions,
+  keepsGivenAnswer,
   resumeIndex,
-  withHeld,
-  type HeldAnswers,
-} from './heldAnswers';
+  withAnswered,
+  type AnsweredQuestions,
+} from './answeredQuestions';

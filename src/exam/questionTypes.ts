@@ -1,8 +1,6 @@
+import type { StepQuestion } from '../api/courseRecords';
 import type { ExamQuestion } from '../api/records';
-
-/** The answer kinds an exam question can take; any unknown type name is answered as single choice. */
-export type AnswerType =
-  'single_choice' | 'multiple_choice' | 'numeric' | 'short_text' | 'matching' | 'sequence';
+import { ANSWER_TABLE, type AnswerType, answerTypeNamed } from './answerTable';
 
 const ALIASES: ReadonlyMap<string, string> = new Map(
   Object.entries({
@@ -22,17 +20,38 @@ export function canonicalQuestionType(type: string | null | undefined): string {
   return ALIASES.get(type) ?? type;
 }
 
-const OWN_CONTROL: ReadonlySet<string> = new Set(['numeric', 'short_text', 'matching', 'sequence']);
+/** The type of that canonical name when it has a control of its own, else null (a choice). */
+function withOwnControl(canonical: string): AnswerType | null {
+  const type = answerTypeNamed(canonical);
+  return type !== null && ANSWER_TABLE[type].ownControl ? type : null;
+}
 
-/** Which control, completeness test and answer fields a question gets. */
+/** Which control, completeness test and answer fields an exam question gets. */
 export function answerTypeOf(
   question: Pick<ExamQuestion, 'question_type' | 'multiple_correct'>,
 ): AnswerType {
   const canonical = canonicalQuestionType(question.question_type);
-  if (OWN_CONTROL.has(canonical)) return canonical as AnswerType;
+  const own = withOwnControl(canonical);
+  if (own !== null) return own;
   // A choice question with several right options needs check boxes, whatever its type says.
   if (canonical === 'multiple_choice' || question.multiple_correct === true) {
     return 'multiple_choice';
   }
   return 'single_choice';
+}
+
+/**
+ * How a step's question is answered, or null for a step without one. Unlike the exam, a "numeric"
+ * step takes a number whatever its question says, and check boxes follow `multiple_correct` alone.
+ */
+export function stepAnswerKind(
+  stepType: string,
+  question: Pick<StepQuestion, 'type' | 'multiple_correct'> | null | undefined,
+): AnswerType | null {
+  if (!question) return null;
+  if (stepType === 'numeric') return 'numeric';
+  return (
+    withOwnControl(canonicalQuestionType(question.type)) ??
+    (question.multiple_correct === true ? 'multiple_choice' : 'single_choice')
+  );
 }

@@ -1,5 +1,6 @@
 import type { AnswerDraft } from './answerDraft';
-import { buildStepAnswerPayload, isStepAnswerComplete, stepAnswerKind } from './stepAnswer';
+import { buildStepAnswerPayload, isStepAnswerComplete } from './answerTable';
+import { stepAnswerKind } from './questionTypes';
 
 const empty: AnswerDraft = {
   selected_option_id: null,

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { examAnswerRequest } from '../api/answerRequests';
 import { nth } from '../testing/nth';
-import { examAnswerRequest } from './answerRequests';
-import { createFlushQueue } from './flushQueue';
 import { OfflineQueueBanner } from './OfflineQueueBanner';
 import { OfflineQueueBannerView, type OfflineQueueBannerViewProps } from './OfflineQueueBannerView';
 import { pendingAnswersPhrase } from './pendingAnswersPhrase';
+import { createQueueDelivery } from './queueDelivery';
 import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
-import { heldPut } from './testing/heldPut';
+import { heldSend } from './testing/heldSend';
 
 const TAIL = '. Они уйдут автоматически, как только появится интернет.';
+const SERVICE_TAIL = '. Сервер недоступен, повторим автоматически.';
 
 describe('pendingAnswersPhrase', () => {
   it.each<[number, string]>([
@@ -49,6 +50,7 @@ async function renderView(props: Partial<OfflineQueueBannerViewProps> = {}) {
   const view = render(
     <OfflineQueueBannerView
       compact={false}
+      is_online={false}
       pending_count={3}
       syncing={false}
       error={null}
@@ -75,6 +77,12 @@ describe('OfflineQueueBannerView', () => {
     expect(sync_now).toHaveBeenCalledTimes(1);
   });
 
+  it('names the service as the cause while the device has a network', async () => {
+    await renderView({ is_online: true, pending_count: 1 });
+    expect(screen.getByText(`1 ответ ожидает отправки${SERVICE_TAIL}`)).toBeTruthy();
+    expect(screen.queryByText(/появится интернет/)).toBeNull();
+  });
+
   it('reads "Отправляем" and cannot be pressed while syncing', async () => {
     const { sync_now } = await renderView({ syncing: true });
     const action = screen.getByRole('button', { name: 'Отправляем' });
@@ -91,6 +99,7 @@ describe('OfflineQueueBannerView', () => {
     screen.rerender(
       <OfflineQueueBannerView
         compact={false}
+        is_online={false}
         pending_count={3}
         syncing={false}
         error=""
@@ -117,6 +126,7 @@ describe('OfflineQueueBannerView', () => {
     screen.rerender(
       <OfflineQueueBannerView
         compact
+        is_online={false}
         pending_count={21}
         syncing
         error={null}
@@ -132,26 +142,29 @@ describe('OfflineQueueBanner', () => {
     const storage = controllableTextStore();
     const store = createQueueStore({ storage });
     for (const question of questions) {
-      await store.enqueueRequest(examAnswerRequest(1, question, {}));
+      const item = await store.enqueueRequest(examAnswerRequest(1, question, {}));
+      // Answers that waited before the screen opened.
+      await store.bumpAttempts(item.id);
     }
-    const { put, sends } = heldPut();
+    const { send, sends } = heldSend();
     const connectivity = fakeConnectivity();
     const view = render(
       <OfflineQueueBanner
         monitorDeps={{
           loadQueue: store.loadQueue,
           subscribeQueue: store.subscribeQueue,
-          flushQueue: createFlushQueue({ store, put }),
+          delivery: createQueueDelivery({ store, send, connectivity }),
           connectivity,
         }}
       />,
     );
+    act(() => connectivity.report(false));
     await act(settle);
     return { view, sends, connectivity, store };
   }
 
   it('follows its monitor: the count as items leave, the action while it sends', async () => {
-    const { sends } = await mountOver(['q1', 'q2']);
+    const { sends, connectivity } = await mountOver(['q1', 'q2']);
     expect(screen.getByText(`2 ответа ожидают отправки${TAIL}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Отправляем' })).toBeDisabled();
     await act(async () => {
@@ -166,26 +179,36 @@ describe('OfflineQueueBanner', () => {
     expect(
       screen.getByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
     ).toBeTruthy();
+    // The device has a network again, yet the service does not answer.
+    act(() => connectivity.report(true));
+    await act(settle);
+    expect(
+      screen.getByText(/^1 ответ ожидает отправки\. Сервер недоступен, повторим/),
+    ).toBeTruthy();
+    await act(async () => {
+      nth(sends, 2).lose();
+      await settle();
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
     await act(settle);
-    expect(sends).toHaveLength(3);
+    expect(sends).toHaveLength(4);
     await act(async () => {
-      nth(sends, 2).deliver();
+      nth(sends, 3).deliver();
       await settle();
     });
     expect(screen.toJSON()).toBeNull();
   });
 
   it('starts its monitor while showing nothing, and closes it when it leaves', async () => {
-    const { view, connectivity, store, sends } = await mountOver([]);
+    const { view, connectivity, store } = await mountOver([]);
     expect(screen.toJSON()).toBeNull();
-    expect(connectivity.subscribers).toBe(1);
+    expect(connectivity.subscribers).toBe(2);
     await act(async () => {
-      await store.enqueueRequest(examAnswerRequest(1, 'q1', {}));
+      const item = await store.enqueueRequest(examAnswerRequest(1, 'q1', {}));
+      await store.bumpAttempts(item.id);
     });
     expect(screen.getByText(`1 ответ ожидает отправки${TAIL}`)).toBeTruthy();
     view.unmount();
     expect(connectivity.subscribers).toBe(0);
-    expect(sends).toHaveLength(0);
   });
 });

@@ -14,10 +14,12 @@ export interface OfflineQueueBannerProps {
  * while it shows nothing, so placing it is what delivers the queue when the screen opens.
  */
 export function OfflineQueueBanner({ compact = false, monitorDeps }: OfflineQueueBannerProps) {
-  const { pending_count, syncing, error, sync_now } = useOfflineQueueMonitor(monitorDeps);
+  const { is_online, pending_count, syncing, error, sync_now } =
+    useOfflineQueueMonitor(monitorDeps);
   return (
     <OfflineQueueBannerView
       compact={compact}
+      is_online={is_online}
       pending_count={pending_count}
       syncing={syncing}
       error={error}

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Banner, Text } from 'react-native-paper';
 
+import { ActivityIndicator, Banner, Text } from '../theme/paper';
 import { spacing } from '../theme/spacing';
 import { pendingAnswersPhrase } from './pendingAnswersPhrase';
 
 export interface OfflineQueueBannerViewProps {
   compact: boolean;
+  /** Whether the device reports a network: without one the answers wait for it, else for the service. */
+  is_online: boolean;
   pending_count: number;
   syncing: boolean;
   error: string | null;
@@ -15,6 +17,7 @@ export interface OfflineQueueBannerViewProps {
 /** What the pending-answers banner shows for a monitor's state. */
 export function OfflineQueueBannerView({
   compact,
+  is_online,
   pending_count,
   syncing,
   error,
@@ -45,7 +48,9 @@ export function OfflineQueueBannerView({
         },
       ]}
     >
-      {`${phrase}. Они уйдут автоматически, как только появится интернет.`}
+      {is_online
+        ? `${phrase}. Сервер недоступен, повторим автоматически.`
+        : `${phrase}. Они уйдут автоматически, как только появится интернет.`}
       {error ? (
         <Text variant="bodySmall">
           {'\n'}

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { examAnswerRequest } from '../api/answerRequests';
 import { createRequestPipeline, NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from '../api/pipeline';
 import type { SessionOwner } from '../api/sessionOwner';
 import { ACCESS_TOKEN_KEY, createTokenStore, REFRESH_TOKEN_KEY } from '../api/tokenStore';
@@ -12,13 +13,19 @@ import {
   type TestServer,
 } from '../testing/httpTestServer';
 import { nth } from '../testing/nth';
-import { examAnswerRequest } from './answerRequests';
 import { createFlushQueue, type FlushResult } from './flushQueue';
-import { QUEUE_STORAGE_KEY } from './queuedRequest';
+import type { QueuedRequest } from './queuedRequest';
+import { entryKey } from './queueEntries';
 import { createQueueStore } from './queueStore';
 import { controllableTextStore, settle } from './testing/controllableTextStore';
 
 const TIMEOUT_MS = 300;
+
+/** The app's send of a queued item, over one pipeline. */
+const sendOver =
+  (pipeline: ReturnType<typeof createRequestPipeline>) =>
+  ({ method, path, body, id }: QueuedRequest) =>
+    pipeline.api.sendQueued(method, path, body, id);
 
 /** What the service does with the answer to one question. */
 type Outcome =
@@ -87,7 +94,7 @@ async function setup(
   const storage = controllableTextStore();
   // Every change happens at the start of 2026, so a bump's `tried_at` is that moment.
   const store = createQueueStore({ storage, clock: () => new Date(Date.UTC(2026, 0, 1)) });
-  const flushQueue = createFlushQueue({ store, put: pipeline.api.putQueued, owner: () => owner });
+  const flushQueue = createFlushQueue({ store, send: sendOver(pipeline), owner: () => owner });
   for (const question of Object.keys(outcomes)) {
     await store.enqueueRequest(examAnswerRequest(1, question, { selected_option_id: 3 }));
   }
@@ -327,9 +334,11 @@ describe('whose answers a flush sends', () => {
   it('does not send an item that left the queue while the pass ran', async () => {
     const { store, flushQueue } = await setup({ q1: 'ok', q2: 'ok' });
     server.handle(async (request, response) => {
-      // The screen saves the second answer directly while the first is on its way.
-      if (questionOf(request) === 'q1')
-        await store.removeFromQueue(examAnswerRequest(1, 'q2', {}).key);
+      // Another tab delivers the second answer while the first is on its way.
+      if (questionOf(request) === 'q1') {
+        const second = (await store.loadQueue()).find((item) => item.key.endsWith(':q2'));
+        await store.removeItem(second!.id);
+      }
       sendJson(response, 200, {});
     });
     await expect(flushQueue()).resolves.toMatchObject({ sent: 1, remaining: 0 });
@@ -375,7 +384,7 @@ describe('an item the service answers with 401 under a good session', () => {
     );
     // Tried once already, under the session that then ran out.
     const item = await store.enqueueRequest(examAnswerRequest(1, 'q1', {}));
-    await store.bumpAttempts(item.key);
+    await store.bumpAttempts(item.id);
     server.handle((request, response) =>
       request.url.endsWith('/refresh')
         ? sendJson(response, 401, { detail: 'Refresh token revoked' })
@@ -387,12 +396,12 @@ describe('an item the service answers with 401 under a good session', () => {
 });
 
 describe('a flush while another tab changes the queue', () => {
-  it('still sends the items of its pass that the other tab left, read back as new copies', async () => {
+  it('still sends the items of its pass that the other tab left, and the new one next time', async () => {
     const storage = controllableTextStore();
     let heardOther = () => {};
     const tabs: TabSharing = {
       exclusive: (_name, task) => task(),
-      onStoredChange: (_key, listener) => {
+      onStoredChangeUnder: (_prefix, listener) => {
         heardOther = listener;
         return () => undefined;
       },
@@ -403,10 +412,15 @@ describe('a flush while another tab changes the queue', () => {
     }
     server.handle(async (request, response) => {
       if (questionOf(request) === 'q1') {
-        // The other tab queues an answer of its own: the stored list is read back anew.
-        const stored = JSON.parse(storage.stored ?? '[]') as unknown[];
-        const theirs = { ...examAnswerRequest(1, 'other', {}), created_at: 'x', attempts: 0 };
-        await storage.setItem(QUEUE_STORAGE_KEY, JSON.stringify([...stored, theirs]));
+        // The other tab queues an answer of its own: this tab reads the stored queue anew.
+        const theirs = {
+          id: 'theirs',
+          seq: 99,
+          ...examAnswerRequest(1, 'other', {}),
+          created_at: '2026-01-01T00:00:00.000Z',
+          attempts: 0,
+        };
+        storage.put(entryKey('theirs'), JSON.stringify(theirs));
         heardOther();
         await settle();
       }
@@ -417,9 +431,11 @@ describe('a flush while another tab changes the queue', () => {
       tokens: createTokenStore(memorySecureStore({ [ACCESS_TOKEN_KEY]: 'access-1' })),
       baseUrl: () => server.baseUrl,
     });
-    const flushQueue = createFlushQueue({ store, put: pipeline.api.putQueued, tabs });
+    const flushQueue = createFlushQueue({ store, send: sendOver(pipeline), tabs });
     await expect(flushQueue()).resolves.toMatchObject({ sent: 3, remaining: 0 });
     expect(answers().map(questionOf)).toEqual(['q1', 'q2', 'q3']);
     expect((await store.loadQueue()).map((item) => item.key)).toEqual(['exam_answer:1:other']);
+    await expect(flushQueue()).resolves.toMatchObject({ sent: 1 });
+    expect(answers().map(questionOf)).toEqual(['q1', 'q2', 'q3', 'other']);
   });
 });

@@ -2,10 +2,10 @@ import { ApiError, isNetworkFailure, RenewedRefusal } from '../api/ApiError';
 import { ownMessage } from '../api/failureMessage';
 import type { SessionOwner } from '../api/sessionOwner';
 import type { TabSharing } from '../platform/tabSharing/types';
-import { oneAtATime } from './oneAtATime';
 import type { QueuedRequest } from './queuedRequest';
-import { sentBy } from './queueOwner';
+import { sendableBy } from './queueOwner';
 import type { QueueStore } from './queueStore';
+import { oneAtATime } from './serial';
 
 export interface FlushResult {
   /** Items delivered and removed by this flush. */
@@ -17,24 +17,38 @@ export interface FlushResult {
    * fallback); null when no send failed.
    */
   failure: { message: string | null } | null;
-  /** The flush stopped for want of a connection. */
+  /** The flush stopped for want of an answer (no connection, or none in time). */
   offline: boolean;
 }
+
+/** How one item's delivery ended. */
+export type Settlement =
+  | { outcome: 'delivered'; item: QueuedRequest; answer: unknown }
+  | {
+      outcome: 'refused';
+      item: QueuedRequest;
+      /** The service's own text (null when it gave none) and its status. */
+      failure: { message: string | null; status: number };
+    };
 
 /** The Web Lock under which one tab at a time delivers the queue. */
 export const QUEUE_FLUSH_LOCK = 'orvanta.offline_queue.flush';
 
 export interface FlushDeps {
-  store: Pick<QueueStore, 'loadQueue' | 'removeFromQueue' | 'bumpAttempts' | 'refresh'>;
+  store: Pick<QueueStore, 'loadQueue' | 'removeItem' | 'bumpAttempts' | 'refresh' | 'setSending'>;
   /**
-   * The queue's PUT through the request pipeline: raises `ApiError`, status 0 when no answer came,
+   * Sends one item through the request pipeline: raises `ApiError`, status 0 when no answer came,
    * and `RenewedRefusal` for a 401 right after a successful renewal.
    */
-  put: (path: string, body: unknown) => Promise<unknown>;
+  send: (item: QueuedRequest) => Promise<unknown>;
   /** Who is signed in: only their items (and those without an owner) are sent. */
   owner?: () => SessionOwner | null;
   /** Present where tabs share the queue: one tab delivers at a time. */
   tabs?: TabSharing | null;
+  /** Hears each item whose delivery has ended: delivered, or refused for good. */
+  onSettled?: (settlement: Settlement) => void;
+  /** Hears the item whose send starts, and null once it has ended. */
+  onSending?: (item: QueuedRequest | null) => void;
 }
 
 /** Statuses of a service that is passing through trouble: the answer waits and goes later. */
@@ -65,50 +79,70 @@ function verdictOf(failure: unknown, item: QueuedRequest, owner: SessionOwner | 
   return lastTry !== null && signedInAt !== null && signedInAt > lastTry ? 'refused' : 'wait';
 }
 
-const sameItem = (a: QueuedRequest, b: QueuedRequest) =>
-  a === b ||
-  (a.key === b.key &&
-    a.created_at === b.created_at &&
-    JSON.stringify(a.body) === JSON.stringify(b.body));
+const statusOf = (failure: unknown) => (failure instanceof ApiError ? failure.status : 0);
 
-async function flushOnce({ store, put, owner = () => null }: FlushDeps): Promise<FlushResult> {
+async function flushOnce({
+  store,
+  send,
+  owner = () => null,
+  onSettled = () => undefined,
+  onSending = () => undefined,
+}: FlushDeps): Promise<FlushResult> {
   await store.refresh();
   const session = owner();
   const userId = session?.user_id ?? null;
-  const mine = async () => (await store.loadQueue()).filter((item) => sentBy(item, userId));
+  const mine = async () => (await store.loadQueue()).filter((item) => sendableBy(item, userId));
   // The pass is the list of this moment; whatever is enqueued meanwhile waits for the next one.
   // Other users' items are left where they are, in their order, for their owners.
   const pass = await mine();
   let sent = 0;
   let firstRefusal: FlushResult['failure'] = null;
   for (const item of pass) {
-    // Saved directly by its screen since, or replaced by a newer answer: not this one to send.
-    // Compared by content, since another tab's change makes new copies of the same items.
-    if (!(await store.loadQueue()).some((queued) => sameItem(queued, item))) continue;
-    let failure: { reason: unknown } | null = null;
+    // Replaced by a newer answer since, or delivered by another tab: not this one to send.
+    if (!(await store.loadQueue()).some((queued) => queued.id === item.id)) continue;
+    let outcome: { answer: unknown } | { reason: unknown };
+    // The send in flight is the item's delivery: while it runs, a newer answer of its key is
+    // queued behind it instead of in its place.
+    store.setSending(item.id);
+    onSending(item);
     try {
-      await put(item.path, item.body);
+      outcome = { answer: await send(item) };
     } catch (reason) {
-      failure = { reason };
+      outcome = { reason };
+    } finally {
+      store.setSending(null);
+      onSending(null);
     }
-    if (failure === null) {
-      await store.removeFromQueue(item.key);
+    if ('answer' in outcome) {
+      await store.removeItem(item.id);
       sent += 1;
+      onSettled({ outcome: 'delivered', item, answer: outcome.answer });
       continue;
     }
-    const verdict = verdictOf(failure.reason, item, session);
-    await store.bumpAttempts(item.key);
-    const counted = { message: ownMessage(failure.reason) };
+    const verdict = verdictOf(outcome.reason, item, session);
+    const counted = { message: ownMessage(outcome.reason) };
     if (verdict === 'wait') {
+      await store.bumpAttempts(item.id);
       // The items behind it wait too, so that answers still reach the service in order.
       const remaining = (await mine()).length;
-      return { sent, remaining, failure: counted, offline: isNetworkFailure(failure.reason) };
+      return { sent, remaining, failure: counted, offline: isNetworkFailure(outcome.reason) };
     }
     // Refused by the service: sending it again would be refused again.
-    await store.removeFromQueue(item.key);
+    await store.removeItem(item.id);
     firstRefusal ??= counted;
+    onSettled({
+      outcome: 'refused',
+      item,
+      failure: { message: counted.message, status: statusOf(outcome.reason) },
+    });
   }
   return { sent, remaining: 0, failure: firstRefusal, offline: false };
+}
+
+/** One pass over the queue, under the tabs' lock where tabs share it. */
+export function createFlushPass(deps: FlushDeps): () => Promise<FlushResult> {
+  const { tabs } = deps;
+  return () => (tabs ? tabs.exclusive(QUEUE_FLUSH_LOCK, () => flushOnce(deps)) : flushOnce(deps));
 }
 
 /**
@@ -117,8 +151,5 @@ async function flushOnce({ store, put, owner = () => null }: FlushDeps): Promise
  * flush asked for during one runs after it.
  */
 export function createFlushQueue(deps: FlushDeps): () => Promise<FlushResult> {
-  const { tabs } = deps;
-  return oneAtATime(() =>
-    tabs ? tabs.exclusive(QUEUE_FLUSH_LOCK, () => flushOnce(deps)) : flushOnce(deps),
-  );
+  return oneAtATime(createFlushPass(deps));
 }

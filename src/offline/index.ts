@@ -1,14 +1,12 @@
-export { answerQueueKey } from './answerQueueKey';
-// The paths the queued answers are sent to, which screens look for in the queue.
-export { examAnswerPath, miniQuizAnswerPath } from '../api/answerPaths';
 export { OfflineQueueBanner } from './OfflineQueueBanner';
-export { SAVE_FAILED_MESSAGE } from './deliveryHold';
+export { SAVE_FAILED_MESSAGE } from './waitingReason';
 export {
-  __resetQueueCache,
-  deliverQueuedAnswers,
-  enqueueExamAnswer,
-  enqueueMiniQuizAnswer,
+  enqueue,
   loadQueue,
   queuedQuestionIds,
-  removeFromQueue,
+  sendThroughQueue,
+  subscribeQueue,
 } from './offlineQueue';
+export type { Settlement } from './flushQueue';
+export { useAttemptAnswers } from './useAttemptAnswers';
+export { useQueueDelivery } from './useQueueDelivery';

@@ -1,204 +1,186 @@
+import { examAnswerRequest, stepReadRequest } from '../api/answerRequests';
 import { NO_CONNECTION_MESSAGE } from '../api/pipeline';
 import { nth } from '../testing/nth';
-import { examAnswerRequest } from './answerRequests';
-import { createFlushQueue, type FlushResult } from './flushQueue';
+import { createQueueDelivery } from './queueDelivery';
+import type { QueuedRequest } from './queuedRequest';
 import {
   createQueueMonitor,
   INITIAL_MONITOR_STATE,
   type QueueMonitorDeps,
   type QueueMonitorState,
 } from './queueMonitor';
-import { sentBy } from './queueOwner';
+import { sendableBy } from './queueOwner';
 import { createQueueStore } from './queueStore';
-import { controllableTextStore, settle } from './testing/controllableTextStore';
+import { controllableTextStore } from './testing/controllableTextStore';
 import { fakeConnectivity } from './testing/fakeConnectivity';
-import { heldPut } from './testing/heldPut';
+import { heldSend } from './testing/heldSend';
+import { isWaiting, nextWaitingAt, WAITING_AFTER_MS } from './waitingItems';
 
-const clean: FlushResult = { sent: 0, remaining: 0, failure: null, offline: false };
+const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 
-/** A monitor over a real store and flush, whose sends the test answers. */
-async function withQueue(questions: string[]) {
+const item = (created_at: string, attempts: unknown = 0) =>
+  ({ ...examAnswerRequest(1, 1, {}), id: 'x', seq: 1, created_at, attempts }) as QueuedRequest;
+
+describe('when an answer counts as waiting', () => {
+  const at = (ms: number) => new Date(T0 + ms).toISOString();
+
+  it.each<[string, QueuedRequest, boolean]>([
+    ['just given, on its way', item(at(0)), false],
+    ['on its way for less than the few seconds', item(at(-WAITING_AFTER_MS + 1)), false],
+    ['on its way for the few seconds', item(at(-WAITING_AFTER_MS)), true],
+    ['just given, its send already failed', item(at(0), 1), true],
+    ['a count that is not a number', item(at(0), 'x'), false],
+    ['a time that cannot be read', item('yesterday'), true],
+  ])('%s', (_, queued, waiting) => {
+    expect(isWaiting(queued, T0)).toBe(waiting);
+  });
+
+  it('names the moment the next one starts to wait', () => {
+    const items = [item(at(-1000)), item(at(-2000)), item(at(-5000)), item(at(0), 2)];
+    expect(nextWaitingAt(items, T0)).toBe(T0 - 2000 + WAITING_AFTER_MS);
+    expect(nextWaitingAt([item(at(-5000))], T0)).toBeNull();
+  });
+});
+
+/** A monitor over a real store and delivery, whose sends the test answers, on fake time. */
+async function withQueue(questions: string[], counts?: QueueMonitorDeps['counts']) {
   const storage = controllableTextStore();
-  const store = createQueueStore({ storage });
+  const before = createQueueStore({ storage });
   for (const question of questions) {
-    await store.enqueueRequest(examAnswerRequest(1, question, {}));
+    await before.enqueueRequest(examAnswerRequest(1, question, {}));
   }
   // A restart: the monitor starts before anything has read the stored queue.
-  store.__resetQueueCache();
-  const { put, sends } = heldPut();
+  const store = createQueueStore({ storage });
+  const { send, sends } = heldSend();
   const connectivity = fakeConnectivity();
+  const delivery = createQueueDelivery({ store, send, connectivity });
   const deps: QueueMonitorDeps = {
     loadQueue: store.loadQueue,
     subscribeQueue: store.subscribeQueue,
-    flushQueue: createFlushQueue({ store, put }),
+    delivery,
     connectivity,
+    counts,
   };
   const states: QueueMonitorState[] = [];
   const start = () => createQueueMonitor(deps, (state) => states.push(state));
-  return { store, sends, connectivity, states, start };
+  return { store, sends, connectivity, states, start, delivery };
 }
 
-/** A monitor over a flush stand-in that counts its calls and answers at once. */
-function withFlushes(results: (FlushResult | Error | string)[] = []) {
-  const connectivity = fakeConnectivity();
-  const flushQueue = jest.fn(async () => {
-    const next = results.shift() ?? clean;
-    if (typeof next === 'string' || next instanceof Error) throw next;
-    return next;
-  });
-  const monitor = createQueueMonitor({
-    loadQueue: async () => [],
-    subscribeQueue: () => () => undefined,
-    flushQueue,
-    connectivity,
-  });
-  return { monitor, flushQueue, connectivity };
-}
+const flushTimers = async (ms = 0) => {
+  await jest.advanceTimersByTimeAsync(ms);
+};
 
 describe('queue monitor', () => {
-  it('starts from its initial state', () => {
-    const { monitor } = withFlushes();
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(T0);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('starts from its initial state', async () => {
+    const { start } = await withQueue([]);
+    const monitor = start();
     expect({ ...monitor.state, syncing: false }).toEqual(INITIAL_MONITOR_STATE);
+    monitor.close();
   });
 
-  it('shows the queued items once loaded, flushes at once, and counts down as they go', async () => {
-    const { sends, states, start } = await withQueue(['q1', 'q2', 'q3']);
+  it('counts an answer only once its send has failed or taken a few seconds, never flickering', async () => {
+    const { store, sends, start, delivery, states } = await withQueue([]);
     const monitor = start();
-    expect(monitor.state.syncing).toBe(true);
-    await settle();
-    expect(monitor.state).toMatchObject({ pending_count: 3, syncing: true });
-    expect(sends).toHaveLength(1);
+    await flushTimers();
+    // On a good network: given, sent and delivered within the few seconds, never counted.
+    await store.enqueueRequest(examAnswerRequest(1, 'fast', {}));
+    void delivery.deliver();
+    await flushTimers(500);
     nth(sends, 0).deliver();
-    await settle();
-    expect(monitor.state.pending_count).toBe(2);
-    nth(sends, 1).refuse('Попытка уже завершена');
-    await settle();
-    nth(sends, 2).deliver();
-    await settle();
-    const counts = states.map((state) => state.pending_count);
-    expect(counts.filter((count, i) => i === 0 || count !== counts[i - 1])).toEqual([
-      0, 3, 2, 1, 0,
-    ]);
-    expect(monitor.state).toEqual({
-      is_online: true,
-      pending_count: 0,
+    await flushTimers(WAITING_AFTER_MS);
+    expect(states.map((state) => state.pending_count)).not.toContain(1);
+
+    // A send that hangs: counted once it has been on its way for the few seconds.
+    await store.enqueueRequest(examAnswerRequest(1, 'slow', {}));
+    void delivery.deliver();
+    await flushTimers(WAITING_AFTER_MS - 1);
+    expect(monitor.state.pending_count).toBe(0);
+    await flushTimers(1);
+    expect(monitor.state).toMatchObject({ pending_count: 1, syncing: true });
+
+    // A send that fails: counted at once, with the reason, and so is every answer behind it.
+    await store.enqueueRequest(examAnswerRequest(1, 'behind', {}));
+    nth(sends, 1).lose();
+    await flushTimers();
+    expect(monitor.state).toMatchObject({
+      pending_count: 2,
       syncing: false,
-      error: 'Попытка уже завершена',
+      error: NO_CONNECTION_MESSAGE,
     });
+    monitor.close();
   });
 
-  it.each<[string, (boolean | null)[], number, boolean]>([
-    ['connected, connected', [true, true], 0, true],
-    ['a first report of a connection', [true], 0, true],
-    ['not connected, connected', [false, true], 1, true],
-    ['undetermined, connected', [null, true], 1, true],
-    ['undetermined alone', [null], 0, false],
-    ['connected, not connected', [true, false], 0, false],
-    ['connected, not connected, connected', [true, false, true], 1, true],
-    ['not connected, connected, connected', [false, true, true], 1, true],
-    ['two returns of the connection', [false, true, null, true], 2, true],
-    ['not connected, undetermined, connected', [false, null, true], 1, true],
-  ])('reports %s', async (_, reports, flushes, online) => {
-    const { monitor, flushQueue, connectivity } = withFlushes();
-    await settle();
-    expect(flushQueue).toHaveBeenCalledTimes(1);
-    for (const report of reports) {
-      connectivity.report(report);
-      await settle();
-    }
-    expect(flushQueue).toHaveBeenCalledTimes(1 + flushes);
-    expect(monitor.state.is_online).toBe(online);
-  });
-
-  it.each<[string, FlushResult | Error | string, string]>([
-    [
-      'a flush that reports a failure',
-      { ...clean, failure: { message: NO_CONNECTION_MESSAGE } },
-      NO_CONNECTION_MESSAGE,
-    ],
-    [
-      'a flush that reports a failure without a text of its own',
-      { ...clean, failure: { message: null } },
-      'Не удалось отправить ответ',
-    ],
-    [
-      'a flush that fails with a message',
-      new Error('Хранилище недоступно'),
-      'Хранилище недоступно',
-    ],
-    ['a flush that fails without one', 'not an error', 'Не удалось отправить ответы'],
-  ])('shows the error of %s until a flush without failures clears it', async (_, first, text) => {
-    const { monitor } = withFlushes([first, clean]);
-    await settle();
-    expect(monitor.state).toMatchObject({ error: text, syncing: false });
-    await monitor.sync_now();
-    expect(monitor.state.error).toBeNull();
-  });
-
-  it('freezes a closed monitor while its flush still empties the queue', async () => {
-    const { store, sends, connectivity, states, start } = await withQueue(['q1', 'q2']);
+  it('delivers when it starts, keeps the delivery going while open, and lets go when closed', async () => {
+    const { sends, start, connectivity, delivery } = await withQueue(['q1']);
     const monitor = start();
-    await settle();
+    await flushTimers();
+    expect(sends).toHaveLength(1);
+    expect(connectivity.subscribers).toBe(2);
+    nth(sends, 0).lose();
+    await flushTimers();
+    expect(delivery.state.retryAt).not.toBeNull();
+    monitor.close();
+    expect(connectivity.subscribers).toBe(0);
+    expect(delivery.state.retryAt).toBeNull();
+  });
+
+  it.each<[string, (boolean | null)[], boolean]>([
+    ['connected', [true], true],
+    ['not connected', [false], false],
+    ['undetermined', [null], false],
+    ['not connected, connected', [false, true], true],
+  ])('reports %s', async (_, reports, online) => {
+    const { start, connectivity } = await withQueue([]);
+    const monitor = start();
+    for (const report of reports) connectivity.report(report);
+    expect(monitor.state.is_online).toBe(online);
+    monitor.close();
+  });
+
+  it('freezes a closed monitor while its delivery still empties the queue', async () => {
+    const { store, sends, states, start } = await withQueue(['q1', 'q2']);
+    const monitor = start();
+    await flushTimers(WAITING_AFTER_MS);
     const before = monitor.state;
     const heard = states.length;
     monitor.close();
-    expect(connectivity.subscribers).toBe(0);
     nth(sends, 0).deliver();
-    await settle();
-    connectivity.report(false);
-    nth(sends, 1).lose();
-    await settle();
-    expect(await store.pendingCount()).toBe(1);
-    await store.removeFromQueue(nth(await store.loadQueue(), 0).key);
+    await flushTimers();
+    nth(sends, 1).deliver();
+    await flushTimers();
+    expect(await store.pendingCount()).toBe(0);
     expect(monitor.state).toBe(before);
     expect(states).toHaveLength(heard);
     expect(before).toMatchObject({ pending_count: 2, syncing: true, error: null });
   });
-
-  it('runs a flush asked for during a flush after it, and stays syncing until it ends', async () => {
-    const { store, sends, connectivity, start } = await withQueue(['q1']);
-    const monitor = start();
-    await settle();
-    connectivity.report(false);
-    await store.enqueueRequest(examAnswerRequest(1, 'late', {}));
-    connectivity.report(true);
-    await settle();
-    expect(sends).toHaveLength(1);
-    expect(monitor.state).toMatchObject({ pending_count: 2, syncing: true, is_online: true });
-    nth(sends, 0).lose();
-    await settle();
-    // The first flush has ended with the network text; the second one is under way.
-    expect(monitor.state).toMatchObject({ syncing: true, error: NO_CONNECTION_MESSAGE });
-    expect(sends.map((send) => (send.body as { question_id: string }).question_id)).toEqual([
-      'q1',
-      'q1',
-    ]);
-    nth(sends, 1).deliver();
-    await settle();
-    nth(sends, 2).deliver();
-    await settle();
-    expect(monitor.state).toMatchObject({ pending_count: 0, syncing: false, error: null });
-  });
 });
 
 describe('the count of a signed-in user', () => {
-  it("counts only the items the user's session sends, also as the queue changes", async () => {
-    const store = createQueueStore({ storage: controllableTextStore() });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("counts only the user's answers, not another's nor a read mark, also as the queue changes", async () => {
+    const { store, start } = await withQueue(
+      [],
+      (queued) => sendableBy(queued, '5') && queued.kind !== 'step_read',
+    );
     await store.enqueueRequest({ ...examAnswerRequest(1, 'a', {}), user_id: '5' });
     await store.enqueueRequest({ ...examAnswerRequest(1, 'b', {}), user_id: '6' });
+    await store.enqueueRequest({ ...stepReadRequest(3), user_id: '5' });
     await store.enqueueRequest(examAnswerRequest(1, 'old', {}));
-    const monitor = createQueueMonitor({
-      loadQueue: store.loadQueue,
-      subscribeQueue: store.subscribeQueue,
-      flushQueue: async () => clean,
-      connectivity: fakeConnectivity(),
-      counts: (item) => sentBy(item, '5'),
-    });
-    await settle();
+    const monitor = start();
+    await flushTimers(WAITING_AFTER_MS);
     expect(monitor.state.pending_count).toBe(2);
     await store.enqueueRequest({ ...examAnswerRequest(1, 'c', {}), user_id: '6' });
+    await flushTimers(WAITING_AFTER_MS);
     expect(monitor.state.pending_count).toBe(2);
-    await store.removeFromQueue(examAnswerRequest(1, 'a', {}).key);
+    await store.removeItem(nth(await store.loadQueue(), 0).id);
     expect(monitor.state.pending_count).toBe(1);
     monitor.close();
   });

@@ -1,17 +1,19 @@
 import { failureMessage } from '../api/failureMessage';
 import type { Connectivity } from '../platform/connectivity/types';
-import type { FlushResult } from './flushQueue';
+import type { QueueDelivery } from './queueDelivery';
 import type { QueuedRequest } from './queuedRequest';
 import type { QueueList, QueueListener } from './queueStore';
+import { isWaiting, nextWaitingAt } from './waitingItems';
 
 /** What a monitor shows its screen. */
 export interface QueueMonitorState {
   /** The connected flag of the last connectivity report; undetermined counts as offline. */
   is_online: boolean;
+  /** The answers that wait: their send has failed, or has been on its way for a few seconds. */
   pending_count: number;
-  /** A flush asked for by this monitor is still running. */
+  /** A pass over the queue is running. */
   syncing: boolean;
-  /** The error text of this monitor's last flush. */
+  /** Why the delivery stopped with them waiting, or why this monitor's last try failed. */
   error: string | null;
 }
 
@@ -29,35 +31,37 @@ const SEND_FAILED_MESSAGE = 'Не удалось отправить ответ';
 export interface QueueMonitorDeps {
   loadQueue: () => Promise<QueueList>;
   subscribeQueue: (listener: QueueListener) => () => void;
-  flushQueue: () => Promise<FlushResult>;
+  delivery: Pick<QueueDelivery, 'deliver' | 'state' | 'subscribe' | 'keepGoing'>;
   connectivity: Connectivity;
-  /** Which items the count includes: the signed-in user's; every item when not given. */
+  /** Which items the count includes: the signed-in user's answers; every item when not given. */
   counts?: (item: QueuedRequest) => boolean;
+  now?: () => number;
 }
 
 export interface QueueMonitor {
   readonly state: QueueMonitorState;
-  /** Starts a flush; ends when it has ended. */
+  /** Asks for a pass now; ends when it has ended. */
   sync_now(): Promise<void>;
-  /** Stops listening; a flush that runs goes on, but the state no longer changes. */
+  /** Stops listening; a pass that runs goes on, but the state no longer changes. */
   close(): void;
 }
 
 /**
- * Watches the queue for one screen: counts the waiting answers, and delivers them when it
- * starts, when the device comes back online and when asked. `onChange` gets every new state.
+ * Watches the queue for one screen: counts the answers that wait, and keeps the delivery going
+ * while it is open (a pass at once, when the network returns, and retries by itself). `onChange`
+ * gets every new state.
  */
 export function createQueueMonitor(
   deps: QueueMonitorDeps,
   onChange: (state: QueueMonitorState) => void = () => undefined,
 ): QueueMonitor {
+  const now = deps.now ?? Date.now;
   let state = INITIAL_MONITOR_STATE;
   let closed = false;
-  let flushesRunning = 0;
   let heardFromQueue = false;
-  let previousOffline = false;
-  const counted = (list: QueueList) =>
-    deps.counts ? list.filter(deps.counts).length : list.length;
+  let list: QueueList = [];
+  let ownFailure: string | null = null;
+  let recount: ReturnType<typeof setTimeout> | null = null;
 
   function update(patch: Partial<QueueMonitorState>): void {
     if (closed) return;
@@ -68,42 +72,61 @@ export function createQueueMonitor(
     onChange(state);
   }
 
-  async function sync_now(): Promise<void> {
-    flushesRunning += 1;
-    update({ syncing: true });
-    try {
-      const { failure } = await deps.flushQueue();
-      // A flush without failures clears the error of an earlier one.
-      update({ error: failure ? (failure.message ?? SEND_FAILED_MESSAGE) : null });
-    } catch (failure) {
-      update({ error: failureMessage(failure, SYNC_FAILED_MESSAGE) });
-    } finally {
-      // A flush asked for during another one ends after it: only the last one ends `syncing`.
-      flushesRunning -= 1;
-      update({ syncing: flushesRunning > 0 });
+  /** Counts again, and once more when the next answer on its way comes to count as waiting. */
+  function count(): void {
+    if (recount !== null) clearTimeout(recount);
+    recount = null;
+    if (closed) return;
+    const at = now();
+    const counted = deps.counts ? list.filter(deps.counts) : list;
+    // While the delivery is stopped, every answer waits behind the one it stopped at.
+    if (deps.delivery.state.stopReason !== null) {
+      update({ pending_count: counted.length });
+      return;
     }
+    update({ pending_count: counted.filter((item) => isWaiting(item, at)).length });
+    const next = nextWaitingAt(counted, at);
+    if (next !== null) recount = setTimeout(count, Math.max(0, next - at));
+  }
+
+  function showDelivery(): void {
+    const { stopReason, passing } = deps.delivery.state;
+    const stopped = stopReason ? (stopReason.message ?? SEND_FAILED_MESSAGE) : null;
+    update({ syncing: passing, error: ownFailure ?? stopped });
+    count();
+  }
+
+  async function sync_now(): Promise<void> {
+    try {
+      await deps.delivery.deliver();
+      ownFailure = null;
+    } catch (failure) {
+      ownFailure = failureMessage(failure, SYNC_FAILED_MESSAGE);
+    }
+    showDelivery();
   }
 
   void deps.loadQueue().then(
-    (list) => {
+    (loaded) => {
       // A change heard meanwhile is newer than the list this load yielded.
-      if (!heardFromQueue) update({ pending_count: counted(list) });
+      if (heardFromQueue) return;
+      list = loaded;
+      count();
     },
     () => undefined,
   );
-  const unsubscribeQueue = deps.subscribeQueue((list) => {
+  const unsubscribeQueue = deps.subscribeQueue((changed) => {
     heardFromQueue = true;
-    update({ pending_count: counted(list) });
+    list = changed;
+    count();
   });
+  const unsubscribeDelivery = deps.delivery.subscribe(showDelivery);
   const unsubscribeConnectivity = deps.connectivity.subscribe((report) => {
-    if (closed) return;
-    const connected = report.isConnected === true;
-    update({ is_online: connected });
-    // Only a connection that follows a report of none: the first report says how things
-    // stand, and the start has already asked for a flush.
-    if (connected && previousOffline) void sync_now();
-    previousOffline = !connected;
+    update({ is_online: report.isConnected === true });
   });
+  const release = deps.delivery.keepGoing();
+  showDelivery();
+  // Opening the screen delivers what waits, whoever else keeps the delivery going.
   void sync_now();
 
   return {
@@ -114,8 +137,11 @@ export function createQueueMonitor(
     close() {
       if (closed) return;
       closed = true;
+      if (recount !== null) clearTimeout(recount);
       unsubscribeQueue();
+      unsubscribeDelivery();
       unsubscribeConnectivity();
+      release();
     },
   };
 }

@@ -1,25 +1,39 @@
-/** Where the queue lives in the persistent text store; the stored text is a file format. */
-export const QUEUE_STORAGE_KEY = 'orvanta.offline_queue';
-
-export type QueueKind = 'exam_answer' | 'mini_quiz_answer';
-
-/** A JSON object or array, sent exactly as stored. */
-export type QueuedBody = Record<string, unknown> | unknown[];
+import type { AnswerKind, AnswerRequest, RequestBody } from '../api/answerRequests';
 
 /**
- * An answer waiting in the offline queue. Items read back from storage are checked only for the
+ * Where earlier versions kept the whole queue as one JSON array: a file format that installs
+ * still hold. The store reads it, takes its items over into entries and removes it.
+ */
+export const QUEUE_STORAGE_KEY = 'orvanta.offline_queue';
+
+/** Each waiting item is stored under this prefix and its id, so one damaged text loses one item. */
+export const QUEUE_ENTRY_PREFIX = `${QUEUE_STORAGE_KEY}/`;
+
+export type QueueKind = AnswerKind;
+
+/** A JSON object or array, sent exactly as stored; none for a GET. */
+export type QueuedBody = RequestBody;
+
+export type QueueMethod = AnswerRequest['method'];
+
+/**
+ * A request waiting in the offline queue. Items read back from storage are checked only for the
  * fields that delivery needs, so `kind` and `attempts` may be missing or of another type there,
  * and fields this version does not know are carried along.
  */
 export interface QueuedRequest {
+  /** The item's own identity: two items never share it, whatever their key. */
+  id: string;
+  /** Its place in the order of delivery: a greater one goes later. */
+  seq: number;
   key: string;
-  method: 'PUT';
+  method: QueueMethod;
   path: string;
-  body: QueuedBody;
+  body: QueuedBody | null;
   kind?: unknown;
-  /** When the item was last enqueued: ISO 8601 in UTC with milliseconds. */
+  /** When the item was enqueued: ISO 8601 in UTC with milliseconds. */
   created_at: string;
-  /** Failed sends so far; nothing reads it but the tests. */
+  /** Failed sends so far. */
   attempts?: unknown;
   /**
    * The id, as text, of the user who queued it: only that user's session sends it. Items stored
@@ -30,14 +44,7 @@ export interface QueuedRequest {
   tried_at?: unknown;
 }
 
-/** What a caller hands to `enqueueRequest`; the store sets `created_at` and `attempts`. */
-export interface NewQueuedRequest {
-  key: string;
-  method: 'PUT';
-  path: string;
-  body: QueuedBody;
-  kind: QueueKind;
-  created_at?: string;
-  attempts?: number;
+/** What a caller hands to `enqueueRequest`; the store sets the rest. */
+export interface NewQueuedRequest extends AnswerRequest {
   user_id?: string;
 }

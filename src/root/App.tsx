@@ -9,7 +9,7 @@ import { ControlsProvider } from './ControlsProvider';
 import { deviceServices } from './deviceServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { removeUserData } from './signedInScreens';
+import { removeLeftBehindData, removeUserData } from './signedInScreens';
 
 export default function App() {
   return (
@@ -18,7 +18,7 @@ export default function App() {
         <ControlsProvider>
           <ErrorBoundary>
             <ServicesProvider value={deviceServices}>
-              <AuthProvider onSessionEnd={removeUserData}>
+              <AuthProvider onSessionEnd={removeUserData} onSessionKnown={removeLeftBehindData}>
                 <StatusBar style="dark" />
                 <RootNavigator />
               </AuthProvider>

@@ -1,15 +1,19 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type Connectivity, connectivity as deviceConnectivity } from '../platform/connectivity';
 import { colors } from '../theme/colors';
+// The form controls' text, not Paper's: the web's signed-out pages show the line without Paper.
+import { Text } from '../theme/controls';
 
 interface Props {
   connectivity?: Connectivity;
 }
 
-/** A slim line under the header while the device reports no network, so dated data explain themselves. */
+/**
+ * A slim line under the header while the device reports no network, so dated data explain
+ * themselves: on every screen of the stack, and on the web's signed-out pages.
+ */
 export function NoNetworkLine({ connectivity = deviceConnectivity }: Props) {
   const [offline, setOffline] = useState(false);
   useEffect(

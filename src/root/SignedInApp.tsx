@@ -5,7 +5,11 @@ import { theme } from '../theme/theme';
 import { StackNavigator } from './StackNavigator';
 
 // For the web's services (deviceServices.web.ts): the certificate files travel in this chunk.
-export { removeUserData, shareKeptCertificatePdf } from './signedInScreenSet';
+export {
+  removeStrangersData,
+  removeUserData,
+  shareDownloadedCertificatePdf,
+} from './signedInScreenSet';
 
 /**
  * The web's signed-in app: the navigator, Paper and the screens behind the sign-in, one chunk.

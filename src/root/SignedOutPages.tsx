@@ -4,14 +4,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { documentTitleOf } from '../screens/routeEntry';
 import { lightPalette } from '../theme/controls/lightPalette';
 import { lazyScreen } from './lazyScreen';
+import { NoNetworkLine } from './NoNetworkLine';
 import { PageHeader } from './PageHeader';
-import { documentTitleOf } from './routePaths';
 import {
   pageOfPath,
+  pageTitle,
   settleAddress,
-  SIGNED_OUT_TITLES,
   signedOutMoves,
   type SignedOutPage,
 } from './signedOutHistory';
@@ -21,26 +22,54 @@ const ForgotPasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
 
-/** After the sign-in is drawn and the page has been idle this long, the signed-in chunk loads. */
+/** After the sign-in is drawn and the page has been idle this long, the signed-in chunk's bytes travel. */
 const PREFETCH_DELAY_MS = 1000;
 
-function usePrefetch(prefetch: () => Promise<unknown>) {
-  useEffect(() => {
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      const load = () => void prefetch().catch(() => undefined);
-      // Not a failure: the chunk loads again when it is drawn, and shows its error then.
-      idle = window.requestIdleCallback ? window.requestIdleCallback(load) : undefined;
-      if (idle === undefined) load();
-    }, PREFETCH_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-    };
-  }, [prefetch]);
+/** Runs `task` when the page is next idle, or at once where the browser cannot say. */
+function whenIdle(task: () => void): () => void {
+  if (!window.requestIdleCallback) {
+    task();
+    return () => undefined;
+  }
+  const idle = window.requestIdleCallback(task);
+  return () => window.cancelIdleCallback(idle);
 }
 
-export function SignedOutPages({ prefetch }: { prefetch: () => Promise<unknown> }) {
+/**
+ * The signed-in chunk ahead of "Войти": its bytes once the sign-in has been idle a moment, its code
+ * once the user starts typing, between keystrokes. A page nobody types on (a visit that only looks)
+ * runs none of it; a user's sign-in then draws its first screen without waiting for the code.
+ */
+function usePrefetch(prefetch: () => Promise<unknown>, prepare: () => Promise<unknown>) {
+  useEffect(() => {
+    // Not a failure either way: the chunk loads again when it is drawn, and shows its error then.
+    let cancelIdle = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void prefetch().catch(() => undefined));
+    }, PREFETCH_DELAY_MS);
+    let cancelPrepare = () => undefined as void;
+    const onInput = () => {
+      document.removeEventListener('input', onInput, true);
+      cancelPrepare = whenIdle(() => void prepare().catch(() => undefined));
+    };
+    document.addEventListener('input', onInput, true);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+      cancelPrepare();
+      document.removeEventListener('input', onInput, true);
+    };
+  }, [prefetch, prepare]);
+}
+
+interface Props {
+  /** Has the browser fetch the signed-in chunk's bytes, without running them. */
+  prefetch: () => Promise<unknown>;
+  /** Runs the signed-in chunk's code, ready for the first screen after the sign-in. */
+  prepare: () => Promise<unknown>;
+}
+
+export function SignedOutPages({ prefetch, prepare }: Props) {
   const [page, setPage] = useState<SignedOutPage>(() => pageOfPath(window.location.pathname));
   useEffect(() => {
     settleAddress(window.history, pageOfPath(window.location.pathname));
@@ -50,10 +79,10 @@ export function SignedOutPages({ prefetch }: { prefetch: () => Promise<unknown> 
   }, []);
 
   useEffect(() => {
-    document.title = documentTitleOf(SIGNED_OUT_TITLES[page]);
+    document.title = documentTitleOf(pageTitle(page));
   }, [page]);
 
-  usePrefetch(prefetch);
+  usePrefetch(prefetch, prepare);
 
   // The address is the page on show: every move writes it before it shows the page.
   const navigation = useMemo(
@@ -64,13 +93,14 @@ export function SignedOutPages({ prefetch }: { prefetch: () => Promise<unknown> 
   return (
     <View style={styles.fill}>
       <PageHeader
-        title={SIGNED_OUT_TITLES[page]}
+        title={pageTitle(page)}
         backTo={
           page === 'ForgotPassword'
-            ? { title: SIGNED_OUT_TITLES.Login, onPress: navigation.goBack }
+            ? { title: pageTitle('Login'), onPress: navigation.goBack }
             : undefined
         }
       />
+      <NoNetworkLine />
       {/* The sign-in stays mounted below the reset, keeping what was typed, as in the stack. */}
       <View style={[styles.page, page === 'Login' ? null : styles.hidden]}>
         <LoginScreen navigation={navigation} />

@@ -1,17 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type RouteConfigComponent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useQueueDelivery } from '../offline';
 import { browserHistory } from '../platform/browserHistory';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { RootStackParamList } from '../screens/routeParams';
+import { documentTitleOf, type RouteName, titleOf } from '../screens/routeTable';
 import { columnScreenOptions } from './columnScreenOptions';
 import { lazyScreen } from './lazyScreen';
-import { linkingFor } from './linking';
+import { linkingFor, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './linking';
 import { NoNetworkLine } from './NoNetworkLine';
 import { rootNavigation } from './rootNavigation';
-import { documentTitleOf } from './routePaths';
 import {
   AssignmentsScreen,
   CertificateQrScreen,
@@ -25,7 +26,6 @@ import {
   TestsScreen,
   TheoryScreen,
 } from './signedInScreenSet';
-import { SIGNED_OUT_TITLES } from './signedOutHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,6 +43,40 @@ const ForgotPasswordScreen = lazyScreen(
   async () => (await import('../screens/account/passwordScreens')).ForgotPasswordScreen,
 );
 
+type ScreenComponent<Name extends RouteName> = NonNullable<
+  RouteConfigComponent<RootStackParamList, Name>['component']
+>;
+
+/** The screen of every route of the table. */
+const SCREENS: { readonly [Name in RouteName]: ScreenComponent<Name> } = {
+  Assignments: AssignmentsScreen,
+  ChangePassword: ChangePasswordScreen,
+  Theory: TheoryScreen,
+  MiniQuiz: MiniQuizScreen,
+  Exam: ExamScreen,
+  Result: ResultScreen,
+  Courses: CoursesScreen,
+  Tests: TestsScreen,
+  CourseDetail: CourseDetailScreen,
+  LessonStep: LessonStepScreen,
+  Certificates: CertificatesScreen,
+  CertificateQr: CertificateQrScreen,
+  Login: LoginScreen,
+  ForgotPassword: ForgotPasswordScreen,
+};
+
+/** A route's screen in the stack, with its title from the route table. */
+function routeScreen<Name extends RouteName>(name: Name) {
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={SCREENS[name]}
+      options={({ route }) => ({ title: titleOf(name, route.params) })}
+    />
+  );
+}
+
 const SIGNED_IN_LINKING = linkingFor(true);
 const SIGNED_OUT_LINKING = linkingFor(false);
 
@@ -57,6 +91,12 @@ function screenLayout({ children }: { children: ReactElement }) {
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+/** While someone is signed in, the offline queue delivers by itself, whatever screen is open. */
+function QueueDelivery() {
+  useQueueDelivery();
+  return null;
+}
 
 const documentTitle = {
   formatter: (options?: { title?: string }) => documentTitleOf(options?.title),
@@ -74,64 +114,9 @@ export function StackNavigator({ signedIn }: { signedIn: boolean }) {
       linking={signedIn ? SIGNED_IN_LINKING : SIGNED_OUT_LINKING}
       documentTitle={documentTitle}
     >
+      {signedIn ? <QueueDelivery /> : null}
       <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
-        {signedIn ? (
-          <Stack.Group>
-            <Stack.Screen
-              name="Assignments"
-              component={AssignmentsScreen}
-              options={{ title: 'Мои тесты' }}
-            />
-            <Stack.Screen
-              name="ChangePassword"
-              component={ChangePasswordScreen}
-              options={{ title: 'Смена пароля' }}
-            />
-            <Stack.Screen name="Theory" component={TheoryScreen} options={{ title: 'Теория' }} />
-            <Stack.Screen
-              name="MiniQuiz"
-              component={MiniQuizScreen}
-              options={{ title: 'Мини-квиз' }}
-            />
-            <Stack.Screen name="Exam" component={ExamScreen} options={{ title: 'Экзамен' }} />
-            <Stack.Screen name="Result" component={ResultScreen} options={{ title: 'Результат' }} />
-            <Stack.Screen name="Tests" component={TestsScreen} options={{ title: 'Тесты' }} />
-            <Stack.Screen
-              name="Certificates"
-              component={CertificatesScreen}
-              options={{ title: 'Мои сертификаты' }}
-            />
-            <Stack.Screen
-              name="CertificateQr"
-              component={CertificateQrScreen}
-              options={{ title: 'QR-код сертификата' }}
-            />
-            <Stack.Screen name="Courses" component={CoursesScreen} options={{ title: 'Курсы' }} />
-            <Stack.Screen
-              name="CourseDetail"
-              component={CourseDetailScreen}
-              options={({ route }) => ({ title: route.params.courseTitle })}
-            />
-            <Stack.Screen
-              name="LessonStep"
-              component={LessonStepScreen}
-              options={{ title: 'Шаг урока' }}
-            />
-          </Stack.Group>
-        ) : (
-          <Stack.Group>
-            <Stack.Screen
-              name="Login"
-              component={LoginScreen}
-              options={{ title: SIGNED_OUT_TITLES.Login }}
-            />
-            <Stack.Screen
-              name="ForgotPassword"
-              component={ForgotPasswordScreen}
-              options={{ title: SIGNED_OUT_TITLES.ForgotPassword }}
-            />
-          </Stack.Group>
-        )}
+        {(signedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES).map(routeScreen)}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -11,5 +11,5 @@ export const deviceServices: ScreenServices = {
   alert: showAlert,
   openUrl,
   sharePdf: async (certificateId, certificateNumber) =>
-    (await import('./SignedInApp')).shareKeptCertificatePdf(certificateId, certificateNumber),
+    (await import('./SignedInApp')).shareDownloadedCertificatePdf(certificateId, certificateNumber),
 };

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -94,5 +94,34 @@ describe('lazyScreen', () => {
     loads[1]!.resolve(Greeting);
     expect(await screen.findByText('Привет, Анна!')).toBeTruthy();
     expect(calls).toBe(2);
+  });
+
+  describe('when its code fails to load', () => {
+    const failure = new Error('chunk not reached');
+    function showFailing(reloading: boolean) {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const asked: unknown[] = [];
+      const reloadForMissingCode = async (reason: unknown) => {
+        asked.push(reason);
+        return reloading;
+      };
+      show(lazyScreen<{ name: string }>(() => Promise.reject(failure), { reloadForMissingCode }));
+      return asked;
+    }
+
+    it('keeps the spinner while the page reloads for the missing code', async () => {
+      const asked = showFailing(true);
+      await waitFor(() => expect(asked).toEqual([failure]));
+      await new Promise((settle) => setTimeout(settle, 50));
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    });
+
+    it('shows the error screen when the page does not reload', async () => {
+      const asked = showFailing(false);
+      expect(await screen.findByText('Что-то пошло не так')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
+      expect(asked).toEqual([failure]);
+    });
   });
 });

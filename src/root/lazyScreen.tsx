@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { type CodeReload, codeReload } from '../platform/codeReload';
 import { CentredSpinner } from '../screens/CentredSpinner';
 
 export interface LazyScreen<Props extends object> {
@@ -15,9 +16,12 @@ export interface LazyScreen<Props extends object> {
  * A screen whose code loads when it is first drawn (a chunk of its own on the web), with the
  * spinner in its place until then. The bundler splits at the `import()` that `load` makes.
  * Not React.lazy: Suspense holds a revealed screen back for 300 ms after its fallback showed.
+ * Code a newer release has taken away reloads the page (see `codeReload`); any other failure
+ * goes to the error boundary.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  { reloadForMissingCode }: CodeReload = codeReload,
 ): LazyScreen<Props> {
   let loaded: ComponentType<Props> | null = null;
   let pending: Promise<ComponentType<Props>> | null = null;
@@ -48,7 +52,12 @@ export function lazyScreen<Props extends object>(
           if (active) setScreen(() => component);
         },
         (reason: unknown) => {
-          if (active) setFailure({ reason });
+          void reloadForMissingCode(reason)
+            .catch(() => false)
+            .then((reloading) => {
+              // While the page reloads, the spinner stays.
+              if (active && !reloading) setFailure({ reason });
+            });
         },
       );
       return () => {

@@ -5,32 +5,19 @@ import {
 } from '@react-navigation/native';
 
 import type { Id } from '../api/records';
-import type { RootStackParamList, RouteName } from '../screens/routeParams';
-import { ROUTE_PATHS } from './routePaths';
+import type { RootStackParamList } from '../screens/routeParams';
+import {
+  type ParamKind,
+  paramKindsOf,
+  ROUTE_NAMES,
+  type RouteName,
+  ROUTES,
+  routesOf,
+} from '../screens/routeTable';
 
 /** The phone app's own scheme; the web build takes the same paths from the address bar. */
 export const LINK_SCHEME = 'orvanta';
 
-/** The route set of every route: a route added to the table must be placed in one. */
-export const ROUTE_SETS: Readonly<Record<RouteName, 'signedIn' | 'signedOut'>> = {
-  Assignments: 'signedIn',
-  ChangePassword: 'signedIn',
-  Theory: 'signedIn',
-  MiniQuiz: 'signedIn',
-  Exam: 'signedIn',
-  Result: 'signedIn',
-  Courses: 'signedIn',
-  Tests: 'signedIn',
-  CourseDetail: 'signedIn',
-  LessonStep: 'signedIn',
-  Certificates: 'signedIn',
-  CertificateQr: 'signedIn',
-  Login: 'signedOut',
-  ForgotPassword: 'signedOut',
-};
-
-const routesOf = (set: 'signedIn' | 'signedOut') =>
-  (Object.keys(ROUTE_SETS) as RouteName[]).filter((name) => ROUTE_SETS[name] === set);
 export const SIGNED_IN_ROUTES: readonly RouteName[] = routesOf('signedIn');
 export const SIGNED_OUT_ROUTES: readonly RouteName[] = routesOf('signedOut');
 
@@ -39,18 +26,28 @@ const stringifyIdList = (ids: unknown) =>
   Array.isArray(ids) ? ids.map((id) => encodeURIComponent(String(id))).join(',') : '';
 const stringifyOptional = (value: unknown) => (value == null ? '' : String(value));
 
-/** Every route's address. Parameters not in the path travel in the query. */
-export const SCREEN_PATHS: PathConfigMap<RootStackParamList> = {
-  ...ROUTE_PATHS,
-  Result: {
-    path: ROUTE_PATHS.Result,
-    stringify: { certificateNumber: stringifyOptional, certificateId: stringifyOptional },
-  },
-  LessonStep: {
-    path: ROUTE_PATHS.LessonStep,
-    stringify: { stepIds: stringifyIdList },
-  },
+const STRINGIFY: Partial<Record<ParamKind, (value: unknown) => string>> = {
+  idList: stringifyIdList,
+  optionalText: stringifyOptional,
+  optionalId: stringifyOptional,
 };
+
+/** A route's address config: its path, and how the parameters that need it are written. */
+function pathConfig(name: RouteName) {
+  const path = ROUTES[name].path;
+  const stringify = Object.fromEntries(
+    Object.entries(paramKindsOf(name)).flatMap(([param, kind]) => {
+      const write = STRINGIFY[kind];
+      return write ? [[param, write]] : [];
+    }),
+  );
+  return Object.keys(stringify).length === 0 ? path : { path, stringify };
+}
+
+/** Every route's address. Parameters not in the path travel in the query. */
+export const SCREEN_PATHS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, pathConfig(name)]),
+) as PathConfigMap<RootStackParamList>;
 
 type RawParams = Record<string, unknown> | undefined;
 
@@ -89,62 +86,39 @@ function readNumber(value: string | undefined): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-/** The parameters of a test route, or undefined when the link lacks one the screens need. */
-function testParams(raw: RawParams): RootStackParamList['Theory'] | undefined {
-  const assignmentId = readId(text(raw, 'assignmentId'));
-  const testId = readId(text(raw, 'testId'));
-  if (assignmentId === undefined || testId === undefined) return undefined;
-  return { assignmentId, testId, testTitle: text(raw, 'testTitle') ?? '' };
-}
+/** One parameter of a link read by its kind; undefined when a required one is missing or wrong. */
+const READ_KIND: { [Kind in ParamKind]: (value: string | undefined) => unknown } = {
+  id: readId,
+  text: (value) => value ?? '',
+  boolean: (value) => (value === 'true' ? true : value === 'false' ? false : undefined),
+  number: readNumber,
+  optionalText: (value) => value || null,
+  optionalId: (value) => readId(value) ?? null,
+  idList: readIdList,
+  index: readIndex,
+};
 
-type ParamReaders = {
-  [Name in RouteName]: (raw: RawParams) => RootStackParamList[Name] | undefined | null;
+/** What a route's parameters must also satisfy together, beyond each one's own kind. */
+const TOGETHER: { [Name in RouteName]?: (params: RootStackParamList[Name]) => boolean } = {
+  LessonStep: ({ stepIds, stepIndex }) => stepIndex < stepIds.length,
 };
 
 /**
  * A link is outside input: each route takes its parameters only in the shape its screen expects.
  * undefined means the link is unusable; null is a route without parameters.
  */
-const READERS: ParamReaders = {
-  Assignments: () => null,
-  ChangePassword: () => null,
-  Theory: testParams,
-  MiniQuiz: testParams,
-  Exam: testParams,
-  Result: (raw) => {
-    const passed = text(raw, 'passed');
-    const scorePercent = readNumber(text(raw, 'scorePercent'));
-    if ((passed !== 'true' && passed !== 'false') || scorePercent === undefined) return undefined;
-    return {
-      passed: passed === 'true',
-      scorePercent,
-      certificateNumber: text(raw, 'certificateNumber') || null,
-      certificateId: readId(text(raw, 'certificateId')) ?? null,
-    };
-  },
-  Courses: () => null,
-  Tests: () => null,
-  CourseDetail: (raw) => {
-    const courseId = readId(text(raw, 'courseId'));
-    if (courseId === undefined) return undefined;
-    return { courseId, courseTitle: text(raw, 'courseTitle') ?? '' };
-  },
-  LessonStep: (raw) => {
-    const courseId = readId(text(raw, 'courseId'));
-    const stepIds = readIdList(text(raw, 'stepIds'));
-    const stepIndex = readIndex(text(raw, 'stepIndex'));
-    if (courseId === undefined || !stepIds || stepIndex === undefined) return undefined;
-    if (stepIndex >= stepIds.length) return undefined;
-    return { courseId, courseTitle: text(raw, 'courseTitle') ?? '', stepIds, stepIndex };
-  },
-  Certificates: () => null,
-  CertificateQr: (raw) => {
-    const certificateId = readId(text(raw, 'certificateId'));
-    return certificateId === undefined ? undefined : { certificateId };
-  },
-  Login: () => null,
-  ForgotPassword: () => null,
-};
+function readParams(name: RouteName, raw: RawParams): object | undefined | null {
+  const kinds = Object.entries(paramKindsOf(name));
+  if (kinds.length === 0) return null;
+  const params: Record<string, unknown> = {};
+  for (const [param, kind] of kinds) {
+    const value = READ_KIND[kind](text(raw, param));
+    if (value === undefined) return undefined;
+    params[param] = value;
+  }
+  const together = TOGETHER[name] as ((read: object) => boolean) | undefined;
+  return together && !together(params) ? undefined : params;
+}
 
 type LinkState = NonNullable<ReturnType<typeof stateFromPath>>;
 
@@ -160,7 +134,7 @@ export function stateForPath(path: string, signedIn: boolean): LinkState | undef
   for (const route of parsed.routes) {
     const name = route.name as RouteName;
     if (!allowed.includes(name)) return undefined;
-    const params = READERS[name](route.params as RawParams);
+    const params = readParams(name, route.params as RawParams);
     if (params === undefined) return undefined;
     routes.push(params === null ? { name } : { name, params });
   }

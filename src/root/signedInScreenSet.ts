@@ -13,4 +13,8 @@ export { TestsScreen } from '../screens/assessment/TestsScreen';
 export { TheoryScreen } from '../screens/assessment/TheoryScreen';
 // What the device keeps for a user (copies, saved videos, the record of their PDFs) is only ever
 // written by these screens, so its removal travels with them.
-export { removeUserData, shareKeptCertificatePdf } from './keptPdfShare';
+export {
+  removeStrangersData,
+  removeUserData,
+  shareDownloadedCertificatePdf,
+} from './downloadedPdfShare';

@@ -1,14 +1,12 @@
 import type { SignedOutNavigation } from '../screens/account/signedOutNavigation';
-import { ROUTE_PATHS } from './routePaths';
+import { SIGNED_OUT_ROUTE_TABLE } from '../screens/signedOutRoutes';
 
 export type SignedOutPage = 'Login' | 'ForgotPassword';
 
-export const SIGNED_OUT_TITLES: Readonly<Record<SignedOutPage, string>> = {
-  Login: 'Вход',
-  ForgotPassword: 'Сброс пароля',
-};
+/** The page's title, from the route table. */
+export const pageTitle = (page: SignedOutPage) => SIGNED_OUT_ROUTE_TABLE[page].title;
 
-const pathOf = (page: SignedOutPage) => `/${ROUTE_PATHS[page]}`;
+const pathOf = (page: SignedOutPage) => `/${SIGNED_OUT_ROUTE_TABLE[page].path}`;
 
 /** The page an address opens while signed out: the reset at its own path, else the sign-in. */
 export function pageOfPath(pathname: string): SignedOutPage {

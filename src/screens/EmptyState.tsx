@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { Text } from '../theme/paper';
 import { spacing } from '../theme/spacing';
 
 export interface EmptyStateProps {
@@ -18,7 +18,7 @@ export function EmptyState({ title, hint }: EmptyStateProps) {
         {title}
       </Text>
       {hint ? (
-        <Text variant="bodySmall" style={[styles.title, styles.hint]}>
+        <Text variant="bodySmall" style={styles.title}>
           {hint}
         </Text>
       ) : null}
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.xl,
   },
-  title: { textAlign: 'center' },
-  hint: { color: colors.textMuted },
+  // Centred grey text: an empty list is quiet, not news.
+  title: { textAlign: 'center', color: colors.textMuted },
 });

@@ -1,4 +1,4 @@
-import { Banner } from 'react-native-paper';
+import { Banner } from '../theme/paper';
 
 interface Props {
   text: string;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '../api/ApiError';
 import { useScreenLoad } from '../hooks/useScreenLoad';
@@ -74,6 +74,11 @@ describe('ListScreen', () => {
     answer([]);
     expect(await screen.findByText('Пока пусто')).toBeOnTheScreen();
     expect(screen.getByText('Здесь появятся строки')).toBeOnTheScreen();
+    // Centred grey text, both lines, whatever the theme's text colour.
+    for (const line of ['Пока пусто', 'Здесь появятся строки']) {
+      const style = StyleSheet.flatten(screen.getByText(line).props.style);
+      expect(style).toMatchObject({ color: '#616161', textAlign: 'center' });
+    }
   });
 
   it('shows a failed first load in the banner, and "Повторить" loads the list again', async () => {

@@ -6,15 +6,16 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { ScreenLoad } from '../hooks/useScreenLoad';
 import { colors } from '../theme/colors';
+import { Text } from '../theme/paper';
 import { spacing } from '../theme/spacing';
 import { CardList } from './CardList';
 import { CentredSpinner } from './CentredSpinner';
 import { EmptyState, type EmptyStateProps } from './EmptyState';
 import { ErrorBanner } from './ErrorBanner';
+import { UpdatingLine } from './UpdatingLine';
 
 type ListLoad = Omit<ScreenLoad<unknown>, 'data' | 'setError'>;
 
@@ -34,9 +35,10 @@ interface Props<T> {
 }
 
 /**
- * The list screens' one scaffold: a spinner until the first load ends, then the error banner
- * (its "Повторить" reloads the list, whatever failed), the list of cards with pull-to-refresh,
- * and the empty state when there are no cards.
+ * The list screens' one scaffold: a spinner until the first load ends (or a kept copy stands in),
+ * then the error banner (its "Повторить" reloads the list, whatever failed) or the slim line of a
+ * copy being updated, the list of cards with pull-to-refresh, and the empty state when there are
+ * no cards.
  */
 export function ListScreen<T extends { id: number | string }>({
   load,
@@ -53,6 +55,7 @@ export function ListScreen<T extends { id: number | string }>({
   return (
     <View style={styles.screen}>
       <ErrorBanner text={load.error} onRetry={load.reload} />
+      <UpdatingLine visible={load.updating && load.error === ''} />
       {header}
       <CardList
         data={items}

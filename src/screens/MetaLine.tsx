@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import { Text, type TextProps } from 'react-native-paper';
 
 import { noWrap } from '../theme/noWrap';
+import { Text, type TextProps } from '../theme/paper';
 
 interface Props {
   /** The parts of the line, such as "10 вопросов" and "попыток 1/3", in order. */

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+
+import { ProgressBar } from '../theme/paper';
 
 /** Paper's bar fills its parent's height on the web, so it stands in a parent of its own height. */
 export function ThinProgressBar({ progress }: { progress: number }) {

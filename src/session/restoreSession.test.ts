@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { createRequestPipeline } from '../api/pipeline';
 import { readSessionUser } from '../api/sessionAnswers';
 import {
@@ -12,7 +14,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/httpTestServer';
-import { restoreSession } from './restoreSession';
+import { confirmUser, restoreSession } from './restoreSession';
 
 const anna = { id: 5, email: 'anna@example.org', name: 'Анна' };
 const annaRenamed = { ...anna, name: 'Анна Петровна' };
@@ -40,16 +42,15 @@ function setup(stored: Record<string, string>, baseUrl = () => server.baseUrl) {
     baseUrl,
     timeoutMs: 300,
   });
-  const restore = () =>
-    restoreSession({
-      tokens,
-      currentUser: async () => {
-        const user = readSessionUser(await pipeline.api.get('/me'));
-        if (!user) throw new Error('not a user');
-        return user;
-      },
-    });
-  return { secure, restore };
+  const deps = {
+    tokens,
+    currentUser: async () => {
+      const user = readSessionUser(await pipeline.api.get('/me'));
+      if (!user) throw new Error('not a user');
+      return user;
+    },
+  };
+  return { secure, restore: () => restoreSession(deps), confirm: () => confirmUser(deps) };
 }
 
 const signedIn = {
@@ -57,12 +58,76 @@ const signedIn = {
   [REFRESH_TOKEN_KEY]: 'refresh-1',
   [LAST_USER_KEY]: JSON.stringify(anna),
 };
+const withoutKnownUser = { [ACCESS_TOKEN_KEY]: 'access-1', [REFRESH_TOKEN_KEY]: 'refresh-1' };
+
+const asksForMe = () => server.requests.filter((r) => r.url.endsWith('/me')).length;
 
 describe('restoreSession', () => {
-  it('opens with the user the service names and stores them as the last known user', async () => {
-    server.handle((_, r) => sendJson(r, 200, annaRenamed));
+  it('opens at once on the last known user, asking the service nothing', async () => {
+    // The service would never answer: the start does not wait for it.
+    server.handle(() => undefined);
+    const { restore } = setup(signedIn);
+    await expect(restore()).resolves.toEqual({ user: anna, unconfirmed: true, noSession: false });
+    expect(asksForMe()).toBe(0);
+  });
+
+  describe('without a known user, waits for the service', () => {
+    it('and opens with the user it names, stored as the last known user', async () => {
+      server.handle((_, r) => sendJson(r, 200, annaRenamed));
+      const { secure, restore } = setup(withoutKnownUser);
+      await expect(restore()).resolves.toEqual({
+        user: annaRenamed,
+        unconfirmed: false,
+        noSession: false,
+      });
+      expect(JSON.parse(secure.entries.get(LAST_USER_KEY)!)).toEqual(annaRenamed);
+    });
+
+    it.each<[string, (r: ServerResponse) => void, () => string]>([
+      ['cannot be reached', () => undefined, unreachable],
+      ['does not answer in time', () => undefined, () => server.baseUrl],
+      ['fails', (r) => sendJson(r, 500, { detail: 'Ошибка' }), () => server.baseUrl],
+    ])('and stays signed out when it %s', async (_, answer, baseUrl) => {
+      server.handle((_request, r) => answer(r));
+      const { restore } = setup(withoutKnownUser, baseUrl);
+      await expect(restore()).resolves.toEqual({
+        user: null,
+        unconfirmed: false,
+        noSession: false,
+      });
+    });
+  });
+
+  it.each([
+    ['no tokens', {}, true],
+    ['no tokens, though a user was left behind', { [LAST_USER_KEY]: JSON.stringify(anna) }, true],
+    [
+      'a last known user that is not JSON',
+      { [ACCESS_TOKEN_KEY]: 'a', [LAST_USER_KEY]: '{' },
+      false,
+    ],
+    [
+      'a last known user of another shape',
+      { [ACCESS_TOKEN_KEY]: 'a', [LAST_USER_KEY]: JSON.stringify({ id: 5 }) },
+      false,
+    ],
+  ])('stays signed out offline with %s', async (_, stored, noSession) => {
+    const { restore } = setup(stored, unreachable);
+    await expect(restore()).resolves.toEqual({ user: null, unconfirmed: false, noSession });
+  });
+
+  it('counts a secure store that cannot be read as signed out, not as no session', async () => {
     const { secure, restore } = setup(signedIn);
-    await expect(restore()).resolves.toEqual({ user: annaRenamed, offline: false });
+    secure.getItem = () => Promise.reject(new Error('Хранилище недоступно'));
+    await expect(restore()).resolves.toEqual({ user: null, unconfirmed: false, noSession: false });
+  });
+});
+
+describe('confirmUser, behind the start', () => {
+  it('gives the user the service names and stores them as the last known user', async () => {
+    server.handle((_, r) => sendJson(r, 200, annaRenamed));
+    const { secure, confirm } = setup(signedIn);
+    await expect(confirm()).resolves.toEqual(annaRenamed);
     expect(JSON.parse(secure.entries.get(LAST_USER_KEY)!)).toEqual(annaRenamed);
   });
 
@@ -75,50 +140,29 @@ describe('restoreSession', () => {
         throw new Error('Хранилище недоступно');
       },
     ],
-  ])('opens without waiting for the last user to be stored, a write that %s', async (_, write) => {
+  ])('does not wait for the last user to be stored, a write that %s', async (_, write) => {
     server.handle((_request, r) => sendJson(r, 200, annaRenamed));
-    const { secure, restore } = setup(signedIn);
+    const { secure, confirm } = setup(signedIn);
     secure.setItem = (key, value) =>
       key === LAST_USER_KEY ? write() : Promise.resolve(void secure.entries.set(key, value));
-    await expect(restore()).resolves.toEqual({ user: annaRenamed, offline: false });
+    await expect(confirm()).resolves.toEqual(annaRenamed);
   });
 
-  it('opens with the last known user when the service cannot be reached', async () => {
-    const { secure, restore } = setup(signedIn, unreachable);
-    await expect(restore()).resolves.toEqual({ user: anna, offline: true });
-    expect(secure.entries.get(ACCESS_TOKEN_KEY)).toBe('access-1');
+  it.each<[string, (r: ServerResponse) => void, () => string]>([
+    ['cannot be reached', () => undefined, unreachable],
+    ['does not answer in time', () => undefined, () => server.baseUrl],
+    ['fails', (r) => sendJson(r, 500, { detail: 'Ошибка' }), () => server.baseUrl],
+  ])('gives nobody and keeps the session when the service %s', async (_, answer, baseUrl) => {
+    server.handle((_request, r) => answer(r));
+    const { secure, confirm } = setup(signedIn, baseUrl);
+    await expect(confirm()).resolves.toBeNull();
+    expect(Object.fromEntries(secure.entries)).toEqual(signedIn);
   });
 
-  it('opens with the last known user when the service does not answer in time', async () => {
-    server.handle(() => undefined);
-    const { restore } = setup(signedIn);
-    await expect(restore()).resolves.toEqual({ user: anna, offline: true });
-  });
-
-  it('signs out on a 401 that renewal cannot cure, removing the tokens and the last user', async () => {
+  it('gives nobody after a 401 that renewal cannot cure, which has removed the tokens', async () => {
     server.handle((_, r) => sendJson(r, 401, { detail: 'Сессия истекла' }));
-    const { secure, restore } = setup(signedIn);
-    // The user is named, so what the device keeps for them goes too.
-    await expect(restore()).resolves.toEqual({ user: null, offline: false, ended: '5' });
+    const { secure, confirm } = setup(signedIn);
+    await expect(confirm()).resolves.toBeNull();
     expect([...secure.entries.keys()]).toEqual([]);
-  });
-
-  it.each([
-    ['no last known user', { [ACCESS_TOKEN_KEY]: 'a' }],
-    ['a last known user that is not JSON', { [ACCESS_TOKEN_KEY]: 'a', [LAST_USER_KEY]: '{' }],
-    [
-      'a last known user of another shape',
-      { [ACCESS_TOKEN_KEY]: 'a', [LAST_USER_KEY]: JSON.stringify({ id: 5 }) },
-    ],
-    ['no tokens, though a user was left behind', { [LAST_USER_KEY]: JSON.stringify(anna) }],
-  ])('stays signed out offline with %s', async (_, stored) => {
-    const { restore } = setup(stored, unreachable);
-    await expect(restore()).resolves.toEqual({ user: null, offline: false });
-  });
-
-  it('signs out on another failure, as before', async () => {
-    server.handle((_, r) => sendJson(r, 500, { detail: 'Ошибка' }));
-    const { restore } = setup(signedIn);
-    await expect(restore()).resolves.toEqual({ user: null, offline: false });
   });
 });

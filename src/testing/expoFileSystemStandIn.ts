@@ -6,7 +6,7 @@
  * partial file. Whether a refused status rejects `downloadAsync` (writing nothing) or resolves with
  * the body written is not pinned down by the API's docs: `refusedStatusRejects` picks one.
  */
-import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { open, readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -91,6 +91,10 @@ export class File {
   }
   async bytes(): Promise<Uint8Array> {
     return new Uint8Array(await readFile(fileURLToPath(this.uri)));
+  }
+  /** The bytes from `start` to `end`, read at once where the device's slice reads them lazily. */
+  slice(start = 0, end?: number): Blob {
+    return new Blob([readFileSync(fileURLToPath(this.uri)).subarray(start, end)]);
   }
   async text(): Promise<string> {
     return readFile(fileURLToPath(this.uri), 'utf8');

@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../screens/routeParams';
+import { ROUTE_NAMES } from '../screens/routeTable';
 import { type ScreenServices, ServicesProvider } from '../screens/ScreenServices';
 import { AuthContext, type SessionState } from '../session/AuthProvider';
+import { PaperProvider } from '../theme/paper';
 import { theme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,23 +21,6 @@ const testTheme = { ...theme, animation: { ...theme.animation, scale: 0 } };
 function RouteProbe({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
-
-const ROUTES: RouteName[] = [
-  'Assignments',
-  'ChangePassword',
-  'Theory',
-  'MiniQuiz',
-  'Exam',
-  'Result',
-  'Courses',
-  'Tests',
-  'CourseDetail',
-  'LessonStep',
-  'Certificates',
-  'CertificateQr',
-  'Login',
-  'ForgotPassword',
-];
 
 export function fakeSession(overrides: Partial<SessionState> = {}): SessionState {
   return {
@@ -88,7 +72,7 @@ export function renderScreen<Name extends RouteName>(
           <AuthContext.Provider value={session}>
             <NavigationContainer ref={navigation}>
               <Stack.Navigator initialRouteName={name}>
-                {ROUTES.map((route) => (
+                {ROUTE_NAMES.map((route) => (
                   <Stack.Screen
                     key={route}
                     name={route}

@@ -3,14 +3,19 @@
 import type { GenericSchema, InferOutput } from 'valibot';
 
 import type { Id } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import { sessionOwner } from '../../api/sessionOwner';
-import type { KeptCopy } from '../../hooks/keptCopy';
+import type { ScreenCopy } from '../../hooks/screenCopy';
 import { textStore } from '../../platform/textStore';
 import { createCopyStore } from './copyStore';
 
-const store = createCopyStore({ storage: textStore });
+// Stamped with the service's time, so that "Данные от …" is right on a device whose clock is not.
+const store = createCopyStore({ storage: textStore, clock: () => new Date(serviceClock.now()) });
 
-export const { readCopy, writeCopy, removeCopy, removeUserCopies } = store;
+export const { readCopy, writeCopy, removeCopy, removeUserCopies, owners: copyOwners } = store;
+
+/** Room for an answer that finds the store full: the copies that may go, go. */
+export const dropUnpinnedCopies = () => store.dropUnpinned();
 
 /** The screens' keys: one copy per list, per course tree and per step. */
 export const copyKeys = {
@@ -27,10 +32,10 @@ export const copyKeys = {
 } as const;
 
 /** A screen's copy under `key`, read against the schema of its live answer. */
-export function keptCopy<S extends GenericSchema>(
+export function screenCopy<S extends GenericSchema>(
   key: string,
   schema: S,
-): KeptCopy<InferOutput<S>> {
+): ScreenCopy<InferOutput<S>> {
   return {
     async read() {
       const owner = sessionOwner();

@@ -65,12 +65,58 @@ describe('a copy that cannot be trusted reads as none', () => {
     storage.entries.set(key!, text);
     await expect(store.readCopy('1', 'assignments', listSchema)).resolves.toBeNull();
   });
+});
 
-  it('starts afresh from an index that is not JSON', async () => {
-    const { store, storage } = setup();
-    storage.entries.set(COPY_INDEX_KEY, 'oops');
-    await store.writeCopy('1', 'assignments', list(1));
-    expect((await store.readCopy('1', 'assignments', listSchema))?.data).toEqual(list(1));
+describe('an index that cannot be read', () => {
+  it.each([
+    ['text that is not JSON', 'oops'],
+    ['JSON that is not a list', '{"k":1}'],
+    ['no index at all beside the copies', null],
+  ])('is rebuilt from the stored copies: %s', async (_, damage) => {
+    const { store: before, storage } = setup(450);
+    await before.writeCopy('1', 'a', list(3));
+    await before.writeCopy('1', 'saved', list(3), { pinned: true });
+    await before.writeCopy('2', 'b', list(3));
+    if (damage === null) storage.entries.delete(COPY_INDEX_KEY);
+    else storage.entries.set(COPY_INDEX_KEY, damage);
+
+    // A new start: the copies are still found, counted under the cap, pinned as they were.
+    const after = createCopyStore({ storage, capUnits: 450, defer: () => Promise.resolve() });
+    expect((await after.readCopy('1', 'a', listSchema))?.data).toEqual(list(3));
+    await after.writeCopy('1', 'c', list(3));
+    await after.writeCopy('1', 'd', list(3));
+    const kept = async (user: string, key: string) =>
+      (await after.readCopy(user, key, listSchema)) !== null;
+    expect(await Promise.all([kept('2', 'b'), kept('1', 'saved'), kept('1', 'd')])).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    const index = JSON.parse(storage.entries.get(COPY_INDEX_KEY)!) as { k: string; p?: true }[];
+    expect(index.filter((entry) => entry.p).map((entry) => entry.k)).toEqual([
+      `${COPY_PREFIX}1/saved`,
+    ]);
+
+    // A session's end still finds them all.
+    await after.removeUserCopies('1');
+    expect([...storage.entries.keys()].filter((key) => key.startsWith(`${COPY_PREFIX}1/`))).toEqual(
+      [],
+    );
+  });
+});
+
+describe('room for what must be stored', () => {
+  it('drops every copy that is not pinned, of every user, and keeps the pinned ones', async () => {
+    const { store, copyKeys, storage } = setup();
+    await store.writeCopy('1', 'a', list(2));
+    await store.writeCopy('1', 'saved', list(2), { pinned: true });
+    await store.writeCopy('2', 'b', list(2));
+    await store.dropUnpinned();
+    expect(copyKeys()).toEqual([`${COPY_PREFIX}1/saved`]);
+    expect(JSON.parse(storage.entries.get(COPY_INDEX_KEY)!)).toEqual([
+      expect.objectContaining({ k: `${COPY_PREFIX}1/saved`, p: true }),
+    ]);
+    expect((await store.readCopy('1', 'saved', listSchema))?.data).toEqual(list(2));
   });
 });
 
@@ -146,5 +192,19 @@ describe('removal at sign-out', () => {
     expect(JSON.parse(storage.entries.get(COPY_INDEX_KEY)!)).toEqual([
       expect.objectContaining({ u: '10' }),
     ]);
+  });
+});
+
+describe('the owners of copies', () => {
+  it('names each user once, by the index and by keys the index lost, and nothing else', async () => {
+    const { store, storage } = setup();
+    await store.writeCopy('1', 'assignments', list(2));
+    await store.writeCopy('1', 'courses', list(2));
+    await store.writeCopy('a/b', 'assignments', list(2));
+    storage.entries.set(`${COPY_PREFIX}7/step%2F9`, JSON.stringify({ saved_at: 'x', data: [] }));
+    storage.entries.set(`${COPY_PREFIX}%E0%A4%A/x`, 'a key whose owner cannot be decoded');
+    storage.entries.set('orvanta.offline_queue', '[]');
+
+    expect((await store.owners()).sort()).toEqual(['1', '7', 'a/b']);
   });
 });

@@ -1,9 +1,15 @@
 import { type GenericSchema, type InferOutput, safeParse } from 'valibot';
 
-import type { Copy } from '../../hooks/keptCopy';
+import type { Copy } from '../../hooks/screenCopy';
 import type { KeyedTextStore } from '../../platform/textStore/types';
+import { createSerial } from '../serial';
+import { createCopyIndex, forget, type IndexEntry, overCap, parseEnvelope } from './copyIndex';
+import { ownerOfKey, storageKey, userPrefix } from './copyStorageKeys';
 
-export type { Copy } from '../../hooks/keptCopy';
+export { COPY_INDEX_KEY } from './copyIndex';
+export { COPY_PREFIX } from './copyStorageKeys';
+
+export type { Copy } from '../../hooks/screenCopy';
 
 export interface WriteOptions {
   /** A pinned copy (a course saved for offline) is never dropped to make room. */
@@ -29,61 +35,15 @@ export interface CopyStore {
   ): Promise<Copy<InferOutput<S>> | null>;
   removeCopy(userId: string, key: string): Promise<void>;
   removeUserCopies(userId: string): Promise<void>;
+  /** The users who have copies kept, by the index and by the stored keys. */
+  owners(): Promise<string[]>;
+  /** Removes every copy that is not pinned, of every user: room for what must be stored. */
+  dropUnpinned(): Promise<void>;
 }
 
-export const COPY_PREFIX = 'orvanta.copy/';
-export const COPY_INDEX_KEY = 'orvanta.copies';
 export const DEFAULT_CAP_UNITS = 1_500_000;
 
-interface IndexEntry {
-  /** The storage key. */
-  k: string;
-  /** The owner's id. */
-  u: string;
-  /** Size of the stored text. */
-  n: number;
-  /** Last used, in ms. */
-  t: number;
-  p?: true;
-}
-
-/** Separators cannot occur inside the encoded parts, so no user's keys reach into another's. */
-const userPrefix = (userId: string) => `${COPY_PREFIX}${encodeURIComponent(userId)}/`;
-const storageKey = (userId: string, key: string) => userPrefix(userId) + encodeURIComponent(key);
-
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function isEntry(value: unknown): value is IndexEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return (
-    typeof entry.k === 'string' &&
-    typeof entry.u === 'string' &&
-    typeof entry.n === 'number' &&
-    typeof entry.t === 'number'
-  );
-}
-
-function parseIndex(text: string | null): IndexEntry[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isEntry) : [];
-  } catch {
-    return [];
-  }
-}
-
-function parseEnvelope(text: string): { saved_at: string; data: unknown } | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { saved_at: savedAt, data } = value as Record<string, unknown>;
-    return typeof savedAt === 'string' ? { saved_at: savedAt, data } : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The last-known answers of screens, one stored text per user and screen, with an index of their
@@ -96,73 +56,32 @@ export function createCopyStore({
   clock = () => new Date(),
   defer = nextTask,
 }: CopyStoreDeps): CopyStore {
-  let index: IndexEntry[] | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
-
-  /** One operation at a time, each on the index of its moment; a failure stays its own. */
-  function serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = tail.then(work);
-    tail = run.catch(() => undefined);
-    return run;
-  }
-
-  async function loadIndex(): Promise<IndexEntry[]> {
-    if (index === null) {
-      try {
-        index = parseIndex(await storage.getItem(COPY_INDEX_KEY));
-      } catch {
-        index = [];
-      }
-    }
-    return index;
-  }
-
-  async function saveIndex(entries: IndexEntry[]): Promise<void> {
-    index = entries;
-    await storage.setItem(COPY_INDEX_KEY, JSON.stringify(entries));
-  }
-
-  /** The entries that must go so the unpinned ones fit the cap, least recently used first. */
-  function overCap(entries: IndexEntry[]): Set<string> {
-    const unpinned = entries.filter((entry) => !entry.p).sort((a, b) => a.t - b.t);
-    let total = unpinned.reduce((sum, entry) => sum + entry.n, 0);
-    const dropped = new Set<string>();
-    for (const entry of unpinned) {
-      if (total <= capUnits) break;
-      dropped.add(entry.k);
-      total -= entry.n;
-    }
-    return dropped;
-  }
-
-  async function forget(keys: Iterable<string>): Promise<void> {
-    for (const key of keys) {
-      try {
-        await storage.removeItem(key);
-      } catch {
-        // The index no longer names it; the next sign-out sweep by prefix removes it.
-      }
-    }
-  }
+  const index = createCopyIndex(storage);
+  // One operation at a time, each on the index of its moment; a failure stays its own.
+  const serial = createSerial();
 
   return {
     async writeCopy(userId, key, data, { pinned } = {}) {
       await defer();
       const at = clock();
-      const text = JSON.stringify({ saved_at: at.toISOString(), data });
-      await serial(async () => {
-        const entries = await loadIndex();
+      await serial.run(async () => {
+        const entries = await index.load();
         const k = storageKey(userId, key);
         const before = entries.find((entry) => entry.k === k);
         const keepPinned = pinned ?? before?.p === true;
+        const text = JSON.stringify(
+          keepPinned
+            ? { saved_at: at.toISOString(), data, pinned: true }
+            : { saved_at: at.toISOString(), data },
+        );
         if (!keepPinned && text.length > capUnits) return;
         const entry: IndexEntry = { k, u: userId, n: text.length, t: at.getTime() };
         if (keepPinned) entry.p = true;
         const next = [...entries.filter((other) => other.k !== k), entry];
-        const dropped = overCap(next);
+        const dropped = overCap(next, capUnits);
         await storage.setItem(k, text);
-        await saveIndex(next.filter((other) => !dropped.has(other.k)));
-        await forget(dropped);
+        await index.save(next.filter((other) => !dropped.has(other.k)));
+        await forget(storage, dropped);
       });
     },
 
@@ -180,29 +99,31 @@ export function createCopyStore({
       if (!envelope || !parsed?.success) return null;
       // Being read is a use: the copy moves to the back of the line to be dropped. A pinned copy
       // is never dropped, so its use is not worth a rewrite of the whole index.
-      void serial(async () => {
-        const entries = await loadIndex();
-        const found = entries.find((entry) => entry.k === k);
-        if (!found || found.p) return;
-        await saveIndex(
-          entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
-        );
-      }).catch(() => undefined);
+      void serial
+        .run(async () => {
+          const entries = await index.load();
+          const found = entries.find((entry) => entry.k === k);
+          if (!found || found.p) return;
+          await index.save(
+            entries.map((entry) => (entry === found ? { ...entry, t: clock().getTime() } : entry)),
+          );
+        })
+        .catch(() => undefined);
       return { data: parsed.output, saved_at: envelope.saved_at };
     },
 
     removeCopy: (userId, key) =>
-      serial(async () => {
+      serial.run(async () => {
         const k = storageKey(userId, key);
-        const entries = await loadIndex();
+        const entries = await index.load();
         await storage.removeItem(k);
-        await saveIndex(entries.filter((entry) => entry.k !== k));
+        await index.save(entries.filter((entry) => entry.k !== k));
       }),
 
     removeUserCopies: (userId) =>
-      serial(async () => {
+      serial.run(async () => {
         const prefix = userPrefix(userId);
-        const entries = await loadIndex();
+        const entries = await index.load();
         // The stored keys too, not only the index: a write cut short may have left one unnamed.
         let stored: readonly string[] = [];
         try {
@@ -214,8 +135,32 @@ export function createCopyStore({
           ...entries.filter((entry) => entry.u === userId).map((entry) => entry.k),
           ...stored.filter((key) => key.startsWith(prefix)),
         ]);
-        await saveIndex(entries.filter((entry) => entry.u !== userId));
-        await forget(keys);
+        await index.save(entries.filter((entry) => entry.u !== userId));
+        await forget(storage, keys);
+      }),
+
+    owners: () =>
+      serial.run(async () => {
+        const entries = await index.load();
+        let stored: readonly string[] = [];
+        try {
+          stored = await storage.listKeys();
+        } catch {
+          stored = [];
+        }
+        const fromKeys = stored.map(ownerOfKey).filter((owner) => owner !== null);
+        return [...new Set([...entries.map((entry) => entry.u), ...fromKeys])];
+      }),
+
+    dropUnpinned: () =>
+      serial.run(async () => {
+        const entries = await index.load();
+        // The texts first: on a full store they are what gives the room back.
+        await forget(
+          storage,
+          entries.filter((entry) => !entry.p).map((entry) => entry.k),
+        );
+        await index.save(entries.filter((entry) => entry.p));
       }),
   };
 }

@@ -26,6 +26,7 @@ interface SavedCourse {
 
 export interface CourseSavingDeps {
   getTree(courseId: Id): Promise<CourseTree>;
+  /** A step's view for keeping: a read that must not mark the step at the service. */
   getStep(stepId: Id): Promise<StepView>;
   videos: VideoFiles;
   copies: {
@@ -136,7 +137,7 @@ export function savingCopies(
 
 export const courseSaving = createCourseSaving({
   getTree: courseApi.getCourseTree,
-  getStep: courseApi.getStep,
+  getStep: courseApi.getStepToKeep,
   videos: deviceVideoFiles,
   copies: savingCopies(appCopies),
 });

@@ -2,4 +2,4 @@ export { copyKeys, readCopy, writeCopy } from './appCopies';
 export type { CopyStore } from './copyStore';
 export { screenCopies } from './screenCopies';
 export { courseSaving } from './courseSaving';
-export { removeOfflineData } from './removeOfflineData';
+export { removeOfflineData, removeOfflineDataExcept } from './removeOfflineData';

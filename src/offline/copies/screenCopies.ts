@@ -8,16 +8,16 @@ import {
   certificateListSchema,
   miniQuizSchema,
 } from '../../api/schemas';
-import { copyKeys, keptCopy } from './appCopies';
+import { copyKeys, screenCopy } from './appCopies';
 
 /** The kept copy of each screen that loads, read against the schema of what it shows. */
 export const screenCopies = {
-  assignments: keptCopy(copyKeys.assignments, assignmentListSchema),
-  testCatalog: keptCopy(copyKeys.testCatalog, array(catalogTestSchema)),
-  courses: keptCopy(copyKeys.courses, array(courseSummarySchema)),
-  certificates: keptCopy(copyKeys.certificates, certificateListSchema),
+  assignments: screenCopy(copyKeys.assignments, assignmentListSchema),
+  testCatalog: screenCopy(copyKeys.testCatalog, array(catalogTestSchema)),
+  courses: screenCopy(copyKeys.courses, array(courseSummarySchema)),
+  certificates: screenCopy(copyKeys.certificates, certificateListSchema),
   // The theory screen's mini-quiz, or null for a test without one.
-  theory: (testId: Id) => keptCopy(copyKeys.theory(testId), nullable(miniQuizSchema)),
-  courseTree: (courseId: Id) => keptCopy(copyKeys.courseTree(courseId), courseTreeSchema),
-  step: (stepId: Id) => keptCopy(copyKeys.step(stepId), stepViewSchema),
+  theory: (testId: Id) => screenCopy(copyKeys.theory(testId), nullable(miniQuizSchema)),
+  courseTree: (courseId: Id) => screenCopy(copyKeys.courseTree(courseId), courseTreeSchema),
+  step: (stepId: Id) => screenCopy(copyKeys.step(stepId), stepViewSchema),
 };

@@ -5,6 +5,6 @@ export type { BrowserHistory } from './types';
 // A phone has no address bar: its back gesture reaches the navigator, which asks there.
 export const browserHistory: BrowserHistory = {
   install: () => undefined,
-  hold: () => () => undefined,
+  interceptMoves: () => () => undefined,
   back: () => false,
 };

@@ -5,12 +5,12 @@ export interface BrowserHistory {
    */
   install(): void;
   /**
-   * While held, and while `holding()` says so, a move of the browser's own history (Back,
-   * Forward) away from the entry on show is undone before the navigator sees it, and
+   * Until released, and while `intercepting()` says so, a move of the browser's own history
+   * (Back, Forward) away from the entry on show is undone before the navigator sees it, and
    * `onMoveAway` is told. Yields the release. Where there is no browser history, nothing is
    * ever reported.
    */
-  hold(onMoveAway: () => void, holding: () => boolean): () => void;
+  interceptMoves(onMoveAway: () => void, intercepting: () => boolean): () => void;
   /** Goes one entry back in the browser's history; false where there is none to go through. */
   back(): boolean;
 }

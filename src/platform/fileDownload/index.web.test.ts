@@ -3,8 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { URL as BrowserUrl } from 'node:url';
 
 import { startTestServer, type TestServer } from '../../testing/httpTestServer';
-import { NOT_THE_FILE_MESSAGE } from './fileSignature';
 import { downloadToCache } from './index.web';
+import type { DownloadAnswer } from './types';
 
 let server: TestServer;
 const testUrl = globalThis.URL;
@@ -24,32 +24,43 @@ const answer =
     response.end(body);
   };
 
+const CAPTIVE_PAGE = '<html>Войдите в сеть</html>';
+const judged: DownloadAnswer[] = [];
 const download = () =>
   downloadToCache({
     url: `${server.baseUrl}/certificates/13/pdf`,
     fileName: 'certificate_000013.pdf',
     headers: { Accept: 'application/pdf' },
+    accept: (answer) => {
+      judged.push(answer);
+      return answer.status === 200 && answer.head.startsWith('%PDF-');
+    },
   });
 
 /** What an object URL holds, or null once it is revoked. */
 const bodyAt = async (uri: string) => (await resolveObjectURL(uri)?.text()) ?? null;
 
 describe('downloadToCache in a browser', () => {
-  it('keeps the last whole PDF under the name through a refusal and a page of another kind', async () => {
+  it('keeps the last accepted PDF under the name through a refusal and a page of another kind', async () => {
     server.handle(answer(200, 'application/pdf', '%PDF-1.7 first'));
     const first = await download();
     expect(first.status).toBe(200);
-    expect(await bodyAt(first.uri)).toBe('%PDF-1.7 first');
+    expect(await bodyAt(first.uri!)).toBe('%PDF-1.7 first');
 
     server.handle(answer(503, 'text/plain', 'busy'));
-    await expect(download()).resolves.toEqual({ status: 503, uri: first.uri });
-    server.handle(answer(200, 'text/html', '<html>Войдите в сеть</html>'));
-    await expect(download()).rejects.toThrow(NOT_THE_FILE_MESSAGE);
-    expect(await bodyAt(first.uri)).toBe('%PDF-1.7 first');
+    await expect(download()).resolves.toEqual({ status: 503, uri: null });
+    server.handle(answer(200, 'text/html', CAPTIVE_PAGE));
+    await expect(download()).resolves.toEqual({ status: 200, uri: null });
+    expect(await bodyAt(first.uri!)).toBe('%PDF-1.7 first');
+    // The judge sees each answer's status and its body's first bytes.
+    expect(judged.slice(-2)).toEqual([
+      { status: 503, head: 'busy' },
+      { status: 200, head: Buffer.from(CAPTIVE_PAGE).subarray(0, 8).toString('latin1') },
+    ]);
 
     server.handle(answer(200, 'application/pdf', '%PDF-1.7 second'));
     const second = await download();
-    expect(await bodyAt(second.uri)).toBe('%PDF-1.7 second');
-    expect(await bodyAt(first.uri)).toBeNull(); // revoked once replaced
+    expect(await bodyAt(second.uri!)).toBe('%PDF-1.7 second');
+    expect(await bodyAt(first.uri!)).toBeNull(); // revoked once replaced
   });
 });

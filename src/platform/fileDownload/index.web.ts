@@ -1,26 +1,30 @@
 import { asTransfer } from '../transferError';
-import { beginsWith, expectedStart, NOT_THE_FILE_MESSAGE } from './fileSignature';
 import type { DownloadToCache } from './types';
 
-export type { DownloadToCache, DownloadRequest, DownloadedFile } from './types';
+export type { DownloadAnswer, DownloadToCache, DownloadRequest, DownloadedFile } from './types';
 
-// The browser has no cache directory: the body is kept as a Blob behind an object URL. The last URL
-// per file name is revoked when a new body replaces it, as a phone overwrites the file.
+// The browser has no cache directory: the body is kept as a Blob behind an object URL. An accepted
+// answer revokes the previous URL of that file name, as a phone replaces the file; a refused one
+// leaves it be.
 const objectUrls = new Map<string, string>();
 
-export const downloadToCache: DownloadToCache = async ({ url, fileName, headers }) => {
+const HEAD_BYTES = 8;
+
+async function headOf(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
+  return String.fromCharCode(...bytes);
+}
+
+export const downloadToCache: DownloadToCache = async ({ url, fileName, headers, accept }) => {
   const { status, blob } = await asTransfer(async () => {
     const response = await fetch(url, { method: 'GET', headers });
     return { status: response.status, blob: await response.blob() };
   });
+  if (!accept({ status, head: await headOf(blob) })) return { status, uri: null };
   const previous = objectUrls.get(fileName);
-  // Only a whole 200 of the kind asked for replaces the body kept under the name.
-  if (status !== 200) return { status, uri: previous ?? '' };
-  const start = expectedStart(headers);
-  if (start !== null && !beginsWith(new Uint8Array(await blob.arrayBuffer()), start)) {
-    throw new Error(NOT_THE_FILE_MESSAGE);
+  if (previous) {
+    URL.revokeObjectURL(previous);
   }
-  if (previous) URL.revokeObjectURL(previous);
   const uri = URL.createObjectURL(blob);
   objectUrls.set(fileName, uri);
   return { status, uri };

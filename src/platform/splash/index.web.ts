@@ -1,8 +1,12 @@
+import { LAUNCH_SCREEN_ID } from './launchScreenId';
 import type { LaunchScreen } from './types';
 
 export type { LaunchScreen } from './types';
 
-/** A page has no launch screen: the browser shows the page's own colour until the first frame. */
+/**
+ * The page draws the brand mark itself, before any script has arrived, so there is never an empty
+ * frame; it goes when the first screen has been drawn over it.
+ */
 export const launchScreen: LaunchScreen = {
-  hide: () => undefined,
+  hide: () => document.getElementById(LAUNCH_SCREEN_ID)?.remove(),
 };

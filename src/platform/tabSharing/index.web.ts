@@ -12,14 +12,14 @@ function exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
   return locks.request(name, task) as Promise<T>;
 }
 
-function onStoredChange(key: string, listener: () => void): () => void {
+function onStoredChangeUnder(prefix: string, listener: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const handle = (event: StorageEvent) => {
     // A null key means the whole store was cleared.
-    if (event.key === key || event.key === null) listener();
+    if (event.key === null || event.key.startsWith(prefix)) listener();
   };
   window.addEventListener('storage', handle);
   return () => window.removeEventListener('storage', handle);
 }
 
-export const tabSharing: TabSharing = { exclusive, onStoredChange };
+export const tabSharing: TabSharing = { exclusive, onStoredChangeUnder };

@@ -14,8 +14,8 @@ export const videoFiles: VideoFiles = {
     const directory = folderOf(folder);
     directory.create({ intermediates: true, idempotent: true });
     const target = new File(directory, name);
-    const status = await downloadOver(url, target, {}, async (answer) => isSuccess(answer));
-    if (!isSuccess(status)) throw new Error('Не удалось сохранить видео');
+    const { kept } = await downloadOver(url, target, {}, async (answer) => isSuccess(answer));
+    if (!kept) throw new Error('Не удалось сохранить видео');
     return target.uri;
   },
 

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { learningApi } from '../../api/learningApi';
 import type { Assignment } from '../../api/records';
 import { useScreenLoad } from '../../hooks/useScreenLoad';
 import { screenCopies } from '../../offline/copies';
 import { useSession } from '../../session/AuthProvider';
+import { Button, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { ListScreen } from '../ListScreen';
 import type { ScreenProps } from '../routeParams';

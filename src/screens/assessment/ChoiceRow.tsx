@@ -1,6 +1,6 @@
 import { type KeyDownEvent, Pressable, StyleSheet } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { Icon, Text, useTheme } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 
 interface Props {

@@ -1,14 +1,22 @@
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ExamQuestion } from '../../api/records';
-import { __resetQueueCache, enqueueExamAnswer, loadQueue } from '../../offline';
+import { loadQueue } from '../../offline';
+import { restartQueue } from '../../offline/offlineQueue';
+import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
+import { connectivity } from '../../platform/connectivity';
 import { serveAppRequests } from '../../testing/appTestServer';
+import { fillDeviceStorage } from '../../testing/deviceStorageFaults';
 import { type RecordedRequest, sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { ExamScreen } from './ExamScreen';
+
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите попытку.';
 
 const server = serveAppRequests();
 let alertSpy: jest.Mock<void, Parameters<ShowAlert>>;
@@ -20,6 +28,7 @@ function examService(
   questions: ExamQuestion[],
   options: {
     deadline_at?: string | null;
+    server_now?: string;
     answered?: number[];
     answer?: () => Reply;
     finish?: () => Reply;
@@ -36,6 +45,7 @@ function examService(
           questions,
           deadline_at: options.deadline_at ?? null,
           answered_question_ids: options.answered,
+          server_now: options.server_now,
         },
       };
     } else if (method === 'PUT' && url.endsWith('/learning/attempts/77/answer')) {
@@ -56,6 +66,30 @@ function examService(
   server.handle(reply);
 }
 
+/** An exam answer that an earlier session left waiting in the device's queue. */
+async function leftInQueue(questionId: number, fields: Record<string, unknown>) {
+  const id = `left-${questionId}`;
+  await AsyncStorage.setItem(
+    `orvanta.offline_queue/${id}`,
+    JSON.stringify({
+      id,
+      seq: questionId,
+      key: `exam_answer:77:${questionId}`,
+      method: 'PUT',
+      path: '/learning/attempts/77/answer',
+      body: { question_id: questionId, ...fields },
+      kind: 'exam_answer',
+      created_at: '2026-01-01T00:00:00.000Z',
+      attempts: 1,
+    }),
+  );
+  restartQueue();
+}
+
+/** The text in the error banner and as the reason in the pending-answers banner. */
+const shownTwice = (text: string | RegExp) =>
+  waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(2), { timeout: 5000 });
+
 const answers = () =>
   server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
 const finishes = () => server.requests.filter((r) => r.url.endsWith('/finish'));
@@ -74,7 +108,7 @@ const single = (id: number, extra: Partial<ExamQuestion> = {}): ExamQuestion => 
 beforeEach(async () => {
   alertSpy = jest.fn();
   await AsyncStorage.clear();
-  __resetQueueCache();
+  restartQueue();
 });
 
 const show = () =>
@@ -199,10 +233,18 @@ describe('ExamScreen', () => {
     expect(answers()).toEqual([{ question_id: 1, selected_options: [3, 1] }]);
   });
 
-  it('finishes early with nothing entered: only question_id is sent, then the finish', async () => {
+  it.each<[string, boolean, unknown[]]>([
+    ['with nothing entered sends no answer, only the finish', false, []],
+    [
+      'after an answer was chosen sends it, then the finish',
+      true,
+      [{ question_id: 1, selected_option_id: 2 }],
+    ],
+  ])('finishes early: %s', async (_, choose, sent) => {
     examService([single(1), single(2)]);
     show();
     await screen.findByText('Вопрос 1 из 2');
+    if (choose) fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
     expect(alertSpy).toHaveBeenCalledWith(
       'Завершить экзамен?',
@@ -214,49 +256,68 @@ describe('ExamScreen', () => {
     );
     confirmLastAlert('Завершить');
     await screen.findByText(/^route:Result/);
-    expect(answers()).toEqual([{ question_id: 1 }]);
+    expect(answers()).toEqual(sent);
     expect(finishes()).toHaveLength(1);
   });
 
-  it.each([
-    ['"Дальше"', 3, () => button('Дальше')],
-    ['the card\'s "Завершить"', 1, () => screen.getAllByRole('button', { name: 'Завершить' })[1]!],
-  ])(
-    'spins and stays disabled while %s waits for a held save; a second press sends nothing',
-    async (_, count, pressed) => {
-      let release: (() => void)[] = [];
-      server.handle((request, response) => {
-        if (request.method === 'PUT') release.push(() => sendJson(response, 200, {}));
-        else if (request.url.endsWith('/start')) {
-          sendJson(response, 200, {
-            attempt_id: 77,
-            questions: [single(1), single(2), single(3)].slice(0, count),
-          });
-        } else sendJson(response, 200, { passed: true, score_percent: 100 });
-      });
-      show();
-      await screen.findByText(`Вопрос 1 из ${count}`);
-      fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
-      fireEvent.press(pressed());
-      await waitFor(() => expect(release).toHaveLength(1));
-      expect(spinning(pressed())).toBe(true);
-      expect(isDisabledButton(pressed())).toBe(true);
-      // The timer row's "Завершить" waits too.
-      expect(isDisabledButton(screen.getAllByRole('button', { name: 'Завершить' })[0]!)).toBe(true);
-      fireEvent.press(pressed());
+  it('shows the next question at once for three answers in a row while the first is held', async () => {
+    const held: (() => void)[] = [];
+    const questions = [single(1), single(2), single(3), single(4)];
+    server.handle((request, response) => {
+      if (request.method === 'PUT') held.push(() => sendJson(response, 200, {}));
+      else if (request.url.endsWith('/start')) {
+        sendJson(response, 200, { attempt_id: 77, questions });
+      } else sendJson(response, 200, { passed: true, score_percent: 100 });
+    });
+    show();
+    for (const n of [1, 2, 3]) {
+      await screen.findByText(`Вопрос ${n} из 4`);
+      fireEvent.press(screen.getByRole('radio', { name: n === 2 ? 'Нет' : 'Да' }));
+      fireEvent.press(button('Дальше'));
+    }
+    expect(await screen.findByText('Вопрос 4 из 4')).toBeTruthy();
+    // Only the first is on its way; the others wait behind it, in order.
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(answers()).toEqual([{ question_id: 1, selected_option_id: 1 }]);
+    while (answers().length < 3 || held.length > 0) {
       await act(async () => {
-        release.forEach((send) => send());
-        release = [];
+        held.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 5));
       });
-      if (count > 1) {
-        expect(await screen.findByText('Вопрос 2 из 3')).toBeTruthy();
-        expect(spinning(button('Дальше'))).toBe(false);
-      } else {
-        expect(await screen.findByText(/^route:Result/)).toBeTruthy();
-      }
-      expect(answers()).toEqual([{ question_id: 1, selected_option_id: 1 }]);
-    },
-  );
+    }
+    expect(answers()).toEqual([
+      { question_id: 1, selected_option_id: 1 },
+      { question_id: 2, selected_option_id: 2 },
+      { question_id: 3, selected_option_id: 1 },
+    ]);
+    await waitFor(async () => expect(await loadQueue()).toEqual([]));
+  });
+
+  it('waits with "Отправляем ответы" at the finish while the last answer is held, and finishes once', async () => {
+    const held: (() => void)[] = [];
+    server.handle((request, response) => {
+      if (request.method === 'PUT') held.push(() => sendJson(response, 200, {}));
+      else if (request.url.endsWith('/start')) {
+        sendJson(response, 200, { attempt_id: 77, questions: [single(1)] });
+      } else sendJson(response, 200, { passed: true, score_percent: 100 });
+    });
+    show();
+    await screen.findByText('Вопрос 1 из 1');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    const cardFinish = () => screen.getAllByRole('button', { name: 'Завершить' })[1]!;
+    fireEvent.press(cardFinish());
+    expect(await screen.findByText('Отправляем ответы: 0 из 1')).toBeTruthy();
+    expect(spinning(cardFinish())).toBe(true);
+    expect(isDisabledButton(cardFinish())).toBe(true);
+    // The timer row's "Завершить" waits too, and a second press sends nothing.
+    expect(isDisabledButton(screen.getAllByRole('button', { name: 'Завершить' })[0]!)).toBe(true);
+    fireEvent.press(cardFinish());
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() => held.shift()!());
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    expect(answers()).toEqual([{ question_id: 1, selected_option_id: 1 }]);
+    expect(finishes()).toHaveLength(1);
+  });
 
   it('finishes once for two presses on the last question', async () => {
     examService([single(1)]);
@@ -271,27 +332,97 @@ describe('ExamScreen', () => {
     expect(finishes()).toHaveLength(1);
   });
 
-  it('keeps the question and its draft when the service refuses the answer', async () => {
+  it("tells a refused answer with the service's detail once it is refused, and goes on", async () => {
     let refuse = true;
-    examService([single(1), single(2)], {
+    examService([single(1), single(2), single(3)], {
       answer: () =>
         refuse
-          ? { status: 409, body: { detail: 'Время попытки истекло' } }
+          ? { status: 422, body: { detail: 'Вопрос не из этой попытки' } }
           : { status: 200, body: {} },
     });
     show();
-    await screen.findByText('Вопрос 1 из 2');
+    await screen.findByText('Вопрос 1 из 3');
     fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
     fireEvent.press(button('Дальше'));
-    expect(await screen.findByText('Время попытки истекло')).toBeTruthy();
-    expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Нет' }).props.accessibilityState.checked).toBe(true);
+    expect(await screen.findByText('Вопрос 2 из 3')).toBeTruthy();
+    expect(await screen.findByText('Вопрос не из этой попытки')).toBeTruthy();
 
     refuse = false;
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(button('Дальше'));
+    expect(await screen.findByText('Вопрос 3 из 3')).toBeTruthy();
+    // A later success does not clear the error.
+    await waitFor(() => expect(answers()).toHaveLength(2));
+    expect(screen.getByText('Вопрос не из этой попытки')).toBeTruthy();
+  });
+
+  it.each<[string, number, string, boolean]>([
+    [
+      'refused with 422 is told and holds the finish; a second press hands in',
+      422,
+      'Ответ не принят',
+      false,
+    ],
+    ['refused because the time is up goes on to the result', 409, 'Время на экзамен истекло', true],
+  ])('the last answer %s', async (_, status, detail, straightOn) => {
+    examService([single(1)], { answer: () => ({ status, body: { detail } }) });
+    show();
+    await screen.findByText('Вопрос 1 из 1');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    const cardFinish = () => screen.getAllByRole('button', { name: 'Завершить' })[1]!;
+    fireEvent.press(cardFinish());
+    if (!straightOn) {
+      expect(await screen.findByText(detail)).toBeTruthy();
+      await waitFor(() => expect(isDisabledButton(cardFinish())).toBe(false));
+      expect(finishes()).toHaveLength(0);
+      fireEvent.press(cardFinish());
+    }
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    expect(answers()).toHaveLength(1);
+    expect(finishes()).toHaveLength(1);
+  });
+
+  it('stays on the question with its draft when the device has no room for the answer', async () => {
+    examService([single(1), single(2)]);
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    const room = fillDeviceStorage();
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    fireEvent.press(button('Дальше'));
+    expect(
+      await screen.findByText('Недостаточно места на устройстве, ответ не сохранён'),
+    ).toBeTruthy();
+    room();
+    expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Нет' }).props.accessibilityState.checked).toBe(true);
+    expect(await loadQueue()).toEqual([]);
+    expect(screen.queryByText(/ожидает отправки/)).toBeNull();
+
     fireEvent.press(button('Дальше'));
     expect(await screen.findByText('Вопрос 2 из 2')).toBeTruthy();
-    // A later success does not clear the error.
-    expect(screen.getByText('Время попытки истекло')).toBeTruthy();
+    await waitFor(() => expect(answers()).toEqual([{ question_id: 1, selected_option_id: 2 }]));
+  });
+
+  it('does not hand the attempt in early while the device has no room for the last answer', async () => {
+    examService([single(1), single(2)]);
+    show();
+    await screen.findByText('Вопрос 1 из 2');
+    const room = fillDeviceStorage();
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    confirmLastAlert('Завершить');
+    expect(
+      await screen.findByText('Недостаточно места на устройстве, ответ не сохранён'),
+    ).toBeTruthy();
+    expect(finishes()).toHaveLength(0);
+    expect(screen.getByRole('radio', { name: 'Нет' }).props.accessibilityState.checked).toBe(true);
+
+    room();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    confirmLastAlert('Завершить');
+    expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+    expect(answers()).toEqual([{ question_id: 1, selected_option_id: 2 }]);
+    expect(finishes()).toHaveLength(1);
   });
 
   it('queues an answer that finds no network and moves on', async () => {
@@ -319,9 +450,7 @@ describe('ExamScreen', () => {
     await screen.findByText('Вопрос 1 из 1');
     fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
-    expect(
-      await screen.findByText('Нет связи с сервером. Проверьте интернет и повторите попытку.'),
-    ).toBeTruthy();
+    await shownTwice(NO_CONNECTION);
     expect(finishes()).toHaveLength(0);
     expect(await loadQueue()).toHaveLength(1);
 
@@ -329,7 +458,7 @@ describe('ExamScreen', () => {
     const before = server.requests.length;
     fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
     expect(await screen.findByText(/^route:Result/)).toBeTruthy();
-    // The queued answer goes first, once; the screen does not send it again itself.
+    // The queued answer goes first, once; the screen does not hand it over again.
     expect(server.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([
       'PUT /api/v1/learning/attempts/77/answer',
       'POST /api/v1/learning/attempts/77/finish',
@@ -361,8 +490,8 @@ describe('ExamScreen', () => {
 
   it('goes on in an attempt handed back open at the first question not yet answered', async () => {
     // The service holds an answer to question 1, and one to question 2 still waits in the queue.
-    await enqueueExamAnswer(77, 2, { selected_option_id: 1 });
     examService([single(1), single(2), single(3)], { answered: [1], answer: () => 'drop' });
+    await leftInQueue(2, { selected_option_id: 1 });
     show();
     expect(await screen.findByText('Вопрос 3 из 3')).toBeTruthy();
     expect(screen.getByText('Вопрос 3?')).toBeTruthy();
@@ -401,15 +530,19 @@ describe('ExamScreen', () => {
 
     it('never sends the empty draft of a held question by the early finish', async () => {
       // The last answer waits in the queue: it is delivered, and not replaced by an empty one.
-      await enqueueExamAnswer(77, 2, { selected_option_id: 1 });
-      examService([single(1), single(2)], { answered: [1] });
+      examService([single(1), single(2)], { answered: [1], answer: () => 'drop' });
+      await leftInQueue(2, { selected_option_id: 1 });
       show();
       expect(await screen.findByText('Вопрос 2 из 2')).toBeTruthy();
       expect(screen.getByText(SAVED)).toBeTruthy();
+      examService([single(1), single(2)], { answered: [1] });
       fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
       confirmLastAlert('Завершить');
       expect(await screen.findByText(/^route:Result/)).toBeTruthy();
-      expect(answers()).toEqual([{ question_id: 2, selected_option_id: 1 }]);
+      // Only the waiting answer, tried while the service dropped it and then delivered.
+      expect(new Set(answers().map((body) => JSON.stringify(body)))).toEqual(
+        new Set([JSON.stringify({ question_id: 2, selected_option_id: 1 })]),
+      );
     });
 
     it('never sends the empty draft of a held question by the automatic finish', async () => {
@@ -446,16 +579,51 @@ describe('ExamScreen', () => {
     await screen.findByText('Вопрос 1 из 1');
     fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[1]!);
-    expect(await screen.findByText(/^Нет связи с сервером/)).toBeTruthy();
+    await shownTwice(/^Нет связи с сервером/);
 
     answerReply = { status: 503, body: { detail: 'Сервис перегружен' } };
     fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
     confirmLastAlert('Завершить');
-    expect(await screen.findByText('Сервис перегружен')).toBeTruthy();
+    await shownTwice('Сервис перегружен');
     expect(screen.queryByText(/^Нет связи с сервером/)).toBeNull();
     expect(finishes()).toHaveLength(0);
     // The answer still waits, to go before the next finish.
     expect(await loadQueue()).toHaveLength(1);
+  });
+
+  it('back online after a finish held for the network: the message goes, an open question stays open', async () => {
+    let answerReply: Reply = 'drop';
+    examService([single(1), single(2), single(3)], { answer: () => answerReply });
+    show();
+    await screen.findByText('Вопрос 1 из 3');
+    fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
+    fireEvent.press(button('Дальше'));
+    await screen.findByText('Вопрос 2 из 3');
+    // The early finish, with question 2 left as it came: nothing of it is sent.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
+    confirmLastAlert('Завершить');
+    await waitFor(() => expect(screen.queryAllByText(NO_CONNECTION)).toHaveLength(2), {
+      timeout: 5000,
+    });
+    expect(finishes()).toHaveLength(0);
+
+    answerReply = { status: 200, body: {} };
+    // The banner's action waits while a delivery of its own runs: pressed only once it can go.
+    await waitFor(() => expect(isDisabled('Отправить')).toBe(false), { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+    await waitFor(() => expect(screen.queryAllByText(NO_CONNECTION)).toHaveLength(0), {
+      timeout: 5000,
+    });
+    expect(screen.queryByText(/ожидает отправки/)).toBeNull();
+    expect(await loadQueue()).toEqual([]);
+    expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();
+    expect(screen.queryByText(/^Ответ на этот вопрос сохранён/)).toBeNull();
+    expect(isDisabled('Дальше')).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Нет' }));
+    expect(isDisabled('Дальше')).toBe(false);
+    expect(answers().filter((body) => (body as { question_id: number }).question_id === 2)).toEqual(
+      [],
+    );
   });
 
   it('asks before the navigator takes the unfinished exam away', async () => {
@@ -482,6 +650,34 @@ describe('ExamScreen', () => {
     show();
     expect(await screen.findByText(/^route:Result/)).toBeTruthy();
     expect(answers()).toEqual([]);
+  });
+
+  describe('on the service time', () => {
+    const HOUR = 3_600_000;
+    const iso = (ms: number) => new Date(ms).toISOString();
+
+    it.each([
+      ['an hour fast', -HOUR],
+      ['an hour slow', HOUR],
+    ])('counts down the remaining time of the service on a device %s', async (_, ahead) => {
+      const serviceNow = Date.now() + ahead;
+      examService([single(1)], {
+        server_now: iso(serviceNow),
+        deadline_at: iso(serviceNow + 20 * 60_000),
+      });
+      show();
+      expect(await screen.findByText(/^⏱ (20:00|19:59)$/)).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(finishes()).toHaveLength(0);
+    });
+
+    it('finishes at once when the service is past the deadline that the device clock has not reached', async () => {
+      const deadline = Date.now() + 30 * 60_000;
+      examService([single(1)], { server_now: iso(deadline + 1000), deadline_at: iso(deadline) });
+      show();
+      expect(await screen.findByText(/^route:Result/)).toBeTruthy();
+      expect(finishes()).toHaveLength(1);
+    });
   });
 
   it('after a failed automatic finish shows "Время вышло" and lets a button finish', async () => {
@@ -514,10 +710,70 @@ describe('ExamScreen', () => {
     expect(finishes()).toHaveLength(0);
   });
 
-  it('shows the empty view when the start fails', async () => {
-    server.handle((_, response) => sendJson(response, 409, { detail: 'Попытки исчерпаны' }));
+  it('shows the empty view for an attempt without questions', async () => {
+    examService([]);
     show();
     expect(await screen.findByText('В этом тесте пока нет вопросов')).toBeTruthy();
-    expect(screen.getByText('Попытки исчерпаны')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  describe('a start that fails', () => {
+    const network = fakeConnectivity();
+    beforeEach(() => jest.spyOn(connectivity, 'subscribe').mockImplementation(network.subscribe));
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      [
+        'refused',
+        (r: ServerResponse) => sendJson(r, 409, { detail: 'Попытки исчерпаны' }),
+        'Попытки исчерпаны',
+      ],
+      ['without a network', (r: ServerResponse) => void r.socket?.destroy(), NO_CONNECTION],
+      [
+        'without a message',
+        (r: ServerResponse) => sendJson(r, 500, {}, ''),
+        'Не удалось начать экзамен',
+      ],
+    ])('%s says why alone, and "К списку" goes back past the theory', async (_, reply, text) => {
+      server.handle((_request, response) => reply(response));
+      const { navigation } = show();
+      // Opened from the list through the theory screen.
+      const params = { assignmentId: 3, testId: 9, testTitle: 'Тест' };
+      act(() =>
+        navigation.reset({
+          index: 2,
+          routes: [{ name: 'Tests' }, { name: 'Theory', params }, { name: 'Exam', params }],
+        }),
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('В этом тесте пока нет вопросов')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'К списку' }));
+      await waitFor(() =>
+        expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Tests']),
+      );
+    });
+
+    it('starts again once when the network returns after a start without an answer', async () => {
+      server.handle((_, response) => void response.socket?.destroy());
+      show();
+      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      examService([single(1)]);
+      act(() => network.report(false));
+      act(() => network.report(true));
+      expect(await screen.findByText('Вопрос 1 из 1')).toBeTruthy();
+      expect(server.requests.filter((r) => r.url.endsWith('/attempts/start'))).toHaveLength(2);
+    });
+
+    it('does not start again when the network returns after a refused start', async () => {
+      server.handle((_, response) => sendJson(response, 409, { detail: 'Попытки исчерпаны' }));
+      show();
+      expect(await screen.findByText('Попытки исчерпаны')).toBeTruthy();
+      act(() => network.report(false));
+      act(() => network.report(true));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(server.requests.filter((r) => r.url.endsWith('/attempts/start'))).toHaveLength(1);
+    });
   });
 });

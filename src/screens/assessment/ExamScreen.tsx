@@ -1,15 +1,30 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { Button, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import type { ScreenProps } from '../routeParams';
 import { AnswerControl } from './exam/AnswerControl';
 import { countdownColor, countdownText } from './exam/countdown';
-import { NoQuestionsView, QuestionStep } from './QuestionStep';
+import { QuestionStep, StartNotice } from './QuestionStep';
 import { useExam } from './useExam';
 
 const ANSWER_SAVED = 'Ответ на этот вопрос сохранён. Чтобы изменить его, ответьте заново.';
+
+// The screens the exam is opened from, beneath its theory screen.
+const LISTS: readonly string[] = ['Assignments', 'Tests', 'CourseDetail'];
+
+/** Back to the list the exam was reached from, past the theory screen; the first one without. */
+function backToList(navigation: ScreenProps<'Exam'>['navigation']) {
+  const { routes, index } = navigation.getState();
+  for (let below = index - 1; below >= 0; below -= 1) {
+    if (LISTS.includes(routes[below]?.name ?? '')) {
+      navigation.pop(index - below);
+      return;
+    }
+  }
+  navigation.popToTop();
+}
 
 export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
   const exam = useExam(route.params.assignmentId, (outcome) =>
@@ -22,9 +37,15 @@ export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
   );
 
   if (exam.starting) return <CentredSpinner />;
-  if (!exam.question || !exam.draft) {
-    return <NoQuestionsView text="В этом тесте пока нет вопросов" error={exam.error} />;
+  if (exam.startFailure !== null) {
+    return (
+      <StartNotice
+        text={exam.startFailure}
+        action={{ label: 'К списку', onPress: () => backToList(navigation) }}
+      />
+    );
   }
+  if (!exam.question || !exam.draft) return <StartNotice text="В этом тесте пока нет вопросов" />;
 
   const timerRow = (
     <View style={styles.timerRow}>
@@ -56,6 +77,7 @@ export function ExamScreen({ navigation, route }: ScreenProps<'Exam'>) {
       count={exam.count}
       questionText={exam.question.question_text}
       error={exam.error}
+      progress={exam.progress}
       header={timerRow}
       nextDisabled={!exam.canGoOn || exam.busy}
       busy={exam.savingNext}

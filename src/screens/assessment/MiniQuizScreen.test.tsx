@@ -2,14 +2,18 @@ import type { ServerResponse } from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, Icon, ProgressBar } from 'react-native-paper';
 
 import type { MiniQuizQuestion } from '../../api/records';
-import { __resetQueueCache, loadQueue } from '../../offline';
+import { loadQueue } from '../../offline';
+import { restartQueue } from '../../offline/offlineQueue';
+import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
 import type { AlertButton, ShowAlert } from '../../platform/alert';
+import { connectivity } from '../../platform/connectivity';
 import { serveAppRequests } from '../../testing/appTestServer';
+import { fillDeviceStorage, holdDeviceWrites } from '../../testing/deviceStorageFaults';
 import { sendJson } from '../../testing/httpTestServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { ActivityIndicator, Icon, ProgressBar } from '../../theme/paper';
 import { MiniQuizScreen } from './MiniQuizScreen';
 
 const PARAMS = { assignmentId: 'asg-1', testId: 42, testTitle: 'Первая помощь' };
@@ -64,6 +68,10 @@ const question = (id: number): MiniQuizQuestion => ({
   ],
 });
 
+/** The text in the error banner and as the reason in the pending-answers banner. */
+const shownTwice = (text: string | RegExp) =>
+  waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(2), { timeout: 5000 });
+
 const answers = () =>
   server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
 const finishes = () => server.requests.filter((r) => r.url.endsWith('/finish'));
@@ -83,7 +91,7 @@ function pressAlertButton(text: string) {
 beforeEach(async () => {
   alertSpy = jest.fn();
   await AsyncStorage.clear();
-  __resetQueueCache();
+  restartQueue();
 });
 
 describe('MiniQuizScreen', () => {
@@ -110,6 +118,20 @@ describe('MiniQuizScreen', () => {
       ]);
     });
 
+    it('starts again once when the network returns after a start without an answer', async () => {
+      const network = fakeConnectivity();
+      jest.spyOn(connectivity, 'subscribe').mockImplementation(network.subscribe);
+      quizService([question(1)], { start: () => 'drop' });
+      show();
+      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      quizService([question(1)]);
+      act(() => network.report(false));
+      act(() => network.report(true));
+      expect(await screen.findByText('Вопрос номер 1?')).toBeTruthy();
+      expect(server.requests.filter((r) => r.url.endsWith('/start'))).toHaveLength(2);
+      jest.restoreAllMocks();
+    });
+
     it.each<[string, MiniQuizQuestion[] | null, Parameters<typeof quizService>[1], string | null]>([
       ['a mini-quiz without questions', [], {}, null],
       ['an empty answer for the mini-quiz', null, {}, null],
@@ -121,17 +143,17 @@ describe('MiniQuizScreen', () => {
       ],
       ['a lost mini-quiz request', [question(1)], { quiz: () => 'drop' }, NO_CONNECTION],
     ])(
-      'shows only the empty view after %s, with the way on to the exam',
-      async (_, questions, options, error) => {
+      'after %s shows only why there is nothing to answer, with the way on to the exam',
+      async (_, questions, options, failure) => {
         quizService(questions, options);
         const { navigation } = show();
-        expect(
-          await screen.findByText('В этом тесте пока нет вопросов для мини-квиза'),
-        ).toBeTruthy();
+        const empty = 'В этом тесте пока нет вопросов для мини-квиза';
+        // A failed start says its failure alone: the test may well have questions.
+        expect(await screen.findByText(failure ?? empty)).toBeTruthy();
+        if (failure) expect(screen.queryByText(empty)).toBeNull();
         expect(screen.getAllByRole('button')).toEqual([action('К экзамену')]);
         expect(screen.queryAllByRole('radio')).toHaveLength(0);
         expect(screen.queryByText(/^Вопрос \d/)).toBeNull();
-        if (error) expect(screen.getByText(error)).toBeTruthy();
 
         // As the finish alert's button: the exam takes the mini-quiz's place.
         fireEvent.press(action('К экзамену'));
@@ -206,9 +228,10 @@ describe('MiniQuizScreen', () => {
       fireEvent.press(action('Дальше'));
 
       expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      // The device reports a network, but the service dropped the connection.
       expect(
         await screen.findByText(
-          '1 ответ ожидает отправки. Они уйдут автоматически, как только появится интернет.',
+          /^1 ответ ожидает отправки\. Сервер недоступен, повторим автоматически\./,
         ),
       ).toBeTruthy();
       expect(await loadQueue()).toEqual([
@@ -221,12 +244,12 @@ describe('MiniQuizScreen', () => {
         }),
       ]);
       // Only the pending-answers banner tells of it.
-      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+      expect(screen.queryAllByText(NO_CONNECTION)).toHaveLength(1);
     });
 
-    it('keeps the question and its selection after a refused save; the error outlives a later success', async () => {
+    it("tells a refused answer with the service's detail once moved on; the error outlives a later success", async () => {
       let refuse = true;
-      quizService([question(1), question(2)], {
+      quizService([question(1), question(2), question(3)], {
         answer: () => (refuse ? { status: 422, body: { detail: 'Вариант не найден' } } : OK),
       });
       show();
@@ -234,20 +257,19 @@ describe('MiniQuizScreen', () => {
       fireEvent.press(radio('Нет'));
       fireEvent.press(action('Дальше'));
 
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
       expect(await screen.findByText('Вариант не найден')).toBeTruthy();
-      expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
-      expect(isChecked('Нет')).toBe(true);
-      expect(isDisabled('Дальше')).toBe(false);
       expect(await loadQueue()).toHaveLength(0);
 
       refuse = false;
+      fireEvent.press(radio('Да'));
       fireEvent.press(action('Дальше'));
-      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(await screen.findByText('Вопрос номер 3?')).toBeTruthy();
+      await waitFor(() => expect(answers()).toHaveLength(2));
       expect(screen.getByText('Вариант не найден')).toBeTruthy();
-      expect(answers()).toHaveLength(2);
     });
 
-    it('sends one answer and moves on once for two presses in one frame', async () => {
+    it('moves on at once while the answer is held by the service; two presses in one frame send one', async () => {
       const held: ServerResponse[] = [];
       quizService([question(1), question(2), question(3)], {
         answer: () => (response) => held.push(response),
@@ -260,22 +282,59 @@ describe('MiniQuizScreen', () => {
         fireEvent.press(action('Дальше'));
         fireEvent.press(action('Дальше'));
       });
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();
+      // Nothing has been answered for question 2 yet, so nothing is preset.
+      expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
       await waitFor(() => expect(held).toHaveLength(1));
-      // The button stays as it was (disabled only while finishing); the press is what is refused.
-      expect(isDisabled('Дальше')).toBe(false);
-      fireEvent.press(action('Дальше'));
       // Time for a second answer, were one sent, to reach the service.
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       });
       expect(held).toHaveLength(1);
       act(() => held.forEach((response) => sendJson(response, 200, { ok: true })));
-
-      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
-      expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();
+      await waitFor(async () => expect(await loadQueue()).toEqual([]));
       expect(answers()).toEqual([{ question_id: 1, selected_option_id: 11 }]);
-      // Nothing has been answered for question 2 yet, so nothing is preset.
-      expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    });
+
+    it('shows "Дальше" busy while its answer is being stored; a second press then stores nothing', async () => {
+      quizService([question(1), question(2)]);
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      const { held: writes, release } = holdDeviceWrites();
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Дальше'));
+      await waitFor(() => expect(writes).toHaveLength(1));
+      expect(isDisabled('Дальше')).toBe(true);
+      expect(within(action('Дальше')).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+      fireEvent.press(action('Дальше'));
+      release();
+      await act(async () => writes[0]!());
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
+      expect(within(action('Завершить')).UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+      await waitFor(() => expect(answers()).toEqual([{ question_id: 1, selected_option_id: 11 }]));
+      expect(writes).toHaveLength(1);
+    });
+
+    it('stays on the question with the selection when the device has no room for the answer', async () => {
+      quizService([question(1), question(2)]);
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      const room = fillDeviceStorage();
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Дальше'));
+      expect(
+        await screen.findByText('Недостаточно места на устройстве, ответ не сохранён'),
+      ).toBeTruthy();
+      room();
+      expect(screen.getByText('Вопрос 1 из 2')).toBeTruthy();
+      expect(isChecked('Нет')).toBe(true);
+      expect(screen.queryByText(/ожидает отправки/)).toBeNull();
+      expect(answers()).toEqual([]);
+
+      // Room again: the same press stores it and moves on.
+      fireEvent.press(action('Дальше'));
+      expect(await screen.findByText('Вопрос номер 2?')).toBeTruthy();
     });
   });
 
@@ -359,7 +418,8 @@ describe('MiniQuizScreen', () => {
       await screen.findByText('Вопрос номер 1?');
       fireEvent.press(radio('Да'));
       fireEvent.press(action('Завершить'));
-      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      // Said in the error banner, and as the reason in the pending-answers banner.
+      await shownTwice(NO_CONNECTION);
       await waitFor(() => expect(isDisabled('Завершить')).toBe(false));
 
       fireEvent.press(action('Завершить'));
@@ -371,6 +431,29 @@ describe('MiniQuizScreen', () => {
       ]);
       expect(screen.getByText('Вопрос 1 из 1')).toBeTruthy();
       expect(isChecked('Да')).toBe(true);
+    });
+
+    it('says how many answers have arrived while the finish waits for them', async () => {
+      const held: ServerResponse[] = [];
+      quizService([question(1), question(2)], {
+        answer: () => (response) => held.push(response),
+      });
+      show();
+      await screen.findByText('Вопрос номер 1?');
+      fireEvent.press(radio('Да'));
+      fireEvent.press(action('Дальше'));
+      await screen.findByText('Вопрос номер 2?');
+      fireEvent.press(radio('Нет'));
+      fireEvent.press(action('Завершить'));
+      expect(await screen.findByText('Отправляем ответы: 0 из 2')).toBeTruthy();
+      expect(within(action('Завершить')).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+      act(() => sendJson(held.shift()!, 200, {}));
+      expect(await screen.findByText('Отправляем ответы: 1 из 2')).toBeTruthy();
+      await waitFor(() => expect(held).toHaveLength(1));
+      act(() => sendJson(held.shift()!, 200, {}));
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText(/^Отправляем ответы/)).toBeNull();
+      expect(finishes()).toHaveLength(1);
     });
   });
 });

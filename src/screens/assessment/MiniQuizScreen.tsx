@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { CentredSpinner } from '../CentredSpinner';
 import type { ScreenProps } from '../routeParams';
 import { ChoiceRow } from './ChoiceRow';
-import { NoQuestionsView, QuestionStep } from './QuestionStep';
+import { QuestionStep, StartNotice } from './QuestionStep';
 import { useMiniQuiz } from './useMiniQuiz';
 
 export function MiniQuizScreen(props: ScreenProps<'MiniQuiz'>) {
@@ -20,11 +20,11 @@ function MiniQuizAttempt({ navigation, route }: ScreenProps<'MiniQuiz'>) {
 
   if (quiz.loading) return <CentredSpinner />;
   if (!quiz.question) {
-    // Nothing to answer is no dead end: the exam is open as after a finished mini-quiz.
+    // Nothing to answer, or a start that failed, is no dead end: the exam is open as after a
+    // finished mini-quiz, which is ungraded.
     return (
-      <NoQuestionsView
-        text="В этом тесте пока нет вопросов для мини-квиза"
-        error={quiz.error}
+      <StartNotice
+        text={quiz.startFailure ?? 'В этом тесте пока нет вопросов для мини-квиза'}
         action={{ label: 'К экзамену', onPress: goToExam }}
       />
     );
@@ -36,8 +36,9 @@ function MiniQuizAttempt({ navigation, route }: ScreenProps<'MiniQuiz'>) {
       count={quiz.count}
       questionText={quiz.question.question_text}
       error={quiz.error}
-      nextDisabled={quiz.selection === null || quiz.finishing}
-      busy={quiz.finishing}
+      progress={quiz.progress}
+      nextDisabled={quiz.selection === null || quiz.saving || quiz.finishing}
+      busy={quiz.saving || quiz.finishing}
       onNext={() => void quiz.goNext()}
     >
       <View>

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import { OfflineQueueBanner } from '../../offline';
 import { KeyboardScroll } from '../../platform/keyboardScroll';
-import { colors } from '../../theme/colors';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { ErrorBanner } from '../ErrorBanner';
 import { ThinProgressBar } from '../ThinProgressBar';
@@ -15,6 +14,8 @@ interface Props {
   count: number;
   questionText: string;
   error: string;
+  /** What a finish waiting for the answers says ("Отправляем ответы: …"), or null. */
+  progress?: string | null;
   /** Shown between the pending-answers banner and the progress bar (the exam's timer row). */
   header?: ReactNode;
   /** The answer controls, under the question's text. */
@@ -33,6 +34,7 @@ export function QuestionStep({
   count,
   questionText,
   error,
+  progress = null,
   header,
   children,
   nextDisabled,
@@ -51,6 +53,11 @@ export function QuestionStep({
         {`Вопрос ${index + 1} из ${count}`}
       </Text>
       <ErrorBanner text={error} />
+      {progress ? (
+        <Text variant="bodyMedium" accessibilityLiveRegion="polite" style={styles.progressLine}>
+          {progress}
+        </Text>
+      ) : null}
       <Card mode="elevated" style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <Text variant="titleMedium">{questionText}</Text>
@@ -66,25 +73,22 @@ export function QuestionStep({
   );
 }
 
-interface NoQuestionsProps {
+interface StartNoticeProps {
   text: string;
-  error: string;
   /** A way on from here, as a filled button under the text. */
   action?: { label: string; onPress(): void };
 }
 
-/** The view of a test without questions; a failed start adds its reason in small type. */
-export function NoQuestionsView({ text, error, action }: NoQuestionsProps) {
+/**
+ * What an exam or a mini-quiz shows in place of its questions: that there are none, or why its
+ * start failed. One plain text, so that the reason is said once.
+ */
+export function StartNotice({ text, action }: StartNoticeProps) {
   return (
     <View style={styles.centre}>
       <Text variant="titleMedium" style={styles.centredText}>
         {text}
       </Text>
-      {error ? (
-        <Text variant="bodySmall" style={styles.startError}>
-          {error}
-        </Text>
-      ) : null}
       {action ? (
         <Button mode="contained" onPress={action.onPress} style={styles.action}>
           {action.label}
@@ -97,11 +101,11 @@ export function NoQuestionsView({ text, error, action }: NoQuestionsProps) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   centredText: { textAlign: 'center' },
-  startError: { marginTop: spacing.sm, color: colors.error, textAlign: 'center' },
   action: { marginTop: spacing.lg },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   progress: { marginTop: spacing.sm },
   counter: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  progressLine: { marginTop: spacing.sm },
   card: { marginTop: spacing.sm },
   cardContent: { gap: spacing.md },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import { useCertificateActions } from '../../certificates';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { colors } from '../../theme/colors';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CertificateActionRow } from '../certificates/CertificateActionRow';
 import type { ScreenProps } from '../routeParams';
@@ -40,7 +40,10 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
           ) : null}
           {certificateNumber ? (
             <View style={styles.certificate}>
-              <TextChip icon="certificate">Сертификат</TextChip>
+              {/* A chip aligns itself to the start; here it is centred with the rest. */}
+              <View style={styles.chip}>
+                <TextChip icon="certificate">Сертификат</TextChip>
+              </View>
               <Text variant="bodyMedium" style={styles.number}>
                 {`№ ${certificateNumber}`}
               </Text>
@@ -78,6 +81,7 @@ const styles = StyleSheet.create({
   headline: { fontWeight: 'bold', textAlign: 'center' },
   error: { color: colors.error, textAlign: 'center' },
   certificate: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  chip: { alignSelf: 'center' },
   number: { fontFamily: MONOSPACE_FONT },
   row: { justifyContent: 'center', gap: spacing.sm },
 });

@@ -1,11 +1,16 @@
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiBaseUrl } from '../../api/config';
 import { setSessionOwner } from '../../api/sessionOwner';
+import { fakeConnectivity } from '../../offline/testing/fakeConnectivity';
+import { connectivity } from '../../platform/connectivity';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { sendJson, sendText, type TestHandler } from '../../testing/httpTestServer';
+import { nth } from '../../testing/nth';
 import { renderScreen } from '../../testing/renderScreen';
 import { TextChip } from '../TextChip';
 import { TheoryScreen } from './TheoryScreen';
@@ -76,7 +81,6 @@ describe('TheoryScreen', () => {
   it.each<[string, TestHandler]>([
     ['a service error', (_, r) => sendJson(r, 500, { detail: 'Ошибка сервера' })],
     ['no mini-quiz at the service', (_, r) => sendJson(r, 404, { detail: 'Не найдено' })],
-    ['a lost connection', (_, r) => void r.socket?.destroy()],
     ['an empty body', (_, r) => sendText(r, 200, '')],
     ['a page that is not JSON', (_, r) => sendText(r, 200, '<html>portal</html>')],
     ['questions that are not a list', (_, r) => sendJson(r, 200, { title: 'Основы' })],
@@ -180,9 +184,25 @@ describe('TheoryScreen without a network', () => {
   const goOffline = () => setApiBaseUrl('http://127.0.0.1:9/api/v1');
   // User and key are each encoded in the stored name.
   const THEORY_KEY = 'orvanta.copy/1/theory%2F42';
+  const KEPT = JSON.stringify({ saved_at: '2026-03-01T09:05:00Z', data: miniQuiz(3) });
+  const network = fakeConnectivity();
 
-  beforeEach(() => setSessionOwner(1));
+  /** Holds each mini-quiz load unanswered until the test answers it. */
+  function holdLoads() {
+    const held: ServerResponse[] = [];
+    server.handle((request, response) => {
+      if (request.url.endsWith('/mini-quiz')) held.push(response);
+      else sendJson(response, 200, { open_attempt: null });
+    });
+    return held;
+  }
+
+  beforeEach(() => {
+    setSessionOwner(1);
+    jest.spyOn(connectivity, 'subscribe').mockImplementation(network.subscribe);
+  });
   afterEach(async () => {
+    jest.restoreAllMocks();
     setSessionOwner(null);
     await AsyncStorage.clear();
   });
@@ -200,20 +220,109 @@ describe('TheoryScreen without a network', () => {
 
     goOffline();
     show();
-    expect(await screen.findByText('Мини-квиз: Основы')).toBeTruthy();
-    expect(screen.getByText(/^Нет связи\. Данные от \d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toBeTruthy();
+    expect(
+      await screen.findByText(/^Нет связи\. Данные от \d\d\.\d\d\.\d{4} \d\d:\d\d$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Мини-квиз: Основы')).toBeTruthy();
     expect(screen.queryByText('Мини-квиз не создан')).toBeNull();
+  });
+
+  it('shows its copy at once while the load is held, and the answer in its place', async () => {
+    await AsyncStorage.setItem(THEORY_KEY, KEPT);
+    const held = holdLoads();
+    show();
+    expect(await screen.findByText('Обновляем…')).toBeTruthy();
+    expect(screen.getByText('3 вопросов')).toBeTruthy();
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    sendJson(nth(held, 0), 200, miniQuiz(2));
+    expect(await screen.findByText('2 вопросов')).toBeTruthy();
+    expect(screen.queryByText('Обновляем…')).toBeNull();
+    expect(screen.queryByText(/^Нет связи/)).toBeNull();
+  });
+
+  it('dates its copy once the held load fails', async () => {
+    await AsyncStorage.setItem(THEORY_KEY, KEPT);
+    const held = holdLoads();
+    show();
+    expect(await screen.findByText('Обновляем…')).toBeTruthy();
+    await waitFor(() => expect(held).toHaveLength(1));
+    nth(held, 0).socket?.destroy();
+    // 09:05 UTC is 12:05 in Moscow.
+    expect(await screen.findByText('Нет связи. Данные от 01.03.2026 12:05')).toBeTruthy();
+    expect(screen.getByText('3 вопросов')).toBeTruthy();
+    expect(screen.queryByText('Обновляем…')).toBeNull();
   });
 
   it.each([
     ['no copy', null],
     ['a copy of another shape', JSON.stringify({ saved_at: '2026-03-01T09:05:00Z', data: [1] })],
-  ])('with %s shows the way to the exam, as before', async (_, stored) => {
+  ])('with %s says there is no network, and nothing of a mini-quiz', async (_, stored) => {
     if (stored) await AsyncStorage.setItem(THEORY_KEY, stored);
     goOffline();
     show();
-    expect(await screen.findByText('Мини-квиз не создан')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'К экзамену' })).toBeTruthy();
+    expect(await screen.findByText(/^Нет связи с сервером/)).toBeTruthy();
+    expect(screen.getByText('Перед прохождением теста')).toBeTruthy();
+    expect(screen.queryByText('Мини-квиз не создан')).toBeNull();
+    expect(screen.queryByText(/Для этого теста ещё не добавлен/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'К экзамену' })).toBeNull();
     expect(screen.queryByText(/^Нет связи\. Данные от/)).toBeNull();
+  });
+
+  it('loads again on "Повторить" after a network failure', async () => {
+    server.handle((_, response) => void response.socket?.destroy());
+    show();
+    expect(await screen.findByText(/^Нет связи с сервером/)).toBeTruthy();
+    server.handle((request, response) =>
+      request.url.endsWith('/open-exam')
+        ? sendJson(response, 200, { open_attempt: null })
+        : sendJson(response, 200, miniQuiz(2)),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Мини-квиз: Основы')).toBeTruthy();
+    expect(screen.queryByText(/^Нет связи/)).toBeNull();
+  });
+
+  it.each([
+    ['a network failure', null],
+    ['a dated copy', KEPT],
+  ])('loads once more when the network returns after %s', async (_, stored) => {
+    if (stored) await AsyncStorage.setItem(THEORY_KEY, stored);
+    server.handle((request, response) =>
+      request.url.endsWith('/mini-quiz')
+        ? void response.socket?.destroy()
+        : sendJson(response, 200, { open_attempt: null }),
+    );
+    show();
+    expect(await screen.findByText(/^Нет связи/)).toBeTruthy();
+    server.handle((request, response) =>
+      request.url.endsWith('/open-exam')
+        ? sendJson(response, 200, { open_attempt: { attempt_id: 7, deadline_at: null } })
+        : sendJson(response, 200, miniQuiz(2)),
+    );
+    act(() => network.report(false));
+    act(() => network.report(true));
+    expect(await screen.findByText('2 вопросов')).toBeTruthy();
+    expect(screen.queryByText(/^Нет связи/)).toBeNull();
+    // The open attempt is asked for again too.
+    expect(await screen.findByRole('button', { name: 'Продолжить экзамен' })).toBeTruthy();
+    expect(quizLoads()).toHaveLength(2);
+  });
+
+  it('does not load again when the network returns to live data', async () => {
+    server.handle((request, response) =>
+      request.url.endsWith('/open-exam')
+        ? sendJson(response, 200, { open_attempt: null })
+        : sendJson(response, 200, miniQuiz(2)),
+    );
+    show();
+    expect(await screen.findByText('Мини-квиз: Основы')).toBeTruthy();
+    act(() => network.report(false));
+    act(() => network.report(true));
+    // The open attempt is asked for again; the mini-quiz, live already, is not.
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.url.endsWith('/open-exam'))).toHaveLength(2),
+    );
+    expect(quizLoads()).toHaveLength(1);
   });
 });

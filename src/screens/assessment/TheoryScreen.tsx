@@ -1,17 +1,14 @@
-import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
-import { learningApi } from '../../api/learningApi';
-import type { MiniQuiz } from '../../api/records';
-import { copyLine, loadOrCopy, type Shown } from '../../hooks/loadOrCopy';
-import { useStartOnce } from '../../hooks/useStartOnce';
-import { screenCopies } from '../../offline/copies';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
+import { ErrorBanner } from '../ErrorBanner';
 import type { ScreenProps } from '../routeParams';
 import { TextChip } from '../TextChip';
+import { UpdatingLine } from '../UpdatingLine';
 import { useOpenExam } from './useOpenExam';
+import { useTheory } from './useTheory';
 
 const NOTE = [
   '1. Прочитайте теорию и/или нормативный акт.',
@@ -24,28 +21,15 @@ const MINI_QUIZ_INVITATION =
 
 const NO_MINI_QUIZ = 'Для этого теста ещё не добавлен мини-квиз. Можно сразу перейти к экзамену.';
 
-const NOTHING_SHOWN: Shown<MiniQuiz | null> = { data: null, copiedAt: null };
+export function TheoryScreen(props: ScreenProps<'Theory'>) {
+  // Another test is another screen, with nothing kept from this one.
+  return <TheoryOfTest key={String(props.route.params.testId)} {...props} />;
+}
 
-export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
+function TheoryOfTest({ navigation, route }: ScreenProps<'Theory'>) {
   const { assignmentId, testId, testTitle } = route.params;
   const openExam = useOpenExam(assignmentId);
-  const [miniQuiz, setMiniQuiz] = useState<MiniQuiz | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [copiedAt, setCopiedAt] = useState<string | null>(null);
-  const copy = useMemo(() => screenCopies.theory(testId), [testId]);
-
-  // Loaded per test, not per focus: coming back from the mini-quiz or the exam keeps what was shown.
-  useStartOnce(async (current) => {
-    // Without a network the last answer stands in, so that a test with a mini-quiz is not shown
-    // as one without. Whatever went wrong, the way to the exam stays open.
-    const shown = await loadOrCopy(() => learningApi.getMiniQuiz(testId), copy).catch(
-      () => NOTHING_SHOWN,
-    );
-    if (!current()) return;
-    setMiniQuiz(shown.data);
-    setCopiedAt(shown.copiedAt);
-    setLoading(false);
-  }, testId);
+  const { loading, miniQuiz, updating, line, failure, reload } = useTheory(testId);
 
   if (loading) return <CentredSpinner />;
 
@@ -56,7 +40,9 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      {copiedAt ? <Text variant="bodySmall">{copyLine(copiedAt)}</Text> : null}
+      <ErrorBanner text={failure} onRetry={reload} />
+      <UpdatingLine visible={updating} />
+      {line !== '' ? <Text variant="bodySmall">{line}</Text> : null}
       <Text variant="headlineSmall" accessibilityRole="header">
         {testTitle}
       </Text>
@@ -66,7 +52,7 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
           <Text variant="bodyMedium">{NOTE}</Text>
         </Card.Content>
       </Card>
-      {miniQuiz ? (
+      {failure !== '' ? null : miniQuiz ? (
         <Card style={styles.card}>
           <Card.Title
             title={`Мини-квиз: ${miniQuiz.title}`}
@@ -76,7 +62,8 @@ export function TheoryScreen({ navigation, route }: ScreenProps<'Theory'>) {
           <Card.Content>
             <Text variant="bodyMedium">{MINI_QUIZ_INVITATION}</Text>
           </Card.Content>
-          <Card.Actions>
+          {/* Two buttons need more than a phone's width: the second wraps under the first. */}
+          <Card.Actions style={styles.actions}>
             <Button mode={openExam ? 'outlined' : 'contained'} onPress={startMini}>
               Пройти мини-квиз
             </Button>
@@ -110,4 +97,5 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md },
   card: { marginTop: spacing.xs },
   chip: { alignSelf: 'flex-start', marginBottom: spacing.sm },
+  actions: { flexWrap: 'wrap', rowGap: spacing.sm },
 });

@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 
+import { miniQuizAnswerPath, miniQuizAnswerRequest } from '../../api/answerRequests';
 import { failureMessage } from '../../api/failureMessage';
 import { learningApi } from '../../api/learningApi';
 import type { Id, MiniQuizQuestion } from '../../api/records';
 import { useExclusiveTask } from '../../hooks/useExclusiveTask';
 import { useLatest } from '../../hooks/useLatest';
-import { useStartOnce } from '../../hooks/useStartOnce';
-import { answerQueueKey, enqueueMiniQuizAnswer, miniQuizAnswerPath } from '../../offline';
+import { useAttemptAnswers } from '../../offline';
 import { useServices } from '../ScreenServices';
-import { useAttemptMechanics } from './useAttemptMechanics';
+import { useRetriedStart } from './useRetriedStart';
 
 /** The current question and its selection, which always change together. */
 interface Cursor {
@@ -19,37 +19,34 @@ interface Cursor {
 const FIRST: Cursor = { index: 0, selection: null };
 
 /**
- * Everything the mini-quiz screen shows and does. Every opening starts a new attempt; answers are
- * saved one at a time, and one that finds no network waits in the offline queue instead. Its
- * state belongs to one attempt: the screen remounts it for other route parameters.
+ * Everything the mini-quiz screen shows and does. Every opening starts a new attempt; each answer
+ * is written to the offline queue, whose delivery is its send. Its state belongs to one attempt:
+ * the screen remounts it for other route parameters.
  */
 export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void) {
   const [attemptId, setAttemptId] = useState<Id | null>(null);
   const [questions, setQuestions] = useState<MiniQuizQuestion[]>([]);
   const [cursor, setCursor] = useState<Cursor>(FIRST);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const { finishing, saveOrQueue, finishOnce } = useAttemptMechanics(setError);
+  const { finishing, progress, storeAnswer, finishOnce } = useAttemptAnswers(
+    attemptId === null ? null : miniQuizAnswerPath(attemptId),
+    setError,
+  );
   // One press of "Дальше" at a time, as in the exam: a second one in the same frame sends nothing.
-  const { run: runNext } = useExclusiveTask();
+  const { run: runNext, busy: saving } = useExclusiveTask();
   const onGoToExamRef = useLatest(onGoToExam);
   const { alert } = useServices();
 
-  useStartOnce(
+  const { starting: loading, startFailure } = useRetriedStart(
     async (current) => {
-      try {
-        const attempt = await learningApi.startMiniAttempt(assignmentId);
-        if (!current()) return;
-        setAttemptId(attempt.attempt_id);
-        const quiz = await learningApi.getMiniQuiz(testId);
-        if (!current()) return;
-        setQuestions(quiz?.questions ?? []);
-      } catch (failure) {
-        if (current()) setError(failureMessage(failure, 'Не удалось начать мини-квиз'));
-      } finally {
-        if (current()) setLoading(false);
-      }
+      const attempt = await learningApi.startMiniAttempt(assignmentId);
+      if (!current()) return;
+      setAttemptId(attempt.attempt_id);
+      const quiz = await learningApi.getMiniQuiz(testId);
+      if (!current()) return;
+      setQuestions(quiz?.questions ?? []);
     },
+    'Не удалось начать мини-квиз',
     `${String(assignmentId)}/${String(testId)}`,
   );
 
@@ -62,7 +59,6 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
   const finish = useCallback(async () => {
     if (attemptId === null) return;
     await finishOnce(
-      miniQuizAnswerPath(attemptId),
       async () => {
         await learningApi.finishMiniAttempt(attemptId);
         alert('Мини-квиз пройден', 'Теперь можете перейти к экзамену.', [
@@ -81,14 +77,8 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
         // Everything as it stood at the press: the move goes from here, wherever the cursor is later.
         const answeredIndex = cursor.index;
         const selection = cursor.selection;
-        const saved = await saveOrQueue({
-          key: answerQueueKey('mini_quiz_answer', attemptId, question.id),
-          path: miniQuizAnswerPath(attemptId),
-          body: selection,
-          send: () => learningApi.saveMiniAnswer(attemptId, question.id, selection),
-          queue: () => enqueueMiniQuizAnswer(attemptId, question.id, selection),
-        });
-        if (!saved) return;
+        // Stored for delivery, the answer is on its way: the next question shows at once.
+        if (!(await storeAnswer(miniQuizAnswerRequest(attemptId, question.id, selection)))) return;
         // The index only moves forward, so the next question starts with nothing selected.
         if (questions[answeredIndex + 1]) {
           setCursor({ index: answeredIndex + 1, selection: null });
@@ -96,13 +86,17 @@ export function useMiniQuiz(assignmentId: Id, testId: Id, onGoToExam: () => void
           await finish();
         }
       }),
-    [runNext, attemptId, question, cursor, questions, finish, saveOrQueue],
+    [runNext, attemptId, question, cursor, questions, finish, storeAnswer],
   );
 
   return {
     loading,
+    startFailure,
     finishing,
+    /** "Дальше" runs: its answer is being stored, or the finish after it. */
+    saving,
     error,
+    progress,
     question,
     index: cursor.index,
     count: questions.length,

@@ -1,5 +1,6 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { Button } from '../../theme/paper';
 
 interface Props {
   /** The PDF action runs: the download button spins. */

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
 import { formatDate } from '../../api/dates';
 import type { CertificateSummary } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import { type CertificateStatus, certificateStatus } from '../../certificates/certificateStatus';
 import { colors } from '../../theme/colors';
+import { Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { TextChip } from '../TextChip';
@@ -47,7 +48,7 @@ function CertificateCardView({
   onShowQr,
 }: Props) {
   const revoked = Boolean(certificate.revoked_at);
-  const status = certificateStatus(certificate, new Date());
+  const status = certificateStatus(certificate, new Date(serviceClock.now()));
   const chip = status === 'valid' ? null : CHIPS[status];
   return (
     <Card style={styles.card}>

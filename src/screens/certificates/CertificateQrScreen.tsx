@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { certificateVerifyUrl } from '../../api/config';
 import { formatDate, formatDateMinutes } from '../../api/dates';
 import { learningApi } from '../../api/learningApi';
 import type { CertificateList, CertificateSummary } from '../../api/records';
+import { serviceClock } from '../../api/serviceClock';
 import {
   type CertificateStatus,
   certificateStatus,
@@ -15,6 +15,7 @@ import { screenCopies } from '../../offline/copies';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
 import { useSession } from '../../session/AuthProvider';
 import { colors } from '../../theme/colors';
+import { Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
@@ -88,7 +89,7 @@ function CertificateProof({
   /** When the status shown was last heard from the service; null while it is live. */
   statusAt: string | null;
 }) {
-  const now = new Date();
+  const now = new Date(serviceClock.now());
   const status = certificateStatus(certificate, now);
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -139,6 +139,25 @@ describe('CertificatesScreen', () => {
     if (chip) expect(backgroundBehind(chip)).toBe(chip === 'Истёк' ? '#757575' : '#c62828');
   });
 
+  it.each([
+    ['expired by the service day the device has not reached', 3, 1, 'Истёк'],
+    ['valid by the service day the device has passed', -3, -1, null],
+  ])('chips a certificate %s', async (_case, serviceDaysAhead, validDays, chip) => {
+    const DAY = 24 * 3_600_000;
+    const serviceNow = Date.now() + serviceDaysAhead * DAY;
+    server.handle((_, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        Date: new Date(serviceNow).toUTCString(),
+      });
+      const validUntil = new Date(Date.now() + validDays * DAY).toISOString();
+      response.end(JSON.stringify({ items: [certificate({ valid_until: validUntil })], total: 1 }));
+    });
+    show();
+    await screen.findByText('Охрана труда');
+    expect(screen.queryAllByText('Истёк')).toHaveLength(chip ? 1 : 0);
+  });
+
   it('opens the QR screen of the pressed card', async () => {
     serveList([
       certificate({ id: 'a', certificate_number: 'A-1' }),

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSummary } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { MetaLine } from '../MetaLine';
 import { ThinProgressBar } from '../ThinProgressBar';

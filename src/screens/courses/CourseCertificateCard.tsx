@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 
 import type { CourseCertificate } from '../../api/courseRecords';
 import { MONOSPACE_FONT } from '../../platform/monospaceFont';
+import { Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CertificateActionRow } from '../certificates/CertificateActionRow';
 

@@ -1,15 +1,16 @@
 import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import type { CourseSection } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { CardList } from '../CardList';
 import { CentredSpinner } from '../CentredSpinner';
 import { ErrorBanner } from '../ErrorBanner';
 import type { ScreenProps } from '../routeParams';
 import { ThinProgressBar } from '../ThinProgressBar';
+import { UpdatingLine } from '../UpdatingLine';
 import { CourseCertificateCard } from './CourseCertificateCard';
 import { FinalExamCard } from './FinalExamCard';
 import { OfflineCourseCard } from './OfflineCourseCard';
@@ -47,6 +48,7 @@ export function CourseDetailScreen({ navigation, route }: ScreenProps<'CourseDet
         text={error}
         onRetry={copiedAt !== null ? () => void detail.reload() : undefined}
       />
+      <UpdatingLine visible={detail.updating && error === ''} />
       <Card style={styles.card}>
         <Card.Content style={styles.content}>
           <Text variant="headlineSmall">{tree.title ?? courseTitle}</Text>

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import type { FinalExamInfo } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 
 interface Props {

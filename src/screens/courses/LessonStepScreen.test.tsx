@@ -1,10 +1,15 @@
 import type { ServerResponse } from 'node:http';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { StepAnswerResult, StepView } from '../../api/courseRecords';
 import type { Id } from '../../api/records';
+import { setSessionOwner } from '../../api/sessionOwner';
+import { loadQueue } from '../../offline';
+import { writeCopy } from '../../offline/copies';
+import { delivery, restartQueue } from '../../offline/offlineQueue';
 import { openUrl } from '../../platform/openUrl';
 import { serveAppRequests } from '../../testing/appTestServer';
 import { answerResult, stepQuestion, stepStats, stepView } from '../../testing/courseFixtures';
@@ -17,6 +22,11 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 type Respond = (request: RecordedRequest, response: ServerResponse) => void | Promise<void>;
 
 const server = serveAppRequests();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  restartQueue();
+});
 
 /** Every step answers `view` (or its entry by id); answers go to `answer`. */
 function serve(
@@ -255,14 +265,14 @@ describe('LessonStepScreen', () => {
       ]);
     });
 
-    it('keeps the inputs and shows the banner when the answer cannot be sent', async () => {
+    it("keeps the inputs and shows the service's detail when it refuses the answer", async () => {
       serve(stepView({ question: stepQuestion({ type: 'short_text' }) }), (_, response) =>
-        sendJson(response, 500, { detail: 'Сервис недоступен' }),
+        sendJson(response, 422, { detail: 'Ответ слишком длинный' }),
       );
       show();
       fireEvent.changeText(await screen.findByLabelText('Ваш ответ'), '  ПДн ');
       fireEvent.press(button('Проверить ответ'));
-      expect(await screen.findByText('Сервис недоступен')).toBeOnTheScreen();
+      expect(await screen.findByText('Ответ слишком длинный')).toBeOnTheScreen();
       await bannerShown();
       expect(screen.getByLabelText('Ваш ответ').props.value).toBe('  ПДн ');
       expect(isDisabled(button('Проверить ответ'))).toBe(false);
@@ -270,6 +280,77 @@ describe('LessonStepScreen', () => {
         payload: { text: '  ПДн ' },
         time_spent_seconds: null,
       });
+      expect(await loadQueue()).toEqual([]);
+    });
+
+    it.each<[string, Respond]>([
+      [
+        'no answer comes',
+        (_, response) => {
+          response.socket?.destroy();
+        },
+      ],
+      ['the service is in trouble', (_, response) => sendJson(response, 503, { detail: 'Сбой' })],
+    ])(
+      'keeps an answer for later when %s, lets the reader go on, and shows the verdict once delivered',
+      async (_, failing) => {
+        let respond = failing;
+        serve(stepView(), (request, response) => respond(request, response));
+        show();
+        fireEvent.press(await screen.findByRole('radio', { name: 'ФИО клиента' }));
+        fireEvent.press(button('Проверить ответ'));
+        expect(
+          await screen.findByText('Ответ сохранён и будет проверен, когда появится связь'),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText('Проверить ответ')).toBeNull();
+        expect(screen.queryByText('Ответить')).toBeNull();
+        expect(isDisabled(button('Следующий шаг'))).toBe(false);
+        expect(screen.getByRole('radio', { name: 'ФИО клиента' })).toBeChecked();
+        expect(await loadQueue()).toHaveLength(1);
+
+        // The network back, the queue delivers it: the verdict replaces the line.
+        respond = (__, response) => sendJson(response, 200, answerResult());
+        await act(async () => {
+          await delivery.deliver();
+        });
+        expect(await screen.findByText('Верно (+1 из 1)')).toBeOnTheScreen();
+        expect(
+          screen.queryByText('Ответ сохранён и будет проверен, когда появится связь'),
+        ).toBeNull();
+        // Its first send, and the one that got through: the same answer, never a second one.
+        expect(answers().map(bodyOf)).toEqual([
+          { payload: { selected_option_id: 1 }, time_spent_seconds: null },
+          { payload: { selected_option_id: 1 }, time_spent_seconds: null },
+        ]);
+      },
+    );
+
+    it('marks a step read from its kept copy through the queue, once, with the read that marks', async () => {
+      setSessionOwner(1);
+      try {
+        await writeCopy('1', 'step/42', stepView({ step: { title: 'Из копии' } }));
+        server.handle((_, response) => {
+          response.socket?.destroy();
+        });
+        show();
+        expect(await screen.findByText('Из копии')).toBeOnTheScreen();
+        await waitFor(async () =>
+          expect((await loadQueue()).map(({ key, method, path }) => [key, method, path])).toEqual([
+            ['step_read:42', 'GET', '/learning/courses/steps/42'],
+          ]),
+        );
+        const reads = server.requests.length;
+        serve(stepView());
+        await act(async () => {
+          await delivery.deliver();
+        });
+        expect(server.requests.slice(reads).map((r) => `${r.method} ${r.url}`)).toEqual([
+          'GET /api/v1/learning/courses/steps/42',
+        ]);
+        expect(await loadQueue()).toEqual([]);
+      } finally {
+        setSessionOwner(null);
+      }
     });
 
     it('disables "Следующий шаг" after a right answer at the last step', async () => {

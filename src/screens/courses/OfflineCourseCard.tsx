@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
+import { Button, Card, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { ThinProgressBar } from '../ThinProgressBar';
 import type { SavingState } from './useCourseSaving';

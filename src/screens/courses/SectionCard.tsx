@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CourseSection, CourseStepRef } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { Card, Divider, Text, TouchableRipple } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { theme } from '../../theme/theme';
 import { stepStatusLook, stepTitle, stepTypeLabel } from './stepLooks';

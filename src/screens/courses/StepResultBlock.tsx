@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import type { StepAnswerResult } from '../../api/courseRecords';
 import { colors } from '../../theme/colors';
+import { Button, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 
 interface Props {

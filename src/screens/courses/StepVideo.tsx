@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
 
 import { OPEN_URL_FAILED_MESSAGE } from '../../platform/openUrl';
 import { VideoPlayer } from '../../platform/video';
 import { colors } from '../../theme/colors';
+import { Button, HelperText, Text } from '../../theme/paper';
 import { spacing } from '../../theme/spacing';
 import { useServices } from '../ScreenServices';
 

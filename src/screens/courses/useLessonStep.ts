@@ -1,25 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { courseApi } from '../../api/courseApi';
-import type { StepAnswerResult, StepStats, StepView } from '../../api/courseRecords';
-import { failureMessage } from '../../api/failureMessage';
 import type { Id } from '../../api/records';
-import { sessionOwner } from '../../api/sessionOwner';
-import {
-  type AnswerDraft,
-  buildStepAnswerPayload,
-  initialDraft,
-  isStepAnswerComplete,
-  stepAnswerKind,
-} from '../../exam';
-import { failureOrCopyLine, loadOrCopy } from '../../hooks/loadOrCopy';
-import { useExclusiveTask } from '../../hooks/useExclusiveTask';
-import { useReconnect } from '../../hooks/useReconnect';
-import { courseSaving, screenCopies } from '../../offline/copies';
-
-const LOAD_FALLBACK = 'Не удалось загрузить шаг';
-const EMPTY_DRAFT = initialDraft({ question_type: null, options: [] });
-const WITH_STATS: ReadonlySet<string> = new Set(['quiz', 'numeric']);
+import { isStepAnswerComplete, stepAnswerKind } from '../../exam';
+import { failureOrCopyLine } from '../../hooks/loadOrCopy';
+import { useWhileMounted } from '../../hooks/useWhileMounted';
+import { useStepAnswer } from './step/useStepAnswer';
+import { useStepLoad } from './step/useStepLoad';
 
 /**
  * One step: its load, the answer inputs and their sending. The step is fixed for the life of the
@@ -27,120 +13,40 @@ const WITH_STATS: ReadonlySet<string> = new Set(['quiz', 'numeric']);
  * gone change nothing.
  */
 export function useLessonStep(stepId: Id) {
-  const [view, setView] = useState<StepView | null>(null);
-  const [stats, setStats] = useState<StepStats | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The load's failure and the answer's share the one line of the screen.
   const [error, setError] = useState('');
-  const [result, setResult] = useState<StepAnswerResult | null>(null);
-  const [draft, setDraft] = useState<AnswerDraft>(EMPTY_DRAFT);
-  const [copiedAt, setCopiedAt] = useState<string | null>(null);
-  const [videoFile, setVideoFile] = useState<string | null>(null);
-  const copy = useMemo(() => screenCopies.step(stepId), [stepId]);
-  const mounted = useRef(true);
-  const sending = useExclusiveTask();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** Runs `update` only while the screen is still there. */
-  const whileMounted = useCallback((update: () => void) => {
-    if (mounted.current) update();
-  }, []);
-
-  const show = useCallback(
-    (step: StepView) => {
-      whileMounted(() => {
-        setView(step);
-        setDraft({
-          ...EMPTY_DRAFT,
-          sequence: step.question ? step.question.options.map((option) => option.id) : [],
-        });
-      });
-      const owner = sessionOwner();
-      const url = step.step.video_url;
-      if (owner && url) {
-        void courseSaving
-          .findVideo(owner.user_id, stepId, url)
-          .then((file) => whileMounted(() => setVideoFile(file)));
-      }
-    },
-    [stepId, whileMounted],
-  );
-
-  const load = useCallback(async () => {
-    setError('');
-    setResult(null);
-    setStats(null);
-    setDraft(EMPTY_DRAFT);
-    try {
-      // Without a network the kept copy stands in, under its dated line; statistics wait.
-      const shown = await loadOrCopy(() => courseApi.getStep(stepId), copy);
-      show(shown.data);
-      whileMounted(() => setCopiedAt(shown.copiedAt));
-      if (shown.copiedAt === null && WITH_STATS.has(shown.data.step.step_type)) {
-        const figures = await courseApi.getStepStats(stepId);
-        whileMounted(() => setStats(figures));
-      }
-    } catch (failure) {
-      whileMounted(() => setError(failureMessage(failure, LOAD_FALLBACK)));
-    } finally {
-      whileMounted(() => setLoading(false));
-    }
-  }, [copy, show, stepId, whileMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // Back online, a step read from its copy (or not at all) loads again; a live one keeps what the
-  // user has typed into its inputs.
-  const stale = copiedAt !== null || view === null;
-  useReconnect(() => {
-    if (stale) void load();
+  const { mounted, whileMounted } = useWhileMounted();
+  const answer = useStepAnswer(stepId, { setError, whileMounted });
+  const step = useStepLoad(stepId, {
+    setError,
+    mounted,
+    whileMounted,
+    onLoadStart: answer.clearResult,
+    onShow: answer.startFor,
   });
-
+  const { view, copiedAt, updating } = step;
   const kind = view ? stepAnswerKind(view.step.step_type, view.question) : null;
-  const complete = isStepAnswerComplete(kind, draft);
-
-  const change = useCallback((patch: Partial<AnswerDraft>) => {
-    setDraft((current) => ({ ...current, ...patch }));
-  }, []);
-
-  const submit = async () => {
-    if (kind === null || !complete) return;
-    const payload = buildStepAnswerPayload(kind, draft);
-    if (payload === null) return;
-    await sending.run(async () => {
-      setError('');
-      try {
-        const answer = await courseApi.submitAnswer(stepId, payload);
-        whileMounted(() => setResult(answer));
-      } catch (failure) {
-        whileMounted(() => setError(failureMessage(failure, 'Не удалось отправить ответ')));
-      }
-    });
-  };
 
   return {
     view,
-    stats,
-    loading,
-    submitting: sending.busy,
-    error: failureOrCopyLine(error, copiedAt),
+    stats: step.stats,
+    loading: step.loading,
+    submitting: answer.submitting,
+    error: failureOrCopyLine(error, copiedAt, updating),
     copiedAt,
-    videoFile,
-    result,
-    draft,
+    /** True while the step shown is a kept copy and its load runs: the slim "Обновляем…" line. */
+    updating,
+    videoFile: step.videoFile,
+    result: answer.result,
+    /** The answer waits in the queue to be delivered and checked. */
+    queued: answer.queued,
+    draft: answer.draft,
     kind,
-    complete,
-    change,
-    submit,
+    complete: isStepAnswerComplete(kind, answer.draft),
+    change: answer.change,
+    submit: () => answer.submit(kind),
     /** "Попробовать снова": the inputs keep what was sent. */
-    retry: () => setResult(null),
-    reload: () => void load(),
+    retry: answer.clearResult,
+    reload: step.reload,
   };
 }

@@ -13,9 +13,14 @@ import type { ButtonProps, HelperTextProps, TextFieldProps, TextProps } from './
 
 export type { FieldAction, TextFieldProps, TextVariant } from './types';
 
-export function Text({ variant, style, nativeID, children }: TextProps) {
+export function Text({ variant, style, nativeID, accessibilityLiveRegion, children }: TextProps) {
   return (
-    <PaperText variant={variant} style={style} nativeID={nativeID}>
+    <PaperText
+      variant={variant}
+      style={style}
+      nativeID={nativeID}
+      accessibilityLiveRegion={accessibilityLiveRegion}
+    >
       {children}
     </PaperText>
   );

@@ -30,9 +30,20 @@ type WebPressState = PressableStateCallbackType & { hovered?: boolean; focused?:
 // The field's outline shows the focus; the browser's own ring would draw a second one.
 const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
-export function Text({ variant, style, nativeID, children }: TextProps) {
+// A press on the field's eye must leave the focus in the field: what is typed next goes on into
+// it, and the return key still submits the form. The browser moves the focus on mouse-down, which
+// react-native-web passes through to the element.
+const keepFocusWhereItIs: object = {
+  onMouseDown: (event: { preventDefault(): void }) => event.preventDefault(),
+};
+
+export function Text({ variant, style, nativeID, accessibilityLiveRegion, children }: TextProps) {
   return (
-    <PlainText nativeID={nativeID} style={[styles.text, typeScale[variant], style]}>
+    <PlainText
+      nativeID={nativeID}
+      aria-live={accessibilityLiveRegion}
+      style={[styles.text, typeScale[variant], style]}
+    >
       {children}
     </PlainText>
   );
@@ -125,6 +136,7 @@ export function TextField({
         <Pressable
           role="button"
           aria-label={trailing.label}
+          {...keepFocusWhereItIs}
           onPress={trailing.onPress}
           style={(state) => [
             styles.action,

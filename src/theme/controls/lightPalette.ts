@@ -44,4 +44,11 @@ export const typeScale = {
     letterSpacing: 0.1,
     fontWeight: '500',
   },
+  labelMedium: {
+    fontFamily: FONT,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.5,
+    fontWeight: '500',
+  },
 } as const;

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
-/** The type styles the account forms, the alert and the error page use. */
+/** The type styles the account forms, the alert, the error page and the offline line use. */
 export type TextVariant =
-  'headlineLarge' | 'headlineSmall' | 'titleMedium' | 'bodyLarge' | 'bodyMedium';
+  'headlineLarge' | 'headlineSmall' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'labelMedium';
 
 export interface TextProps {
   variant: TextVariant;
   style?: StyleProp<TextStyle>;
   nativeID?: string;
+  /** Read out when it changes, as a status line should be. */
+  accessibilityLiveRegion?: 'polite';
   children: ReactNode;
 }
 

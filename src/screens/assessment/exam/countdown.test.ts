@@ -1,4 +1,19 @@
+import { createServiceClock } from '../../../api/serviceClock';
 import { countdownColor, countdownText, deadlineMoment, remainingSeconds } from './countdown';
+
+const HOUR = 3_600_000;
+const SERVICE_START = Date.UTC(2026, 2, 5, 9, 0, 0);
+
+/** A device clock the test moves by hand, `skew` ms off the service's. */
+function deviceAt(skew: number) {
+  let serviceTime = SERVICE_START;
+  return {
+    now: () => serviceTime + skew,
+    pass: (ms: number) => {
+      serviceTime += ms;
+    },
+  };
+}
 
 describe('the exam countdown', () => {
   it.each([
@@ -34,5 +49,36 @@ describe('the exam countdown', () => {
     [undefined, null],
   ])('reads the deadline %p', (text, moment) => {
     expect(deadlineMoment(text)).toBe(moment);
+  });
+});
+
+describe('the countdown on the service clock', () => {
+  it.each([
+    ['an hour fast', HOUR],
+    ['an hour slow', -HOUR],
+    ['right', 0],
+  ])('counts down the service remaining time with the device clock %s', (_, skew) => {
+    const device = deviceAt(skew);
+    const clock = createServiceClock(device.now);
+    const deadline = SERVICE_START + 20 * 60_000;
+    clock.noteStamp(SERVICE_START);
+    expect(remainingSeconds(deadline, clock.now())).toBe(1200);
+    device.pass(10_500);
+    expect(remainingSeconds(deadline, clock.now())).toBe(1189);
+    device.pass(20 * 60_000);
+    expect(remainingSeconds(deadline, clock.now())).toBe(0);
+  });
+
+  it('finishes at once when the deadline has passed by the service time, whatever the device says', () => {
+    // The device is an hour slow: by its own clock the attempt would have an hour left.
+    const device = deviceAt(-HOUR);
+    const clock = createServiceClock(device.now);
+    clock.noteStamp(SERVICE_START);
+    expect(remainingSeconds(SERVICE_START - 1000, clock.now())).toBe(0);
+  });
+
+  it('takes the device time until the service has said anything', () => {
+    const device = deviceAt(HOUR);
+    expect(createServiceClock(device.now).now()).toBe(SERVICE_START + HOUR);
   });
 });
