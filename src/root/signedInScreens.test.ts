@@ -59,9 +59,9 @@ describe("the web's start path", () => {
     );
   });
 
-  it('loads neither Paper, the navigator, the schema library nor the animated scroll view', () => {
+  it('loads neither Paper, the navigator, the schema library, the animated scroll view nor AsyncStorage', () => {
     const heavy = [...packages].filter((name) =>
-      /^(react-native-paper|@react-navigation\/|valibot|react-native-keyboard-aware-scroll-view)/.test(
+      /^(react-native-paper|@react-navigation\/|valibot|react-native-keyboard-aware-scroll-view|@react-native-async-storage\/)/.test(
         name,
       ),
     );

@@ -4,7 +4,7 @@ import { sessionOwner } from '../api/sessionOwner';
 import { tokenStore } from '../api/tokenStore';
 import { ownersOfKeys } from '../offline/copies/copyStorageKeys';
 import { sessionPresence } from '../platform/sessionPresence';
-import { textStore } from '../platform/textStore';
+import { storedKeys } from '../platform/textStore/storedKeys';
 
 export const removeUserData = async (userId: string) =>
   (await import('./SignedInApp')).removeUserData(userId);
@@ -31,7 +31,7 @@ export async function removeLeftBehindData(): Promise<void> {
  * signed-in chunk, which the removal needs, is neither loaded nor run on the sign-in page.
  */
 async function strangersLeftCopies(open: ReadonlySet<string>): Promise<boolean> {
-  const owners = ownersOfKeys(await textStore.listKeys());
+  const owners = ownersOfKeys(await storedKeys());
   const kept = await tokenStore.sessionUserId().catch(() => null);
   const mine = sessionOwner()?.user_id;
   return [...owners].some((owner) => !open.has(owner) && owner !== kept && owner !== mine);
