@@ -86,9 +86,16 @@ async function leftInQueue(questionId: number, fields: Record<string, unknown>) 
   restartQueue();
 }
 
+/**
+ * Waits until `text` is shown `times` times. Counted, not compared as a list: each failed try of a
+ * list prints the elements with their whole fibre trees, seconds each on Jest 30, and the screen's
+ * own timers wait behind it.
+ */
+const shownTimes = (text: string | RegExp, times: number) =>
+  waitFor(() => expect(screen.queryAllByText(text).length).toBe(times), { timeout: 5000 });
+
 /** The text in the error banner and as the reason in the pending-answers banner. */
-const shownTwice = (text: string | RegExp) =>
-  waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(2), { timeout: 5000 });
+const shownTwice = (text: string | RegExp) => shownTimes(text, 2);
 
 const answers = () =>
   server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
@@ -602,18 +609,14 @@ describe('ExamScreen', () => {
     // The early finish, with question 2 left as it came: nothing of it is sent.
     fireEvent.press(screen.getAllByRole('button', { name: 'Завершить' })[0]!);
     confirmLastAlert('Завершить');
-    await waitFor(() => expect(screen.queryAllByText(NO_CONNECTION)).toHaveLength(2), {
-      timeout: 5000,
-    });
+    await shownTwice(NO_CONNECTION);
     expect(finishes()).toHaveLength(0);
 
     answerReply = { status: 200, body: {} };
     // The banner's action waits while a delivery of its own runs: pressed only once it can go.
     await waitFor(() => expect(isDisabled('Отправить')).toBe(false), { timeout: 5000 });
     fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
-    await waitFor(() => expect(screen.queryAllByText(NO_CONNECTION)).toHaveLength(0), {
-      timeout: 5000,
-    });
+    await shownTimes(NO_CONNECTION, 0);
     expect(screen.queryByText(/ожидает отправки/)).toBeNull();
     expect(await loadQueue()).toEqual([]);
     expect(screen.getByText('Вопрос 2 из 3')).toBeTruthy();

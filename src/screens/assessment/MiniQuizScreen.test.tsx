@@ -68,9 +68,16 @@ const question = (id: number): MiniQuizQuestion => ({
   ],
 });
 
+/**
+ * Waits until `text` is shown `times` times. Counted, not compared as a list: each failed try of a
+ * list prints the elements with their whole fibre trees, seconds each on Jest 30, and the screen's
+ * own timers wait behind it.
+ */
+const shownTimes = (text: string | RegExp, times: number) =>
+  waitFor(() => expect(screen.queryAllByText(text).length).toBe(times), { timeout: 5000 });
+
 /** The text in the error banner and as the reason in the pending-answers banner. */
-const shownTwice = (text: string | RegExp) =>
-  waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(2), { timeout: 5000 });
+const shownTwice = (text: string | RegExp) => shownTimes(text, 2);
 
 const answers = () =>
   server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body) as unknown);
