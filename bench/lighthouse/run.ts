@@ -52,7 +52,10 @@ async function newUser(origin: string): Promise<{ email: string; password: strin
   return (await answer.json()) as { email: string; password: string };
 }
 
-/** Signs in through the form; the tokens stay in this tab's storage for the run that follows. */
+/**
+ * Signs in through the form. The session outlives the page as the app keeps it: the renewal cookie
+ * and the session's flag, with the copies of what was shown, none of which Lighthouse clears.
+ */
 async function signIn(page: Page, origin: string): Promise<void> {
   const user = await newUser(origin);
   await page.goto(`${origin}/login`);
@@ -78,20 +81,32 @@ function launch(): Promise<Browser> {
   });
 }
 
-async function audit(name: string, url: string, prepare?: (page: Page) => Promise<void>) {
+/** An audit that lands on another page than the one meant (a sign-in form) measures nothing. */
+async function expectOnPage(page: Page, name: string, text: RegExp): Promise<void> {
+  const shown = await page.evaluate(() => document.body.innerText);
+  if (!text.test(shown)) throw new Error(`the ${name} audit ended on a page without ${text}`);
+}
+
+async function audit(
+  name: string,
+  url: string,
+  prepare?: (page: Page) => Promise<void>,
+  expect?: RegExp,
+) {
   const { default: lighthouse } = await import('lighthouse');
   const browser = await launch();
   const page = await browser.newPage();
   try {
     await prepare?.(page);
-    // Lighthouse clears the origin's cache, service worker and local storage before it loads the
-    // page (the tab's session storage, where the tokens live, stays).
+    // Lighthouse clears the HTTP cache, the service worker and its caches before it loads the page;
+    // cookies and local storage stay.
     const result = await lighthouse(
       url,
       { onlyCategories: ['performance'], logLevel: 'error', output: 'json' },
       undefined,
       page,
     );
+    if (expect) await expectOnPage(page, name, expect);
     if (REPORT_DIR && result) {
       mkdirSync(REPORT_DIR, { recursive: true });
       writeFileSync(join(REPORT_DIR, `${name}-${Date.now()}.json`), JSON.stringify(result.lhr));
@@ -134,8 +149,10 @@ async function main() {
   const assignmentList: Figures[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      signInPage.push(await audit('sign-in', `${origin}/login`));
-      assignmentList.push(await audit('assignments', `${origin}/`, (page) => signIn(page, origin)));
+      signInPage.push(await audit('sign-in', `${origin}/login`, undefined, /Войти/));
+      assignmentList.push(
+        await audit('assignments', `${origin}/`, (page) => signIn(page, origin), /Привет, /),
+      );
     }
   } finally {
     service.kill('SIGTERM');
