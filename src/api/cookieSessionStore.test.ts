@@ -69,6 +69,8 @@ function cookieService(options: { holdRenewal?: (release: () => void) => void } 
 
 const renewals = () => server.requests.filter((r) => r.url.endsWith('/refresh'));
 const apiCalls = () => server.requests.filter((r) => !r.url.endsWith('/refresh'));
+const isOn = (token: string) => (request: RecordedRequest) =>
+  request.headers.authorization === `Bearer ${token}`;
 
 /** A browser in which the first tab has signed in as Анна: the service's cookie is `c1`. */
 async function signedInBrowser() {
@@ -161,7 +163,9 @@ describe('tabs sharing the session', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(renewals()).toHaveLength(1);
     held.shift()!();
-    await until(() => held.length === 1);
+    // The first tab's request goes again on its fresh token before the second renewal ends: the
+    // stand-in service (unlike the real one) lets only the newest access token through.
+    await until(() => held.length === 1 && apiCalls().some(isOn('a2')));
     held.shift()!();
 
     expect(await both).toEqual([{ ok: true }, { ok: true }]);
