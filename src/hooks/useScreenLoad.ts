@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 import { isNetworkFailure } from '../api/ApiError';
 import { failureMessage } from '../api/failureMessage';
@@ -29,6 +29,12 @@ export interface ScreenLoad<T> {
 
 /** What the screen shows: nothing yet, a kept copy, or a live answer. */
 type Showing = 'nothing' | 'copy' | 'live';
+
+/**
+ * Draws what a load brought as a transition: a list of cards is the largest draw of a screen, and
+ * React then draws it in slices between which the page stays responsive, not in one long task.
+ */
+const showData = (show: () => void) => startTransition(show);
 
 /**
  * The load pattern of the list screens: a first load, a reload on every focus and when the
@@ -78,9 +84,11 @@ export function useScreenLoad<T>(
             if (showing.current !== 'nothing') return;
             shownEarly = true;
             showing.current = 'copy';
-            setData(stored.data);
-            setCopiedAt(stored.saved_at);
-            setFirstLoad(false);
+            showData(() => {
+              setData(stored.data);
+              setCopiedAt(stored.saved_at);
+              setFirstLoad(false);
+            });
           }
         : undefined;
     return loadOrCopy(() => loadRef.current(), copyRef.current, {
@@ -91,9 +99,11 @@ export function useScreenLoad<T>(
         lastFoundNoNetwork.current = shown.copiedAt !== null;
         if (shown.copiedAt === null) liveData.current = shown.data;
         showing.current = shown.copiedAt === null ? 'live' : 'copy';
-        setData(shown.data);
-        setCopiedAt(shown.copiedAt);
-        settle();
+        showData(() => {
+          setData(shown.data);
+          setCopiedAt(shown.copiedAt);
+          settle();
+        });
       },
       (failure: unknown) => {
         lastFoundNoNetwork.current = isNetworkFailure(failure);

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
 import { type CodeReload, codeReload } from '../platform/codeReload';
 import { CentredSpinner } from '../screens/CentredSpinner';
@@ -49,7 +49,9 @@ export function lazyScreen<Props extends object>(
       let active = true;
       preload().then(
         (component) => {
-          if (active) setScreen(() => component);
+          // A transition: React draws a large screen (the signed-in app with its first list) in
+          // slices between which the page stays responsive, not in one long task.
+          if (active) startTransition(() => setScreen(() => component));
         },
         (reason: unknown) => {
           void reloadForMissingCode(reason)
