@@ -5,7 +5,9 @@ import { lazyScreen } from './lazyScreen';
 import { SignedOutPages } from './SignedOutPages';
 import { useHideLaunchScreen } from './useHideLaunchScreen';
 
-const SignedInApp = lazyScreen(async () => (await import('./SignedInApp')).SignedInApp);
+const SignedInApp = lazyScreen(
+  async () => (await (await import('./SignedInApp')).signedInApp()).SignedInApp,
+);
 
 // A tab that holds a session will most likely open signed in: its chunk travels beside the
 // session's restore rather than after it.

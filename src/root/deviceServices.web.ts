@@ -11,5 +11,8 @@ export const deviceServices: ScreenServices = {
   alert: showAlert,
   openUrl,
   sharePdf: async (certificateId, certificateNumber) =>
-    (await import('./SignedInApp')).shareDownloadedCertificatePdf(certificateId, certificateNumber),
+    (await (await import('./SignedInApp')).signedInApp()).shareDownloadedCertificatePdf(
+      certificateId,
+      certificateNumber,
+    ),
 };

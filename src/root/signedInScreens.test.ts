@@ -70,7 +70,7 @@ describe("the web's start path", () => {
 
   it('leaves the screens behind the sign-in, and the certificate files, to the later chunk', () => {
     const signedIn = relative.filter((file) =>
-      /^(root\/(StackNavigator|SignedInApp|signedInScreenSet)|screens\/(assessment|courses|certificates)\/|certificates\/)/.test(
+      /^(root\/(StackNavigator|SignedInApp|SignedInRoot|signedInScreenSet)|screens\/(assessment|courses|certificates)\/|certificates\/)/.test(
         file,
       ),
     );

@@ -1,5 +1,5 @@
 // The web keeps the screens behind the sign-in, and what only they write, in the signed-in chunk
-// (SignedInApp.tsx); the removal of a user's copies loads it, as the screens do.
+// (SignedInApp.ts); the removal of a user's copies loads it, as the screens do.
 import { sessionOwner } from '../api/sessionOwner';
 import { tokenStore } from '../api/tokenStore';
 import { ownersOfKeys } from '../offline/copies/copyStorageKeys';
@@ -7,7 +7,7 @@ import { sessionPresence } from '../platform/sessionPresence';
 import { storedKeys } from '../platform/textStore/storedKeys';
 
 export const removeUserData = async (userId: string) =>
-  (await import('./SignedInApp')).removeUserData(userId);
+  (await (await import('./SignedInApp')).signedInApp()).removeUserData(userId);
 
 // Long enough for the sign-in page to have drawn and fetched the signed-in chunk while the user
 // types, so that the start never waits for the removal or loads the chunk any sooner.
@@ -23,7 +23,7 @@ export async function removeLeftBehindData(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, AFTER_START_MS));
   const open = await sessionPresence.openSessions();
   if (!open || !(await strangersLeftCopies(open))) return;
-  await (await import('./SignedInApp')).removeStrangersData(open);
+  await (await (await import('./SignedInApp')).signedInApp()).removeStrangersData(open);
 }
 
 /**

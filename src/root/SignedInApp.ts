@@ -1,0 +1,52 @@
+// The web's signed-in chunk starts here (Metro names the chunk after this file). Its modules run in steps, each step a task of its own,
+// so that a slow phone's page never stalls for the whole chunk at once: Paper's components, the
+// navigator, the screens, then the app that draws them. Each step's modules run when it is called
+// (a require in a function), those of earlier steps already having run.
+import type * as App from './SignedInRoot';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
+const STEPS: readonly (() => unknown)[] = [
+  () => require('../theme/paper'),
+  () => require('@react-navigation/native-stack'),
+  () => require('../screens/assessment/AssignmentsScreen'),
+  () => require('../screens/assessment/TestsScreen'),
+  () => require('../screens/assessment/ExamScreen'),
+  () => require('../screens/assessment/MiniQuizScreen'),
+  () => require('../screens/assessment/TheoryScreen'),
+  () => require('../screens/courses'),
+  () => require('../screens/certificates/CertificatesScreen'),
+  () => require('../screens/certificates/CertificateQrScreen'),
+  () => require('./signedInScreenSet'),
+];
+const app = () => require('./SignedInRoot') as typeof App;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// A message, not a timer: a chain of timers is held back 4 ms a step after the fifth.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+let ready: Promise<typeof App> | null = null;
+
+/** The signed-in app's module, its code run in steps on the first call; a failure is tried anew. */
+export function signedInApp(): Promise<typeof App> {
+  ready ??= (async () => {
+    for (const step of STEPS) {
+      await nextTask();
+      step();
+    }
+    await nextTask();
+    return app();
+  })().catch((reason: unknown) => {
+    ready = null;
+    throw reason;
+  });
+  return ready;
+}
