@@ -1,13 +1,15 @@
-// The web's signed-in chunk starts here (Metro names the chunk after this file). Its modules run in steps, each step a task of its own,
-// so that a slow phone's page never stalls for the whole chunk at once: Paper's components, the
-// navigator, the screens, then the app that draws them. Each step's modules run when it is called
-// (a require in a function), those of earlier steps already having run.
+// The web's signed-in chunk starts here (Metro names the chunk after this file). Its modules run
+// in steps, each a task of its own, so that a slow phone's page never stalls for the whole chunk at
+// once: Paper's provider and components, the navigator, the screens, then the app that draws them.
+// A step's require runs the modules it needs that earlier steps have not run.
+import { PAPER_LOAD_STEPS } from '../theme/paperLoadSteps';
 import type * as App from './SignedInRoot';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function runs its module when called */
 const STEPS: readonly (() => unknown)[] = [
-  () => require('../theme/paper'),
-  () => require('@react-navigation/native-stack'),
+  ...PAPER_LOAD_STEPS,
+  () => require('./navigatorParts/container'),
+  () => require('./navigatorParts/stack'),
   () => require('../screens/assessment/AssignmentsScreen'),
   () => require('../screens/assessment/TestsScreen'),
   () => require('../screens/assessment/ExamScreen'),
