@@ -2,16 +2,24 @@
 // checkout side by side with a build of an earlier commit.
 // Run: npx tsx bench/service/run.ts [--base <git ref>] [--rounds <n>] [--seconds <s>]
 //      npx tsx bench/service/run.ts --only   (this checkout alone, figures only)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const HOST = '127.0.0.1';
+import {
+  boundedNumber,
+  checkoutOf,
+  git,
+  HOST,
+  option,
+  ROOT,
+  type Service,
+  startService,
+  stopService,
+} from '../support/serviceProcess';
+
 const USER_COUNTS = [10, 50, 100];
 /** The test without a time limit, so an attempt never runs out while it is hammered. */
 const TEST_ID = 3;
@@ -26,20 +34,6 @@ interface Options {
   seconds: number;
 }
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? undefined : process.argv[at + 1];
-}
-
-function boundedNumber(name: string, fallback: number, max: number): number {
-  const text = option(name);
-  const value = text === undefined ? fallback : Number(text);
-  if (!Number.isFinite(value) || value <= 0 || value > max) {
-    throw new Error(`${name} takes a number above 0 and at most ${max}`);
-  }
-  return value;
-}
-
 function readOptions(): Options {
   return {
     base: process.argv.includes('--only') ? null : (option('--base') ?? 'HEAD~1'),
@@ -48,89 +42,9 @@ function readOptions(): Options {
   };
 }
 
-function git(args: string[]): string {
-  const result = spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr}`);
-  return result.stdout.trim();
-}
-
-/** A detached worktree of the ref that shares this checkout's installed packages. */
-function checkoutOf(ref: string, into: string): () => void {
-  git(['worktree', 'add', '--detach', into, ref]);
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
-  return () => {
-    git(['worktree', 'remove', '--force', into]);
-  };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const address = server.address();
-      server.close(() => {
-        if (address !== null && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
-
-interface Service {
-  label: string;
-  port: number;
-  process: ChildProcess;
-  dataDir: string;
-}
-
-async function startService(label: string, checkout: string): Promise<Service> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-service-'));
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: checkout,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web-build'),
-      DEMO_MODE: '1',
-      LOG_LEVEL: 'warn',
-      // Every user signs in from 127.0.0.1.
-      LOGIN_LIMIT_PER_ADDRESS: '100000',
-      // Setting up a hundred learners hashes a hundred passwords, none of it measured; an older
-      // checkout ignores the setting.
-      PASSWORD_HASH_COST: '1024',
-      NODE_ENV: 'production',
-    },
-  });
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`${label} did not start`)), 60_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('Orvanta demo service:')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`${label} exited with ${code}`)));
-  });
-  child.stdout?.resume();
-  return { label, port, process: child, dataDir };
-}
-
-function stopService(service: Service): Promise<void> {
-  return new Promise((resolve) => {
-    service.process.once('exit', () => {
-      fs.rmSync(service.dataDir, { recursive: true, force: true });
-      resolve();
-    });
-    service.process.kill('SIGTERM');
-  });
-}
+// Every user signs in from 127.0.0.1. Setting up a hundred learners hashes a hundred passwords,
+// none of it measured; an older checkout ignores the setting.
+const SERVICE_ENV = { LOGIN_LIMIT_PER_ADDRESS: '100000', PASSWORD_HASH_COST: '1024' };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
@@ -275,10 +189,12 @@ async function main(): Promise<void> {
       const checkout = path.join(scratch, 'base');
       removals.push(checkoutOf(options.base, checkout));
       services.push(
-        await startService(`base ${git(['rev-parse', '--short', options.base])}`, checkout),
+        await startService(`base ${git(['rev-parse', '--short', options.base])}`, checkout, {
+          env: SERVICE_ENV,
+        }),
       );
     }
-    services.push(await startService('this checkout', ROOT));
+    services.push(await startService('this checkout', ROOT, { env: SERVICE_ENV }));
 
     const maxUsers = Math.max(...USER_COUNTS);
     const learners = new Map<Service, Learner[]>();

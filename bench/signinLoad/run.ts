@@ -2,16 +2,24 @@
 // by side with a build of another commit (main unless told).
 // Run: npx tsx bench/signinLoad/run.ts [--base <git ref>] [--rounds <n>] [--sign-ins <n>]
 //      npx tsx bench/signinLoad/run.ts --only   (this checkout alone)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const HOST = '127.0.0.1';
+import {
+  boundedNumber,
+  checkoutOf,
+  git,
+  HOST,
+  option,
+  ROOT,
+  type Service,
+  startService,
+  stopService,
+} from '../support/serviceProcess';
+
 /** How often the page and the API are asked while the sign-ins run. */
 const PROBE_EVERY_MS = 50;
 
@@ -21,53 +29,12 @@ interface Options {
   signIns: number;
 }
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? undefined : process.argv[at + 1];
-}
-
-function wholeNumber(name: string, fallback: number, max: number): number {
-  const text = option(name);
-  const value = text === undefined ? fallback : Number(text);
-  if (!Number.isInteger(value) || value <= 0 || value > max) {
-    throw new Error(`${name} takes a whole number from 1 to ${max}`);
-  }
-  return value;
-}
-
 function readOptions(): Options {
   return {
     base: process.argv.includes('--only') ? null : (option('--base') ?? 'main'),
-    rounds: wholeNumber('--rounds', 7, 30),
-    signIns: wholeNumber('--sign-ins', 20, 100),
+    rounds: Math.round(boundedNumber('--rounds', 7, 30)),
+    signIns: Math.round(boundedNumber('--sign-ins', 20, 100)),
   };
-}
-
-function git(args: string[]): string {
-  const result = spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr}`);
-  return result.stdout.trim();
-}
-
-/** A detached worktree of the ref that shares this checkout's installed packages. */
-function checkoutOf(ref: string, into: string): () => void {
-  git(['worktree', 'add', '--detach', into, ref]);
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
-  return () => git(['worktree', 'remove', '--force', into]);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const address = server.address();
-      server.close(() => {
-        if (address !== null && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
 }
 
 /** A page of the size of the exported index, which the service serves as its static files. */
@@ -82,58 +49,9 @@ function webFolder(into: string): string {
   return into;
 }
 
-interface Service {
-  label: string;
-  port: number;
-  process: ChildProcess;
-  dataDir: string;
-}
-
-async function startService(label: string, checkout: string, webDir: string): Promise<Service> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-signin-load-'));
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: checkout,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      DEMO_MODE: '1',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      // Every sign-in comes from 127.0.0.1 and none fails: only the hashing is under test, at the
-      // cost a real service hashes at (2^17, the default).
-      LOGIN_LIMIT_PER_ADDRESS: '1000000',
-    },
-  });
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`${label} did not start`)), 60_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('Orvanta demo service:')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`${label} exited with ${code}`)));
-  });
-  child.stdout?.resume();
-  return { label, port, process: child, dataDir };
-}
-
-function stopService(service: Service): Promise<void> {
-  return new Promise((resolve) => {
-    service.process.once('exit', () => {
-      fs.rmSync(service.dataDir, { recursive: true, force: true });
-      resolve();
-    });
-    service.process.kill('SIGTERM');
-  });
-}
+// Every sign-in comes from 127.0.0.1 and none fails: only the hashing is under test, at the cost a
+// real service hashes at (2^17, the default).
+const SERVICE_ENV = { LOGIN_LIMIT_PER_ADDRESS: '1000000' };
 
 interface Answer {
   status: number;
@@ -273,9 +191,9 @@ async function main(): Promise<void> {
       const checkout = path.join(scratch, 'base');
       removals.push(checkoutOf(options.base, checkout));
       const label = `base ${git(['rev-parse', '--short', options.base])}`;
-      services.push(await startService(label, checkout, webDir));
+      services.push(await startService(label, checkout, { env: SERVICE_ENV, webDir }));
     }
-    services.push(await startService('this checkout', ROOT, webDir));
+    services.push(await startService('this checkout', ROOT, { env: SERVICE_ENV, webDir }));
 
     const bearers = new Map<Service, string>();
     const users = new Map<Service, Account[]>();
